@@ -1,0 +1,13 @@
+// The one local API server that every browser test talks to, and the build settings it is paired with.
+const port = Number(process.env.E2E_PORT ?? 18787);
+
+export const e2eServer = {
+  port,
+  baseUrl: `http://127.0.0.1:${port}`,
+  smsCode: '246810',
+  reviewMobile: '13900000000',
+  reviewCode: '8642',
+  // Short enough for the hung-connection drill; far above what the loopback server needs.
+  requestTimeoutMs: 5000,
+  distDir: 'dist-e2e',
+} as const;

@@ -1,0 +1,64 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { e2eServer } from './e2e_env';
+
+const root = new URL('../..', import.meta.url).pathname;
+
+function buildApp(): void {
+  const env = {
+    ...process.env,
+    VITE_API_BASE_URL: e2eServer.baseUrl,
+    VITE_CONFIG_BASE_URL: e2eServer.baseUrl,
+    VITE_SMS_BASE_URL: e2eServer.baseUrl,
+    VITE_LEGAL_SITE_IOS: e2eServer.baseUrl,
+    VITE_LEGAL_SITE_ANDROID: e2eServer.baseUrl,
+    VITE_REVIEW_MOBILE: e2eServer.reviewMobile,
+    VITE_REVIEW_CODE: e2eServer.reviewCode,
+    VITE_REQUEST_TIMEOUT_MS: String(e2eServer.requestTimeoutMs),
+  };
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', e2eServer.distDir, '--logLevel', 'warn'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('building the app for the browser tests failed');
+}
+
+async function waitForServer(url: string, deadline: number): Promise<void> {
+  while (Date.now() < deadline) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`local API server did not answer at ${url}`);
+}
+
+/** Builds the app against the test server, starts the server on a fresh database, stops it afterwards. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  buildApp();
+  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
+  const server = spawn('npx', ['tsx', 'server/src/server.ts', '--reset'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(e2eServer.port),
+      HOST: '127.0.0.1',
+      DB_PATH: join(dataDir, 'app.db'),
+      SMS_FIXED_CODE: e2eServer.smsCode,
+      STATIC_DIR: join(root, e2eServer.distDir),
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  await waitForServer(`${e2eServer.baseUrl}/`, Date.now() + 30_000);
+  return async () => {
+    server.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,210 @@
+import { Component, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useDrag } from '@use-gesture/react';
+import { isIphone } from './const';
+import { debugLog } from '../platform/debug_log';
+import './navigator.css';
+
+export type RouteTable = ReadonlyMap<string, () => ReactNode>;
+
+interface PageEntry {
+  readonly key: number;
+  readonly element: ReactNode;
+  readonly resolve: (result: unknown) => void;
+  leaving: boolean;
+}
+
+interface StackController {
+  push(element: ReactNode): Promise<unknown>;
+  pushNamed(path: string): Promise<unknown>;
+  pop(result?: unknown): void;
+  canPop(): boolean;
+  replaceNamed(path: string): void;
+}
+
+let controller: StackController | null = null;
+
+function requireController(): StackController {
+  if (!controller) throw new Error('The page stack is not mounted');
+  return controller;
+}
+
+/** The one page stack of the app. Pages below the top stay mounted and keep their state. */
+export const navigator: StackController = {
+  push: (element) => requireController().push(element),
+  pushNamed: (path) => requireController().pushNamed(path),
+  pop: (result) => requireController().pop(result),
+  canPop: () => controller?.canPop() ?? false,
+  replaceNamed: (path) => requireController().replaceNamed(path),
+};
+
+const PageContext = createContext<{ isTop: boolean }>({ isTop: true });
+
+/** Whether the page around the caller is the top page of the stack. */
+export function useIsTopPage(): boolean {
+  return useContext(PageContext).isTop;
+}
+
+/** Runs `onShown` each time the page around the caller becomes the top page again after a page above it closed. */
+export function usePageShown(onShown: () => void): void {
+  const isTop = useIsTopPage();
+  const wasTop = useRef(isTop);
+  const latest = useRef(onShown);
+  useEffect(() => {
+    latest.current = onShown;
+  });
+  useEffect(() => {
+    if (isTop && !wasTop.current) latest.current();
+    wasTop.current = isTop;
+  }, [isTop]);
+}
+
+const SLIDE_MS = 280;
+let nextKey = 1;
+
+export function PageStack({ home, routes }: { home: ReactNode; routes: RouteTable }) {
+  const [stack, setStack] = useState<PageEntry[]>(() => [
+    { key: 0, element: home, resolve: () => undefined, leaving: false },
+  ]);
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+
+  useEffect(() => {
+    const build = (path: string): ReactNode => {
+      const route = routes.get(path);
+      if (!route) throw new Error(`No route ${path}`);
+      return route();
+    };
+    const visible = () => stackRef.current.filter((p) => !p.leaving);
+    const push = (element: ReactNode) =>
+      new Promise<unknown>((resolve) => {
+        setStack((s) => [...s, { key: nextKey++, element, resolve, leaving: false }]);
+      });
+    controller = {
+      push,
+      pushNamed: (path) => push(build(path)),
+      canPop: () => visible().length > 1,
+      pop: (result) => {
+        const pages = visible();
+        const top = pages[pages.length - 1];
+        if (!top || pages.length < 2) return;
+        top.leaving = true;
+        setStack((s) => [...s]);
+        top.resolve(result);
+        window.setTimeout(() => setStack((s) => s.filter((p) => p !== top)), SLIDE_MS);
+      },
+      replaceNamed: (path) => {
+        const element = build(path);
+        setStack((s) => {
+          const kept = s.filter((p) => !p.leaving);
+          const replaced = kept[kept.length - 1];
+          replaced?.resolve(undefined);
+          return [
+            ...kept.slice(0, -1),
+            { key: nextKey++, element, resolve: () => undefined, leaving: false },
+          ];
+        });
+      },
+    };
+    return () => {
+      controller = null;
+    };
+  }, [routes]);
+
+  const topIndex = stack.findLastIndex((p) => !p.leaving);
+  return (
+    <div className="page-stack">
+      {stack.map((page, index) => (
+        <PageFrame
+          key={page.key}
+          isTop={index === topIndex}
+          isUnder={index < topIndex}
+          leaving={page.leaving}
+          animateIn={page.key !== 0 && index > 0}
+        >
+          {page.element}
+        </PageFrame>
+      ))}
+    </div>
+  );
+}
+
+function PageFrame({
+  isTop,
+  isUnder,
+  leaving,
+  animateIn,
+  children,
+}: {
+  isTop: boolean;
+  isUnder: boolean;
+  leaving: boolean;
+  animateIn: boolean;
+  children: ReactNode;
+}) {
+  // iOS: a swipe from the left edge closes the page, as UINavigationController does.
+  const bind = useDrag(
+    ({ initial: [x0], movement: [mx], velocity: [vx], direction: [dx], last, cancel }) => {
+      if (x0 > 24) {
+        cancel();
+        return;
+      }
+      if (last && dx >= 0 && (mx > window.innerWidth / 3 || (vx > 0.5 && mx > 40))) navigator.pop();
+    },
+    {
+      axis: 'x',
+      filterTaps: true,
+      enabled: isIphone && isTop && navigator.canPop(),
+      pointer: { touch: true },
+    },
+  );
+  const className = [
+    'page',
+    animateIn ? 'page-enter' : '',
+    leaving ? 'page-leave' : '',
+    isUnder ? 'page-under' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div className={className} aria-hidden={!isTop && !leaving ? true : undefined} inert={!isTop} {...bind()}>
+      <PageContext.Provider value={{ isTop }}>
+        <PageErrorBoundary>{children}</PageErrorBoundary>
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** A fault in one page shows a calm message with a way back; the rest of the app keeps running. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    debugLog('page failed', error);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    const canGoBack = navigator.canPop();
+    return (
+      <div className="page-error" role="alert">
+        <p className="page-error-title">页面出了点问题</p>
+        <p className="page-error-text">请返回后重试</p>
+        <button
+          type="button"
+          className="page-error-button"
+          onClick={() => (canGoBack ? navigator.pop() : window.location.reload())}
+        >
+          {canGoBack ? '返回' : '重新加载'}
+        </button>
+      </div>
+    );
+  }
+}

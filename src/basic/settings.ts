@@ -1,0 +1,36 @@
+// Deployment settings, fixed at build time. The defaults fit the local API server (`npm start`).
+
+const env = import.meta.env;
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function positiveInteger(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+const localServer = 'http://localhost:8787';
+
+export const settings = {
+  apiBaseUrl: withoutTrailingSlash(text(env.VITE_API_BASE_URL, localServer)),
+  configBaseUrl: withoutTrailingSlash(text(env.VITE_CONFIG_BASE_URL, localServer)),
+  aesKey: text(env.VITE_AES_KEY, 'Jz5f8Kq2Lp9XwR3d'),
+  jpushAppKeyIos: text(env.VITE_JPUSH_APPKEY_IOS, '0a1b2c3d4e5f60718293a4b5'),
+  jpushAppKeyAndroid: text(env.VITE_JPUSH_APPKEY_ANDROID, 'f0e1d2c3b4a5968778695a4b'),
+  // No built-in review account: both must be set for one to exist.
+  reviewMobile: env.VITE_REVIEW_MOBILE ?? '',
+  reviewCode: env.VITE_REVIEW_CODE ?? '',
+  smsTemplateIos: text(env.VITE_SMS_TEMPLATE_IOS, '9798741'),
+  smsTemplateAndroid: text(env.VITE_SMS_TEMPLATE_ANDROID, '12302040'),
+  legalSiteIos: withoutTrailingSlash(text(env.VITE_LEGAL_SITE_IOS, localServer)),
+  legalSiteAndroid: withoutTrailingSlash(text(env.VITE_LEGAL_SITE_ANDROID, localServer)),
+  smsBaseUrl: withoutTrailingSlash(text(env.VITE_SMS_BASE_URL, localServer)),
+  requestTimeoutMs: positiveInteger(env.VITE_REQUEST_TIMEOUT_MS, 30000),
+  androidChannel: text(env.VITE_ANDROID_CHANNEL, 'web'),
+} as const;

@@ -1,0 +1,42 @@
+import { registerPlugin } from '@capacitor/core';
+import { settings } from '../basic/settings';
+import { byPlatform } from './native';
+import { urlLauncher } from './url_launcher';
+
+/** The Android build's method channel "AndroidBridgeChannel". */
+export interface NativeBridge {
+  getDeviceInfo(): Promise<void>;
+  getAndroidChannel(): Promise<string>;
+  openQQServer(args: { qq: string }): Promise<void>;
+}
+
+interface AndroidBridgePlugin {
+  getDeviceInfo(): Promise<unknown>;
+  getAndroidChannel(): Promise<{ value: string }>;
+  openQQServer(options: { qq: string }): Promise<void>;
+}
+
+function nativeBridge(): NativeBridge {
+  const plugin = registerPlugin<AndroidBridgePlugin>('AndroidBridgeChannel');
+  return {
+    getDeviceInfo: async () => {
+      await plugin.getDeviceInfo();
+    },
+    getAndroidChannel: async () => (await plugin.getAndroidChannel()).value,
+    openQQServer: (args) => plugin.openQQServer(args),
+  };
+}
+
+export const qqChatLink = (qq: string) => `mqqwpa://im/chat?chat_type=wpa&uin=${encodeURIComponent(qq)}`;
+
+function webBridge(): NativeBridge {
+  return {
+    getDeviceInfo: () => Promise.resolve(),
+    getAndroidChannel: () => Promise.resolve(settings.androidChannel),
+    openQQServer: async ({ qq }) => {
+      await urlLauncher.open(qqChatLink(qq));
+    },
+  };
+}
+
+export const androidBridge = byPlatform(nativeBridge, webBridge);

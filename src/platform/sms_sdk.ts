@@ -1,0 +1,68 @@
+import { registerPlugin } from '@capacitor/core';
+import { settings } from '../basic/settings';
+import { byPlatform } from './native';
+
+/** An error map of the SMS service; "msg" is its message for the user. */
+export interface SmsError {
+  msg: string;
+}
+
+export interface SmsResult {
+  error: SmsError | null;
+}
+
+/** The SMS verification SDK: send a code, check a code. */
+export interface SmsSdk {
+  getVerificationCode(args: { phone: string; zone: string; template: string }): Promise<SmsResult>;
+  commitCode(args: { phone: string; zone: string; code: string }): Promise<SmsResult>;
+}
+
+interface SmsPlugin {
+  getVerificationCode(options: {
+    phone: string;
+    zone: string;
+    template: string;
+  }): Promise<{ error?: SmsError }>;
+  commitCode(options: { phone: string; zone: string; code: string }): Promise<{ error?: SmsError }>;
+}
+
+function nativeSms(): SmsSdk {
+  const plugin = registerPlugin<SmsPlugin>('MobSMS');
+  return {
+    getVerificationCode: async (args) => ({ error: (await plugin.getVerificationCode(args)).error ?? null }),
+    commitCode: async (args) => ({ error: (await plugin.commitCode(args)).error ?? null }),
+  };
+}
+
+const unreachable: SmsError = { msg: '网络异常，请稍后再试' };
+
+function readError(body: unknown): SmsError | null {
+  if (typeof body !== 'object' || body === null) return unreachable;
+  const msg = (body as Record<string, unknown>).msg;
+  if (msg === undefined) return null;
+  return { msg: typeof msg === 'string' && msg !== '' ? msg : unreachable.msg };
+}
+
+// The browser stand-in speaks JSON to the SMS service of the local API server.
+async function postJson(path: string, body: Record<string, string>): Promise<SmsResult> {
+  try {
+    const response = await fetch(`${settings.smsBaseUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(settings.requestTimeoutMs),
+    });
+    return { error: readError(await response.json()) };
+  } catch {
+    return { error: unreachable };
+  }
+}
+
+function webSms(): SmsSdk {
+  return {
+    getVerificationCode: (args) => postJson('/sms/code', args),
+    commitCode: (args) => postJson('/sms/verify', args),
+  };
+}
+
+export const smsSdk = byPlatform(nativeSms, webSms);
