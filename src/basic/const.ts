@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { Toast } from 'antd-mobile';
 
 function detectIphone(): boolean {
   if (Capacitor.isNativePlatform()) return Capacitor.getPlatform() === 'ios';
@@ -8,3 +9,14 @@ function detectIphone(): boolean {
 
 /** The one platform test: iOS on one side, every other platform (the Android build) on the other. */
 export const isIphone: boolean = detectIphone();
+
+// iOS keeps a toast 2 s; Android's short toast lasts 2 s too, but the two are kept apart on purpose.
+const TOAST_MS_IOS = 2000;
+const TOAST_MS_SHORT = 2000;
+
+/** Short messages in the middle of the screen. */
+export const AppToast = {
+  showMessage(text: string): void {
+    Toast.show({ content: text, position: 'center', duration: isIphone ? TOAST_MS_IOS : TOAST_MS_SHORT });
+  },
+};
