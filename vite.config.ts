@@ -15,5 +15,8 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     testTimeout: 15000,
+    // antd-mobile's CommonJS build requires its CSS files, which Node cannot load; take the ES build.
+    alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es' }],
+    server: { deps: { inline: [/antd-mobile/] } },
   },
 });

@@ -20,3 +20,20 @@ export const AppToast = {
     Toast.show({ content: text, position: 'center', duration: isIphone ? TOAST_MS_IOS : TOAST_MS_SHORT });
   },
 };
+
+const DESIGN_WIDTH = 720;
+
+/** Sizes of a 720-unit-wide design, converted to logical pixels of this screen. CSS uses `--rpx`. */
+export const AppSize = {
+  screenWidth: (): number => window.innerWidth,
+  screenHeight: (): number => window.innerHeight,
+  realValue: (x: number): number => (x * AppSize.screenWidth()) / DESIGN_WIDTH,
+  /** Scales with the screen width and cancels the system text scale. */
+  fontSize: (x: number, textScale = 1): number => x / (DESIGN_WIDTH / AppSize.screenWidth()) / textScale,
+};
+
+const PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
+
+export const CheckString = {
+  isPhoneNum: (text: string): boolean => PHONE_PATTERN.test(text),
+};
