@@ -1,0 +1,184 @@
+// The app as a Fastify instance: external plugins, then the repositories, then the routes.
+// `buildApp` makes it without listening (tests call it with `inject`); server.ts runs it.
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { REDACT_PATHS, resolveOptions, type ResolvedOptions, type ServerOptions } from './config.js';
+import { keyBytes } from './crypto.js';
+import { openDatabase, type Db } from './db/database.js';
+import { compileWriter, type JsonSchema } from './json.js';
+import { BUILD_HINT_PAGE } from './pages/detail.js';
+import { ActivityRepository, ArticleRepository, MetaRepository, RentalRepository } from './repositories/content.js';
+import { JobRepository } from './repositories/jobs.js';
+import { UserRepository } from './repositories/users.js';
+import { apiRoutes } from './routes/api.js';
+import { configRoutes } from './routes/config_server.js';
+import { pageRoutes } from './routes/pages.js';
+import { smsRoutes } from './routes/sms.js';
+import { ApiError, errorEnvelope } from './wire.js';
+
+export interface Repositories {
+  jobs: JobRepository;
+  users: UserRepository;
+  articles: ArticleRepository;
+  rentals: RentalRepository;
+  meta: MetaRepository;
+  activity: ActivityRepository;
+}
+
+export interface AppSettings {
+  aesKey: Buffer;
+  smsFixedCode: string | undefined;
+  smsResendIntervalMs: number;
+  smsCodeTtlMs: number;
+  configSwitchValue: string | undefined;
+  /** Scheme, host and port for absolute addresses in answers. */
+  publicBaseUrl: () => string;
+  options: ResolvedOptions;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    repos: Repositories;
+    settings: AppSettings;
+  }
+  interface FastifyContextConfig {
+    sms?: boolean;
+  }
+}
+
+function isApiPath(url: string): boolean {
+  return /^\/api\//i.test(url);
+}
+
+/** The error answer of a request: the API envelope, or {"msg"} on the SMS stand-in. */
+function sendError(request: FastifyRequest, reply: FastifyReply, status: number, msg: string) {
+  if (request.routeOptions.config?.sms) return reply.code(status).send({ msg });
+  return reply.code(status).send(errorEnvelope(status, msg));
+}
+
+function describeFastifyError(err: FastifyError): { status: number; msg: string } {
+  if (err instanceof ApiError) return { status: err.statusCode, msg: err.msg };
+  if (err.validation) {
+    const first = err.validation[0];
+    const where = first?.instancePath ? first.instancePath.slice(1) : '参数';
+    const detail = first?.message ?? err.message;
+    const missing = first?.keyword === 'required' ? `缺少参数 ${String(first.params?.missingProperty ?? '')}` : `${where} ${detail}`;
+    return { status: 400, msg: `参数错误：${missing}` };
+  }
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, msg: '请求体过大' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, msg: '不支持的请求格式，请使用 application/x-www-form-urlencoded' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, msg: '请求体不是有效的 JSON' };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, msg: '请求体长度不正确' };
+  }
+  const status = err.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, msg: '请求无效' };
+  return { status: 500, msg: '服务器内部错误' };
+}
+
+export async function buildApp(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const o = resolveOptions(options);
+  const aesKey = keyBytes(o.aesKey);
+  const logger =
+    o.logger === true
+      ? { level: 'info', redact: { paths: REDACT_PATHS, censor: '[redacted]' } }
+      : o.logger;
+
+  const app = Fastify({
+    logger,
+    routerOptions: { caseSensitive: false },
+    bodyLimit: 64 * 1024,
+    requestTimeout: o.requestTimeoutMs,
+    connectionTimeout: o.requestTimeoutMs + 5000,
+    keepAliveTimeout: 5000,
+    return503OnClosing: true,
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
+  });
+
+  // Answers are written by the schema-driven writer: floating-point fields keep a fraction part and
+  // every answer is checked against its schema.
+  app.setSerializerCompiler(({ schema }) => compileWriter(schema as JsonSchema));
+
+  let db: Db;
+  try {
+    db = openDatabase(o.dbPath, { reset: o.reset });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  app.decorate('db', db);
+  app.decorate('repos', {
+    jobs: new JobRepository(db),
+    users: new UserRepository(db),
+    articles: new ArticleRepository(db),
+    rentals: new RentalRepository(db),
+    meta: new MetaRepository(db),
+    activity: new ActivityRepository(db),
+  });
+  let baseUrl = o.publicBaseUrl;
+  app.decorate('settings', {
+    aesKey,
+    smsFixedCode: o.smsFixedCode,
+    smsResendIntervalMs: o.smsResendIntervalMs,
+    smsCodeTtlMs: o.smsCodeTtlMs,
+    configSwitchValue: o.configSwitchValue,
+    publicBaseUrl: () => baseUrl ?? `http://localhost:${app.server.listening ? listeningPort(app) : o.port}`,
+    options: o,
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  app.addHook('onListen', async () => {
+    if (baseUrl === undefined) baseUrl = `http://localhost:${listeningPort(app)}`;
+  });
+
+  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'], maxAge: 600 });
+  await app.register(formbody, { bodyLimit: 64 * 1024 });
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const { status, msg } = describeFastifyError(err);
+    if (status >= 500) request.log.error({ err }, 'request failed');
+    else request.log.info({ code: err.code, status, msg }, 'request refused');
+    return sendError(request, reply, status, msg);
+  });
+
+  await app.register(apiRoutes);
+  await app.register(configRoutes);
+  await app.register(smsRoutes);
+  await app.register(pageRoutes);
+
+  // The built app at "/", with a fallback to index.html for the app's own paths.
+  const staticDir = path.resolve(o.staticDir);
+  const hasApp = fs.existsSync(path.join(staticDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: staticDir, index: ['index.html'], wildcard: true });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(BUILD_HINT_PAGE));
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const accept = request.headers.accept ?? '';
+    if ((request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url) && accept.includes('text/html')) {
+      if (hasApp) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.type('text/html; charset=utf-8').send(BUILD_HINT_PAGE);
+    }
+    return reply.code(404).send(errorEnvelope(404, `接口不存在：${request.method} ${request.url.split('?')[0]}`));
+  });
+
+  return app;
+}
+
+function listeningPort(app: FastifyInstance): number {
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}

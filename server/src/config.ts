@@ -1,0 +1,130 @@
+// Settings of the local API server: options of buildApp/startServer, read from the environment and
+// the command line by configFromEnv.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyServerOptions } from 'fastify';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export const DEFAULT_AES_KEY = 'Jz5f8Kq2Lp9XwR3d';
+export const DEFAULT_PORT = 8787;
+
+export interface ServerOptions {
+  /** TCP port; 0 picks a free one. Default 8787 (env PORT). */
+  port?: number;
+  /** Listening address. Default 127.0.0.1 (env HOST). */
+  host?: string;
+  /** SQLite file. Default <repo>/.data/app.db (env DB_PATH); ":memory:" for a throw-away database. */
+  dbPath?: string;
+  /** Delete the database file first and seed afresh (flag --reset, env RESET_DB=1). */
+  reset?: boolean;
+  /** 16-character AES-128 key of the request cipher (env AES_KEY). */
+  aesKey?: string;
+  /** Fixes the SMS code (6 digits) instead of a random one (env SMS_FIXED_CODE). */
+  smsFixedCode?: string;
+  /** Minimum time between two SMS codes for one phone, ms. Default 60000 (env SMS_RESEND_SECONDS). */
+  smsResendIntervalMs?: number;
+  /** Lifetime of an SMS code, ms. Default 300000 (env SMS_CODE_TTL_SECONDS). */
+  smsCodeTtlMs?: number;
+  /** The built app, served at "/". Default <repo>/dist (env STATIC_DIR). */
+  staticDir?: string;
+  /** When set, "/api/getConfig" answers data.value with this text (env CONFIG_SWITCH_VALUE). */
+  configSwitchValue?: string;
+  /** Scheme, host and port used in absolute addresses (article pages, pictures). Default http://localhost:<port>. */
+  publicBaseUrl?: string;
+  /** Request timeout in ms (env REQUEST_TIMEOUT_MS). Default 30000. */
+  requestTimeoutMs?: number;
+  /** Fastify logger option: false for none, true for info on stdout, or pino options. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface ResolvedOptions {
+  port: number;
+  host: string;
+  dbPath: string;
+  reset: boolean;
+  aesKey: string;
+  smsFixedCode: string | undefined;
+  smsResendIntervalMs: number;
+  smsCodeTtlMs: number;
+  staticDir: string;
+  configSwitchValue: string | undefined;
+  publicBaseUrl: string | undefined;
+  requestTimeoutMs: number;
+  logger: FastifyServerOptions['logger'];
+}
+
+export function resolveOptions(o: ServerOptions = {}): ResolvedOptions {
+  const aesKey = o.aesKey ?? DEFAULT_AES_KEY;
+  if (Buffer.byteLength(aesKey, 'utf8') !== 16) throw new Error('aesKey must be 16 bytes of UTF-8');
+  if (o.smsFixedCode !== undefined && !/^\d{6}$/.test(o.smsFixedCode)) {
+    throw new Error('smsFixedCode must be 6 digits');
+  }
+  return {
+    port: o.port ?? DEFAULT_PORT,
+    host: o.host ?? '127.0.0.1',
+    dbPath: o.dbPath ?? path.join(repoRoot, '.data', 'app.db'),
+    reset: o.reset ?? false,
+    aesKey,
+    smsFixedCode: o.smsFixedCode,
+    smsResendIntervalMs: o.smsResendIntervalMs ?? 60_000,
+    smsCodeTtlMs: o.smsCodeTtlMs ?? 300_000,
+    staticDir: o.staticDir ?? path.join(repoRoot, 'dist'),
+    configSwitchValue: o.configSwitchValue,
+    publicBaseUrl: o.publicBaseUrl?.replace(/\/+$/, ''),
+    requestTimeoutMs: o.requestTimeoutMs ?? 30_000,
+    logger: o.logger ?? false,
+  };
+}
+
+function nonEmpty(v: string | undefined): string | undefined {
+  return v === undefined || v.trim() === '' ? undefined : v.trim();
+}
+
+function int(v: string | undefined, name: string): number | undefined {
+  const t = nonEmpty(v);
+  if (t === undefined) return undefined;
+  const n = Number(t);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer, got "${t}"`);
+  return n;
+}
+
+/** Options from environment variables and command-line flags (--reset, --port N). */
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): ServerOptions {
+  const portFlag = argv.indexOf('--port');
+  const resendSeconds = int(env.SMS_RESEND_SECONDS, 'SMS_RESEND_SECONDS');
+  const ttlSeconds = int(env.SMS_CODE_TTL_SECONDS, 'SMS_CODE_TTL_SECONDS');
+  return {
+    port: int(portFlag >= 0 ? argv[portFlag + 1] : env.PORT, 'PORT'),
+    host: nonEmpty(env.HOST),
+    dbPath: nonEmpty(env.DB_PATH),
+    reset: argv.includes('--reset') || env.RESET_DB === '1' || env.RESET_DB === 'true',
+    aesKey: nonEmpty(env.AES_KEY),
+    smsFixedCode: nonEmpty(env.SMS_FIXED_CODE),
+    smsResendIntervalMs: resendSeconds === undefined ? undefined : resendSeconds * 1000,
+    smsCodeTtlMs: ttlSeconds === undefined ? undefined : ttlSeconds * 1000,
+    staticDir: nonEmpty(env.STATIC_DIR),
+    configSwitchValue: nonEmpty(env.CONFIG_SWITCH_VALUE),
+    publicBaseUrl: nonEmpty(env.PUBLIC_BASE_URL),
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 'REQUEST_TIMEOUT_MS'),
+    logger: {
+      level: nonEmpty(env.LOG_LEVEL) ?? 'info',
+      redact: { paths: REDACT_PATHS, censor: '[redacted]' },
+    },
+  };
+}
+
+/** Log paths that never reach the log: tokens, the encrypted and decrypted parameters, SMS form bodies. */
+export const REDACT_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  'body',
+  'params',
+  'stringEntity',
+  '*.stringEntity',
+  'F_Token',
+  '*.F_Token',
+  'token',
+  '*.token',
+];

@@ -1,0 +1,353 @@
+// The API endpoints of the catalogue (spec Part 2.3). Each route has its parameter schema (the
+// decoded "stringEntity") and its answer schema beside it; paths match without regard to case.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { JsonSchema } from '../json.js';
+import { compileWriter } from '../json.js';
+import { MobileTakenError } from '../repositories/users.js';
+import {
+  counselSchema,
+  envelope,
+  jobDetailSchema,
+  jobSchema,
+  rentingSchema,
+  responses,
+  userInfoSchema,
+} from '../schemas.js';
+import { ApiError, decodeHook, ok } from '../wire.js';
+
+/** The app's largest request is well under this. */
+export const API_BODY_LIMIT = 64 * 1024;
+
+// Parameter kinds. "Text or absent" values come from package information and may be null.
+const str = (maxLength = 200): JsonSchema => ({ type: 'string', maxLength });
+const optStr = (maxLength = 200): JsonSchema => ({ type: 'string', nullable: true, maxLength });
+const optInt: JsonSchema = { type: 'integer', nullable: true };
+const versionValue: JsonSchema = { type: ['string', 'integer', 'null'], maxLength: 50 };
+const userId: JsonSchema = { type: 'string', minLength: 1, maxLength: 64 };
+const jobId: JsonSchema = { type: 'string', minLength: 1, maxLength: 64 };
+const page: JsonSchema = { type: 'integer', minimum: 1, maximum: 100000 };
+const mobile: JsonSchema = { type: 'string', pattern: '^[0-9]{5,20}$' };
+
+function params(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
+  return { type: 'object', properties, required };
+}
+
+type Params = Record<string, unknown>;
+
+interface ApiRoute {
+  path: string;
+  params: JsonSchema;
+  data: JsonSchema;
+  handler: (p: Params, request: FastifyRequest) => unknown;
+}
+
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : v === null || v === undefined ? null : String(v));
+
+/** A city filter as the app may send it: "" and "全国" mean all cities; a trailing "市" is ignored. */
+export function normalizeCity(city: unknown): string {
+  if (typeof city !== 'string') return '';
+  const t = city.trim();
+  if (t === '' || t === '全国') return '';
+  return t.length > 2 && t.endsWith('市') ? t.slice(0, -1) : t;
+}
+
+export async function apiRoutes(app: FastifyInstance): Promise<void> {
+  const { jobs, users, articles, rentals, meta, activity } = app.repos;
+  const preValidation = decodeHook(app.settings.aesKey);
+  const base = () => app.settings.publicBaseUrl();
+
+  const withArticleUrls = (row: Params) => ({
+    ...row,
+    F_HtmlFile: `${base()}/article/${encodeURIComponent(String(row.F_Id))}`,
+    F_ShowImgFile: `${base()}/img/article/${encodeURIComponent(String(row.F_Id))}.svg`,
+  });
+  const withHousePics = (row: Params) => ({
+    ...row,
+    F_HousePics: `${base()}/img/house/${encodeURIComponent(String(row.F_Gjid))}.svg`,
+  });
+
+  const requireUser = (id: string) => {
+    if (!users.exists(id)) throw new ApiError(404, '用户不存在');
+  };
+  const requireToken = (id: string, token: string) => {
+    if (!users.tokenMatches(id, token)) throw new ApiError(401, '登录已失效，请重新登录');
+  };
+
+  // The job search, page 1 of which is the busiest call of the app: its answers are kept, serialized,
+  // until a job changes (a view, a sign-up).
+  const jobPageWriter = compileWriter(envelope({ type: 'array', items: jobSchema }));
+  const searchCache = new Map<string, { version: number; body: string }>();
+
+  const routes: ApiRoute[] = [
+    {
+      path: '/api/apppart/UserLogin',
+      params: params(
+        { F_Package: optStr(), F_Channel: optStr(), F_Mobile: mobile, F_Device_type: optInt, F_Device_id: optStr() },
+        ['F_Mobile'],
+      ),
+      data: userInfoSchema,
+      handler: (p) => {
+        const { user, token } = users.login(p.F_Mobile as string, {
+          F_Package: textOrNull(p.F_Package),
+          F_Channel: textOrNull(p.F_Channel),
+          F_Device_type: (p.F_Device_type as number | null | undefined) ?? null,
+          F_Device_id: textOrNull(p.F_Device_id),
+        });
+        return { ...user, F_Token: token };
+      },
+    },
+    {
+      path: '/api/apppart/UserDelete',
+      params: params({ F_UserId: userId }, ['F_UserId']),
+      data: { type: 'null' },
+      handler: (p) => {
+        users.delete(p.F_UserId as string);
+        return null;
+      },
+    },
+    {
+      path: '/api/apppart/UserDetail',
+      params: params({ F_UserId: userId, F_Token: str() }, ['F_UserId', 'F_Token']),
+      data: userInfoSchema,
+      handler: (p) => {
+        requireToken(p.F_UserId as string, p.F_Token as string);
+        return { ...users.find(p.F_UserId as string), F_Token: p.F_Token };
+      },
+    },
+    {
+      path: '/api/apppart/UserUpdate',
+      params: params(
+        {
+          F_UserId: userId,
+          F_Nickname: optStr(50),
+          F_Mobile: mobile,
+          F_Gentle: optStr(10),
+          F_Birthday: optStr(20),
+          F_Address: optStr(200),
+          F_Prefer: optStr(200),
+          F_Device_type: optInt,
+          F_Device_id: optStr(),
+          F_Token: str(),
+          F_Package: optStr(),
+          F_Channel: optStr(),
+        },
+        ['F_UserId', 'F_Mobile', 'F_Token'],
+      ),
+      data: userInfoSchema,
+      handler: (p) => {
+        const id = p.F_UserId as string;
+        requireToken(id, p.F_Token as string);
+        try {
+          const user = users.update(id, {
+            F_Nickname: textOrNull(p.F_Nickname),
+            F_Mobile: p.F_Mobile as string,
+            F_Gentle: textOrNull(p.F_Gentle),
+            F_Birthday: textOrNull(p.F_Birthday),
+            F_Address: textOrNull(p.F_Address),
+            F_Prefer: textOrNull(p.F_Prefer),
+            F_Device_type: (p.F_Device_type as number | null | undefined) ?? null,
+            F_Device_id: textOrNull(p.F_Device_id),
+            F_Package: textOrNull(p.F_Package),
+            F_Channel: textOrNull(p.F_Channel),
+          });
+          return { ...user, F_Token: p.F_Token };
+        } catch (err) {
+          if (err instanceof MobileTakenError) throw new ApiError(409, '该手机号已被其他账号使用');
+          throw err;
+        }
+      },
+    },
+    {
+      path: '/api/apppart/GetApiMyPartTimeList',
+      params: params({ F_UserId: userId }, ['F_UserId']),
+      data: { type: 'array', items: jobSchema },
+      handler: (p) => jobs.signedUp(p.F_UserId as string),
+    },
+    {
+      path: '/api/apppart/GetApiMyFavoritePartTimeList',
+      params: params({ F_UserId: userId }, ['F_UserId']),
+      data: { type: 'array', items: jobSchema },
+      handler: (p) => jobs.favorites(p.F_UserId as string),
+    },
+    {
+      path: '/api/apppart/AdviceReport',
+      params: params(
+        { F_UserId: userId, F_AppName: optStr(), F_VersionCode: versionValue, F_Advice: { type: 'string', maxLength: 2000 } },
+        ['F_UserId', 'F_Advice'],
+      ),
+      data: { type: 'null' },
+      handler: (p) => {
+        const advice = (p.F_Advice as string).trim();
+        if (advice === '') throw new ApiError(400, '反馈内容不能为空');
+        requireUser(p.F_UserId as string);
+        activity.addFeedback(p.F_UserId as string, textOrNull(p.F_AppName), textOrNull(p.F_VersionCode), advice);
+        return null;
+      },
+    },
+    {
+      path: '/api/apppart/GetJobList',
+      params: params({}),
+      data: { type: 'string' },
+      handler: () => meta.text('job_categories'),
+    },
+    {
+      path: '/api/apppart/GetApiPartTimeDetailFavorite',
+      params: params({ F_Gjid: jobId, F_UserId: { type: 'string', nullable: true, maxLength: 64 } }, ['F_Gjid']),
+      data: jobDetailSchema,
+      handler: (p) => {
+        const row = jobs.detail(p.F_Gjid as string, textOrNull(p.F_UserId) ?? undefined);
+        if (!row) throw new ApiError(404, '职位不存在或已下架');
+        return row;
+      },
+    },
+    {
+      path: '/API/Apppart/FavoriteAdd',
+      params: params(
+        { F_InfoId: jobId, F_Name: optStr(), F_AppName: optStr(), F_VersionCode: versionValue, F_UserId: userId },
+        ['F_InfoId', 'F_UserId'],
+      ),
+      data: { type: 'null' },
+      handler: (p) => {
+        requireUser(p.F_UserId as string);
+        if (!jobs.exists(p.F_InfoId as string)) throw new ApiError(404, '职位不存在或已下架');
+        jobs.addFavorite(
+          p.F_UserId as string,
+          p.F_InfoId as string,
+          textOrNull(p.F_Name),
+          textOrNull(p.F_AppName),
+          textOrNull(p.F_VersionCode),
+        );
+        return null;
+      },
+    },
+    {
+      path: '/API/Apppart/FavoriteDelete',
+      params: params({ F_InfoId: jobId, F_UserId: userId }, ['F_InfoId', 'F_UserId']),
+      data: { type: 'null' },
+      handler: (p) => {
+        jobs.deleteFavorite(p.F_UserId as string, p.F_InfoId as string);
+        return null;
+      },
+    },
+    {
+      path: '/api/apppart/CopyContact',
+      params: params({ F_Gjid: jobId, F_UserId: { type: 'string', nullable: true, maxLength: 64 } }, ['F_Gjid']),
+      data: { type: 'null' },
+      handler: (p) => {
+        const id = p.F_Gjid as string;
+        if (!jobs.exists(id)) throw new ApiError(404, '职位不存在或已下架');
+        const user = textOrNull(p.F_UserId);
+        jobs.report(id, user && users.exists(user) ? user : undefined);
+        return null;
+      },
+    },
+    {
+      path: '/api/apppart/ServiceInfo',
+      params: params({ package: optStr(), channel: optStr() }),
+      data: { type: 'object', properties: { qq: { type: 'string' } }, required: ['qq'] },
+      handler: () => ({ qq: meta.text('service_qq') }),
+    },
+    {
+      path: '/api/apppart/RunLog_Code',
+      params: params(
+        {
+          F_Package: optStr(),
+          F_Channel: optStr(),
+          F_VersionCode: versionValue,
+          F_Mac: optStr(),
+          F_Times: { type: 'integer', nullable: true, minimum: 0 },
+          F_UserId: { type: 'string', nullable: true, maxLength: 64 },
+        },
+        [],
+      ),
+      data: { type: 'null' },
+      handler: (p) => {
+        const user = textOrNull(p.F_UserId);
+        activity.addRunLog({
+          package: textOrNull(p.F_Package),
+          channel: textOrNull(p.F_Channel),
+          versionCode: textOrNull(p.F_VersionCode),
+          mac: textOrNull(p.F_Mac),
+          times: (p.F_Times as number | null | undefined) ?? null,
+          userId: user && users.exists(user) ? user : null,
+        });
+        return null;
+      },
+    },
+    {
+      path: '/api/apppart/InfopartjobQueryList',
+      params: params(
+        { package: optStr(), channel: optStr(), version: versionValue, page: { ...page, nullable: true }, rows: optInt },
+        [],
+      ),
+      data: { type: 'array', items: counselSchema },
+      handler: (p) => articles.page((p.page as number | null | undefined) ?? 1).map(withArticleUrls),
+    },
+    {
+      path: '/API/AppData/GetApiZhufangList',
+      params: params({ page: { ...page, nullable: true }, rows: optInt, city: optStr(50) }, []),
+      data: { type: 'array', items: rentingSchema },
+      handler: (p) => rentals.page(normalizeCity(p.city), (p.page as number | null | undefined) ?? 1).map(withHousePics),
+    },
+    {
+      path: '/API/AppData/GetApiCityList',
+      params: params({}),
+      data: { type: 'string' },
+      handler: () => meta.text('rental_cities'),
+    },
+  ];
+
+  for (const route of routes) {
+    app.post(
+      route.path,
+      {
+        bodyLimit: API_BODY_LIMIT,
+        schema: { body: route.params, response: responses(route.data) },
+        preValidation,
+      },
+      async (request) => ok(route.handler(request.body as Params, request)),
+    );
+  }
+
+  app.post(
+    '/api/apppart/GetApiPartTimeList',
+    {
+      bodyLimit: API_BODY_LIMIT,
+      schema: {
+        body: params(
+          {
+            F_IsTop: { type: 'integer', nullable: true, minimum: 0, maximum: 99 },
+            sort: { type: 'integer', nullable: true, minimum: 0, maximum: 1 },
+            page,
+            rows: optInt,
+            F_City: optStr(50),
+            F_Title: optStr(50),
+            F_JobLabel: optStr(20),
+          },
+          ['page'],
+        ),
+        response: responses({ type: 'array', items: jobSchema }),
+      },
+      preValidation,
+    },
+    async (request, reply) => {
+      const p = request.body as Params;
+      const query = {
+        city: normalizeCity(p.F_City),
+        title: typeof p.F_Title === 'string' ? p.F_Title.trim() : '',
+        label: typeof p.F_JobLabel === 'string' ? p.F_JobLabel.trim() : '',
+        isTop: (p.F_IsTop as number | null | undefined) ?? null,
+        sort: (p.sort as number | null | undefined) ?? 0,
+        page: p.page as number,
+      };
+      const key = JSON.stringify(query);
+      let hit = searchCache.get(key);
+      if (!hit || hit.version !== jobs.version) {
+        hit = { version: jobs.version, body: jobPageWriter(ok(jobs.search(query))) };
+        if (searchCache.size >= 1000) searchCache.clear();
+        searchCache.set(key, hit);
+      }
+      return reply.type('application/json; charset=utf-8').send(hit.body);
+    },
+  );
+}

@@ -1,0 +1,84 @@
+// The wire format of the API (spec Part 2.1): the query suffix "code=1" (encrypted) / "code=0" or
+// none (plain), the form field "stringEntity" holding the parameters' JSON text, and the envelopes.
+import type { FastifyReply, FastifyRequest, preValidationHookHandler } from 'fastify';
+import { CipherError, decrypt } from './crypto.js';
+
+/** An expected failure, answered as the error envelope {"code": status, "msg": msg, "data": null}. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly msg: string,
+  ) {
+    super(msg);
+    this.name = 'ApiError';
+  }
+}
+
+export interface ErrorEnvelope {
+  code: number;
+  msg: string;
+  data: null;
+}
+
+export function errorEnvelope(statusCode: number, msg: string): ErrorEnvelope {
+  return { code: statusCode, msg, data: null };
+}
+
+export function ok<T>(data: T): { code: 200; msg: 'ok'; data: T } {
+  return { code: 200, msg: 'ok', data };
+}
+
+/** How the parameters of one request travel: from the query suffix. */
+export function sendingMode(query: unknown): 'encrypted' | 'plain' {
+  const code = (query as Record<string, unknown> | undefined)?.code;
+  if (code === undefined || code === '0' || code === '') return 'plain';
+  if (code === '1') return 'encrypted';
+  throw new ApiError(400, '请求参数 code 只能是 0 或 1');
+}
+
+/**
+ * Turns a request's form body into the call's parameter object: reads "stringEntity", decrypts it
+ * for "code=1", parses the JSON text. An empty body means no parameters ({}).
+ */
+export function decodeParams(mode: 'encrypted' | 'plain', body: unknown, key: Buffer): Record<string, unknown> {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw new ApiError(400, '请求体必须是表单格式（application/x-www-form-urlencoded）');
+  }
+  const entity = (body as Record<string, unknown>).stringEntity;
+  if (entity === undefined) return {};
+  if (typeof entity !== 'string') throw new ApiError(400, 'stringEntity 只能出现一次且必须是文本');
+  let json: string;
+  if (mode === 'encrypted') {
+    try {
+      json = decrypt(entity, key);
+    } catch (err) {
+      if (err instanceof CipherError) throw new ApiError(400, err.message);
+      throw err;
+    }
+  } else {
+    json = entity;
+  }
+  let params: unknown;
+  try {
+    params = JSON.parse(json);
+  } catch {
+    throw new ApiError(400, 'stringEntity 不是有效的 JSON 文本');
+  }
+  if (typeof params !== 'object' || params === null || Array.isArray(params)) {
+    throw new ApiError(400, 'stringEntity 必须是 JSON 对象');
+  }
+  return params as Record<string, unknown>;
+}
+
+/** preValidation hook: replaces the form body by the decoded parameters, which the route schema then checks. */
+export function decodeHook(key: Buffer): preValidationHookHandler {
+  return function decodeStringEntity(request: FastifyRequest, _reply: FastifyReply, done) {
+    try {
+      request.body = decodeParams(sendingMode(request.query), request.body, key);
+      done();
+    } catch (err) {
+      done(err as Error);
+    }
+  };
+}
