@@ -94,10 +94,12 @@ function removeDatabaseFiles(file: string): void {
 
 export interface OpenOptions {
   reset?: boolean;
+  /** The time the seed listings are dated back from; default: now, rounded down to the hour. */
+  seedNow?: number;
 }
 
 /** Opens (creating and seeding when new) the database at `file`; ":memory:" gives a private one. */
-export function openDatabase(file: string, { reset = false }: OpenOptions = {}): Db {
+export function openDatabase(file: string, { reset = false, seedNow }: OpenOptions = {}): Db {
   const memory = file === ':memory:';
   if (!memory) {
     if (reset) removeDatabaseFiles(file);
@@ -111,7 +113,7 @@ export function openDatabase(file: string, { reset = false }: OpenOptions = {}):
     db.pragma('busy_timeout = 5000');
     db.exec(SCHEMA);
     const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seed_version') as { value: string } | undefined;
-    if (!seeded) seed(db);
+    if (!seeded) seed(db, seedNow ?? Math.floor(Date.now() / 3_600_000) * 3_600_000);
   } catch (err) {
     db.close();
     throw err;
@@ -130,11 +132,11 @@ function insertAll(db: Db, table: string, rows: object[]): void {
 }
 
 /** Fills the listing tables from the deterministic generators; runs once, on the first start. */
-export function seed(db: Db): void {
+export function seed(db: Db, now: number): void {
   db.transaction(() => {
-    insertAll(db, 'jobs', generateJobs(SEED_COUNTS.jobs));
-    insertAll(db, 'articles', generateArticles());
-    insertAll(db, 'rentals', generateRentals(SEED_COUNTS.rentals));
+    insertAll(db, 'jobs', generateJobs(SEED_COUNTS.jobs, undefined, now));
+    insertAll(db, 'articles', generateArticles(undefined, now));
+    insertAll(db, 'rentals', generateRentals(SEED_COUNTS.rentals, undefined, now));
     const meta = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
     meta.run('job_categories', JOB_CATEGORY_TEXT);
     meta.run('rental_cities', RENTAL_CITIES.join(','));

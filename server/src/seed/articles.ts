@@ -230,7 +230,7 @@ const TOPICS: Topic[] = [
   },
 ];
 
-export function generateArticles(seed = 20250603): ArticleRow[] {
+export function generateArticles(seed = 20250603, now = SEED_NOW): ArticleRow[] {
   const rng = new Prng(seed);
   const rows: ArticleRow[] = [];
   let n = 0;
@@ -244,7 +244,7 @@ export function generateArticles(seed = 20250603): ArticleRow[] {
         F_EnabledMark: 1,
         F_Intr: fill(topic.intro),
         F_Mark: `${topic.type2} · 青橙兼职`,
-        F_RegTime: formatTime(SEED_NOW - minutesAgo * 60_000),
+        F_RegTime: formatTime(now - minutesAgo * 60_000),
         F_SortCode: n,
         F_Title: fill(topic.title),
         F_Type1: '就业指导',

@@ -275,7 +275,7 @@ function workAddress(rng: Prng, place: Place): string {
   return `${place.city}${rng.pick(place.districts)}${rng.pick(place.streets)}${rng.int(1, 399)}号`;
 }
 
-export function generateJobs(count: number, seed = 20250601): JobRow[] {
+export function generateJobs(count: number, seed = 20250601, now = SEED_NOW): JobRow[] {
   const rng = new Prng(seed);
   const cityWeights = PLACES.map((p) => [p, p.weight] as const);
   const rows: JobRow[] = [];
@@ -308,7 +308,7 @@ export function generateJobs(count: number, seed = 20250601): JobRow[] {
       F_JobLabel: label,
       F_Price: price(rng, unit),
       F_PriceUnit: unit[0],
-      F_RegTime: formatTime(SEED_NOW - minutesAgo * 60_000),
+      F_RegTime: formatTime(now - minutesAgo * 60_000),
       F_SortCode: rng.int(0, 99),
       F_Title: rng.pick(cat.titles),
       F_Type: unit[0] === '元/月' ? '长期兼职' : rng.pick(TYPES),

@@ -46,7 +46,7 @@ const DECOR = ['精装修', '精装修', '简装修', '豪华装修', '毛坯'];
 const PAY = ['押一付一', '押一付三', '押二付一', '半年付', '年付'];
 const RENT_LEVEL: Record<string, number> = { 北京: 1.6, 上海: 1.6, 深圳: 1.5, 广州: 1.2, 杭州: 1.2 };
 
-export function generateRentals(count: number, seed = 20250602): RentalRow[] {
+export function generateRentals(count: number, seed = 20250602, now = SEED_NOW): RentalRow[] {
   const rng = new Prng(seed);
   const places = PLACES.slice(0, 10);
   const rows: RentalRow[] = [];
@@ -86,7 +86,7 @@ export function generateRentals(count: number, seed = 20250602): RentalRow[] {
       F_Pay_type: rng.pick(PAY),
       F_Phone_num: phoneNumber(rng),
       F_Price: price,
-      F_RegTime: formatTime(SEED_NOW - minutesAgo * 60_000),
+      F_RegTime: formatTime(now - minutesAgo * 60_000),
       F_RentType: rentType,
       F_Title: `${room} ${community} ${huxin.slice(0, 4)} ${decor} 近${station}站`,
       F_Type: rng.pick(['普通住宅', '普通住宅', '公寓', '商住两用']),

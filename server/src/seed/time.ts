@@ -1,5 +1,8 @@
 // Wall-clock times of the seed data, written as Beijing time "yyyy-MM-dd HH:mm:ss".
-/** The moment the seed data is dated from: 2025-12-01 20:00 Beijing time. */
+/**
+ * The default moment the seed data is dated back from (2025-12-01 20:00 Beijing time). The server
+ * dates a new database from its first start instead, so that the newest listings look new.
+ */
 export const SEED_NOW = Date.UTC(2025, 11, 1, 12, 0, 0);
 
 const pad = (n: number) => String(n).padStart(2, '0');

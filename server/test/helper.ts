@@ -1,0 +1,119 @@
+// Test helper: builds the app on a fresh database and calls it through the real wire format, with
+// the parameters encrypted by the app's own cipher (SimpleCrypto), not the server's.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { SimpleCrypto } from '../../src/data/safe/simplecrypto';
+import { buildApp } from '../src/app';
+import type { ServerOptions } from '../src/config';
+
+export const TEST_KEY = 'Jz5f8Kq2Lp9XwR3d';
+export const SMS_CODE = '246810';
+
+export type Sending = 'encrypted' | 'plain' | 'bare';
+
+/** The catalogue (spec Part 2.3): path and sending option of each operation. */
+export const CATALOGUE = {
+  login: { path: '/api/apppart/UserLogin?', sending: 'encrypted' },
+  cancel: { path: '/api/apppart/UserDelete?', sending: 'encrypted' },
+  getResume: { path: '/api/apppart/UserDetail?', sending: 'encrypted' },
+  uploadResume: { path: '/api/apppart/UserUpdate?', sending: 'encrypted' },
+  getRegisteredList: { path: '/api/apppart/GetApiMyPartTimeList?', sending: 'bare' },
+  getFavoriteList: { path: '/api/apppart/GetApiMyFavoritePartTimeList?', sending: 'plain' },
+  uploadFeedback: { path: '/api/apppart/AdviceReport?', sending: 'bare' },
+  searchJobList: { path: '/api/apppart/GetApiPartTimeList?', sending: 'encrypted' },
+  getJobList: { path: '/api/apppart/GetJobList?', sending: 'bare' },
+  getJobDetail: { path: '/api/apppart/GetApiPartTimeDetailFavorite?', sending: 'plain' },
+  favorite: { path: '/API/Apppart/FavoriteAdd?', sending: 'encrypted' },
+  delFavorite: { path: '/API/Apppart/FavoriteDelete?', sending: 'plain' },
+  report: { path: '/api/apppart/CopyContact?', sending: 'plain' },
+  getServiceInfo: { path: '/api/apppart/ServiceInfo?', sending: 'plain' },
+  runLogCode: { path: '/api/apppart/RunLog_Code?', sending: 'encrypted' },
+  getCounselList: { path: '/api/apppart/InfopartjobQueryList?', sending: 'encrypted' },
+  getRentingList: { path: '/API/AppData/GetApiZhufangList?', sending: 'plain' },
+  getRentingCities: { path: '/API/AppData/GetApiCityList?', sending: 'plain' },
+} as const satisfies Record<string, { path: string; sending: Sending }>;
+
+export type Operation = keyof typeof CATALOGUE;
+
+export interface Answer {
+  status: number;
+  text: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- decoded JSON under test
+  json: any;
+  headers: Record<string, unknown>;
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'jz-server-'));
+}
+
+export async function makeApp(options: ServerOptions = {}): Promise<FastifyInstance> {
+  return buildApp({
+    dbPath: ':memory:',
+    smsFixedCode: SMS_CODE,
+    staticDir: path.join(os.tmpdir(), 'jz-no-dist'),
+    logger: false,
+    ...options,
+  });
+}
+
+/** The form body the app sends: no field for no parameters, else "stringEntity". */
+export function wireBody(sending: Sending, params: Record<string, unknown> | undefined): string {
+  if (!params || Object.keys(params).length === 0) return '';
+  const json = JSON.stringify(params);
+  const entity = sending === 'encrypted' ? SimpleCrypto.encrypt(json, TEST_KEY) : json;
+  return new URLSearchParams({ stringEntity: entity }).toString();
+}
+
+export function wirePath(path: string, sending: Sending): string {
+  return sending === 'bare' ? path : `${path}code=${sending === 'encrypted' ? 1 : 0}`;
+}
+
+export async function post(
+  app: FastifyInstance,
+  url: string,
+  payload: string,
+  contentType = 'application/x-www-form-urlencoded',
+): Promise<Answer> {
+  const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': contentType } });
+  let json: unknown;
+  try {
+    json = JSON.parse(res.body);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.statusCode, text: res.body, json, headers: res.headers };
+}
+
+/** Calls one operation of the catalogue as the app does. */
+export async function call(app: FastifyInstance, op: Operation, params?: Record<string, unknown>): Promise<Answer> {
+  const { path, sending } = CATALOGUE[op];
+  return post(app, wirePath(path, sending), wireBody(sending, params));
+}
+
+export const device = {
+  F_Package: 'com.qingcheng.jianzhi',
+  F_Channel: 'web',
+  F_Device_type: 0,
+  F_Device_id: 'test-device-1',
+};
+
+/** Signs in a mobile number and returns the user record of the answer. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- decoded JSON under test
+export async function login(app: FastifyInstance, mobile: string): Promise<any> {
+  const res = await call(app, 'login', {
+    F_Package: device.F_Package,
+    F_Channel: device.F_Channel,
+    F_Mobile: mobile,
+    F_Device_type: device.F_Device_type,
+    F_Device_id: device.F_Device_id,
+  });
+  if (res.json?.code !== 200) throw new Error(`login failed: ${res.text}`);
+  return res.json.data;
+}
+
+export function searchParams(extra: Record<string, unknown> = {}, page = 1): Record<string, unknown> {
+  return { F_IsTop: null, sort: 1, page, rows: 20, ...extra };
+}
