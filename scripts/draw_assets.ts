@@ -1,0 +1,55 @@
+// `npm run assets`: renders every picture of the asset table from its SVG drawing into public/.
+// Needs Debian's fonts-noto-cjk for the Chinese text set inside pictures; the app never loads a font.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+import { catalogue } from './art/catalogue';
+import { FONT } from './art/kit';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const notoDir = '/usr/share/fonts/opentype/noto';
+const fontNames = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc'];
+
+function cjkFontFiles(): string[] {
+  const known = fontNames.map((name) => join(notoDir, name)).filter((file) => existsSync(file));
+  if (known.length > 0) return known;
+  let listed = '';
+  try {
+    listed = execFileSync('fc-list', ['--format', '%{file}\n', `:family=${FONT}`], { encoding: 'utf8' });
+  } catch {
+    // fc-list missing: fall through to the message below.
+  }
+  const files = [...new Set(listed.split('\n').filter((line) => line.trim() !== ''))];
+  if (files.length === 0) {
+    throw new Error(`${FONT} not found: install the Debian package fonts-noto-cjk`);
+  }
+  return files;
+}
+
+function main(): void {
+  let fontFiles: string[] | undefined;
+  let total = 0;
+  for (const [path, draw] of Object.entries(catalogue)) {
+    const picture = draw();
+    if (picture.hasText) fontFiles ??= cjkFontFiles();
+    const resvg = new Resvg(picture.svg, {
+      fitTo: { mode: 'width', value: picture.width },
+      font: picture.hasText
+        ? { loadSystemFonts: false, fontFiles, defaultFontFamily: FONT }
+        : { loadSystemFonts: false },
+      shapeRendering: 2,
+      textRendering: 2,
+    });
+    const png = resvg.render().asPng();
+    const out = join(root, 'public', path);
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, png);
+    total += png.length;
+    console.log(`${path}  ${picture.width}×${picture.height}  ${(png.length / 1024).toFixed(1)} KB`);
+  }
+  console.log(`${Object.keys(catalogue).length} pictures, ${(total / 1024).toFixed(0)} KB`);
+}
+
+main();
