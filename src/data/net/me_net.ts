@@ -51,7 +51,10 @@ export class MeService {
   }
 
   getFavoriteList(): ServerAnswer {
-    return post('/api/apppart/GetApiMyFavoritePartTimeList?', { noAes: true, params: { F_UserId: userId() } });
+    return post('/api/apppart/GetApiMyFavoritePartTimeList?', {
+      noAes: true,
+      params: { F_UserId: userId() },
+    });
   }
 
   async uploadFeedback(text: string): ServerAnswer {

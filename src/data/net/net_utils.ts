@@ -102,7 +102,12 @@ function _makeParams(plain: boolean, params: Params | undefined): URLSearchParam
   return fields;
 }
 
-async function _send(path: string, plain: boolean, params: Params | undefined, key: string): Promise<Envelope> {
+async function _send(
+  path: string,
+  plain: boolean,
+  params: Params | undefined,
+  key: string,
+): Promise<Envelope> {
   let body: string;
   try {
     body = _makeParams(plain, params).toString();
@@ -144,7 +149,10 @@ function _post(path: string, plain: boolean, params: Params | undefined): Server
  * in the one form field "stringEntity", AES-encrypted with the suffix "code=1" unless `noAes` ("code=0")
  * or `delCode` (no suffix) sends them plain.
  */
-export function post(path: string, { delCode = false, noAes = false, params }: PostOptions = {}): ServerAnswer {
+export function post(
+  path: string,
+  { delCode = false, noAes = false, params }: PostOptions = {},
+): ServerAnswer {
   const suffix = delCode ? '' : `code=${noAes ? 0 : 1}`;
   return _post(path + suffix, delCode || noAes, params);
 }
@@ -186,7 +194,9 @@ async function _normalPost(
     type === 'post'
       ? await client.post<string>(path, new URLSearchParams(params).toString())
       : await client.get<string>(path, { params });
-  return isJsonContentType(response.headers['content-type']) ? (JSON.parse(response.data) as JsonValue) : response.data;
+  return isJsonContentType(response.headers['content-type'])
+    ? (JSON.parse(response.data) as JsonValue)
+    : response.data;
 }
 
 /**

@@ -25,7 +25,12 @@ function withUserId(params: Params): Params {
 
 export class ToolService {
   searchJobList({ city, isTop, jobLabel, page, sort, title }: JobSearch): ServerAnswer {
-    const params: Params = { F_IsTop: isTop ?? null, sort: sort ?? null, page: page ?? null, rows: JOB_PAGE_ROWS };
+    const params: Params = {
+      F_IsTop: isTop ?? null,
+      sort: sort ?? null,
+      page: page ?? null,
+      rows: JOB_PAGE_ROWS,
+    };
     if (city) params.F_City = city;
     if (title) params.F_Title = title;
     if (jobLabel) params.F_JobLabel = jobLabel;
@@ -58,18 +63,27 @@ export class ToolService {
   }
 
   delFavorite(jobId: string): ServerAnswer {
-    return post('/API/Apppart/FavoriteDelete?', { noAes: true, params: { F_InfoId: jobId, F_UserId: userId() } });
+    return post('/API/Apppart/FavoriteDelete?', {
+      noAes: true,
+      params: { F_InfoId: jobId, F_UserId: userId() },
+    });
   }
 
   /** Tells the server that the job's contact was used. */
   report(jobId: string): ServerAnswer {
-    return post('/api/apppart/CopyContact?', { noAes: true, params: { F_Gjid: jobId, F_UserId: userId() ?? '' } });
+    return post('/api/apppart/CopyContact?', {
+      noAes: true,
+      params: { F_Gjid: jobId, F_UserId: userId() ?? '' },
+    });
   }
 
   async getServiceInfo(): ServerAnswer {
     const packageName = await appPackage('packageName');
     const appChannel = await channel();
-    return post('/api/apppart/ServiceInfo?', { noAes: true, params: { package: packageName, channel: appChannel } });
+    return post('/api/apppart/ServiceInfo?', {
+      noAes: true,
+      params: { package: packageName, channel: appChannel },
+    });
   }
 
   async runLogCode(): ServerAnswer {
