@@ -223,7 +223,7 @@ function launchArt(): string {
 }
 
 export function guideOne(): Picture {
-  return page(0, feedArt(), '海量兼职 随心挑选', '发传单、家教、促销、服务员，总有一份适合你');
+  return page(0, feedArt(), '海量兼职 随心挑选', '发传单、家教、促销，总有一份适合你');
 }
 
 export function guideTwo(): Picture {

@@ -281,7 +281,7 @@ export function emptyBox(): Picture {
       ),
     ) +
       `<ellipse cx="374" cy="500" rx="250" ry="26" fill="#EDF2F8"/>` +
-      `<path d="M250 236h248l-16 46H266z" fill="#9FC2EE"/>` +
+      `<path d="M250 236h248l28 46H222z" fill="#9FC2EE"/>` +
       `<path d="M250 236 222 282 142 238 178 196z" fill="url(#flap)" stroke="#B9D3F4" stroke-width="4" stroke-linejoin="round"/>` +
       `<path d="M498 236l28 46 80-44-36-42z" fill="url(#flap)" stroke="#B9D3F4" stroke-width="4" stroke-linejoin="round"/>` +
       `<path d="M250 236h248l-18-70H268z" fill="#E3EEFD" stroke="#B9D3F4" stroke-width="4" stroke-linejoin="round"/>` +
