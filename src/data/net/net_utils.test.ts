@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../json';
 
 const testSettings = vi.hoisted(() => ({
   apiBaseUrl: '',
@@ -263,7 +264,7 @@ describe('normalRequest', () => {
     ['channel', 'huawei'],
   ];
 
-  it.each([
+  it.each<{ name: string; user: JsonObject | null; fields: string[][] }>([
     { name: 'signed out', user: null, fields: baseFields('0', '0') },
     { name: 'signed in', user: { F_UserId: '42', F_Token: 'tk' }, fields: baseFields('42', 'tk') },
     { name: 'a user record without id and token', user: {}, fields: baseFields('0', '0') },
