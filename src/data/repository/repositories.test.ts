@@ -1,0 +1,501 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../basic/settings';
+import type { Params, PostOptions } from '../net/net_utils';
+import type { LoginRepository } from './login_repository';
+import type { MeRepository } from './me_repository';
+import type { ToolsRepository } from './tools_repository';
+
+type Platform = 'android' | 'ios';
+type Session = 'signed in' | 'signed out';
+type Sending = 'encrypted' | 'plain' | 'plain without suffix' | 'configuration form';
+
+interface Repos {
+  login: LoginRepository;
+  me: MeRepository;
+  tools: ToolsRepository;
+}
+
+interface Sent {
+  path: string;
+  sending: Sending;
+  params: [string, unknown][];
+}
+
+let sent: Sent[] = [];
+let reads: string[] = [];
+let failDeviceId = false;
+
+function entries(params: Params | Record<string, string> | undefined): [string, unknown][] {
+  return Object.entries(params ?? {});
+}
+
+async function load(platform: Platform, session: Session): Promise<Repos> {
+  vi.resetModules();
+  vi.doMock('../../basic/const', () => ({
+    isIphone: platform === 'ios',
+    AppToast: { showMessage: vi.fn() },
+  }));
+  vi.doMock('../net/net_utils', async (importOriginal) => ({
+    ...(await importOriginal<typeof import('../net/net_utils')>()),
+    post: (path: string, { delCode, noAes, params }: PostOptions = {}) => {
+      const sending = delCode ? 'plain without suffix' : noAes ? 'plain' : 'encrypted';
+      sent.push({ path, sending, params: entries(params) });
+      return Promise.resolve(null);
+    },
+    normalRequest: (
+      baseUrl: string,
+      path: string,
+      withBaseParams: boolean,
+      params: Record<string, string>,
+    ) => {
+      expect([baseUrl, withBaseParams]).toEqual([settings.configBaseUrl, true]);
+      sent.push({ path, sending: 'configuration form', params: entries(params) });
+      return Promise.resolve('{}');
+    },
+  }));
+  vi.doMock('../../platform/package_info', () => ({
+    packageInfo: () => ({
+      read: () => {
+        reads.push('package');
+        return Promise.resolve({
+          appName: '青橙兼职',
+          packageName: 'cn.test.app',
+          versionName: '1.2.0',
+          buildNumber: '15',
+        });
+      },
+    }),
+  }));
+  vi.doMock('../../platform/device_id', () => ({
+    deviceId: () => {
+      reads.push('device');
+      return failDeviceId ? Promise.reject(new Error('no device id')) : Promise.resolve('dev-1');
+    },
+  }));
+  vi.doMock('../../widgets/bridge', () => ({
+    getAndriodChannel: () => {
+      reads.push('channel');
+      return Promise.resolve('huawei');
+    },
+    getDeviceInfoForAndroid: () => Promise.resolve(),
+  }));
+  const { UserInfoManager } = await import('../../managers/userinfo_manager');
+  const { UserInfoEntity } = await import('../model/me/userinfo_entity');
+  UserInfoManager.runTimes = 3;
+  if (session === 'signed in') {
+    UserInfoManager.userInfo = UserInfoEntity.fromJson({ F_UserId: 'u1', F_Token: 't1' });
+    UserInfoManager.isLogin = true;
+  }
+  return {
+    login: new (await import('./login_repository')).LoginRepository(),
+    me: new (await import('./me_repository')).MeRepository(),
+    tools: new (await import('./tools_repository')).ToolsRepository(),
+  };
+}
+
+afterEach(() => {
+  sent = [];
+  reads = [];
+  failDeviceId = false;
+  vi.doUnmock('../../basic/const');
+  vi.doUnmock('../net/net_utils');
+  vi.doUnmock('../../platform/package_info');
+  vi.doUnmock('../../platform/device_id');
+  vi.doUnmock('../../widgets/bridge');
+});
+
+interface Case {
+  op: string;
+  session: Session;
+  platform: Platform;
+  /** Direct operations hand the call to the pipeline before they return. */
+  direct: boolean;
+  call: (repos: Repos) => Promise<unknown>;
+  path: string;
+  sending: Sending;
+  params: [string, unknown][];
+  reads?: string[];
+}
+
+const IN: Session = 'signed in';
+const OUT: Session = 'signed out';
+
+const cases: Case[] = [
+  {
+    op: 'login',
+    session: OUT,
+    platform: 'android',
+    direct: false,
+    call: (r) => r.login.login('13800138000'),
+    path: '/api/apppart/UserLogin?',
+    sending: 'encrypted',
+    params: [
+      ['F_Package', 'cn.test.app'],
+      ['F_Channel', 'huawei'],
+      ['F_Mobile', '13800138000'],
+      ['F_Device_type', 0],
+      ['F_Device_id', 'dev-1'],
+    ],
+    reads: ['package', 'channel', 'device'],
+  },
+  {
+    op: 'login',
+    session: OUT,
+    platform: 'ios',
+    direct: false,
+    call: (r) => r.login.login('13800138000'),
+    path: '/api/apppart/UserLogin?',
+    sending: 'encrypted',
+    params: [
+      ['F_Package', 'cn.test.app'],
+      ['F_Channel', 'ios'],
+      ['F_Mobile', '13800138000'],
+      ['F_Device_type', 1],
+      ['F_Device_id', 'dev-1'],
+    ],
+    reads: ['package', 'device'],
+  },
+  {
+    op: 'cancel',
+    session: IN,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.login.cancel(),
+    path: '/api/apppart/UserDelete?',
+    sending: 'encrypted',
+    params: [['F_UserId', 'u1']],
+  },
+  {
+    op: 'getResume',
+    session: IN,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.me.getResume(),
+    path: '/api/apppart/UserDetail?',
+    sending: 'encrypted',
+    params: [
+      ['F_UserId', 'u1'],
+      ['F_Token', 't1'],
+    ],
+  },
+  ...(['android', 'ios'] as const).map((platform): Case => ({
+    op: 'uploadResume (education, occupation and status not sent)',
+    session: IN,
+    platform,
+    direct: false,
+    call: (r) =>
+      r.me.uploadResume('张三', '13800138000', '男', '2000-01-01', '北京', '服务员', {
+        education: '本科',
+        occupation: '学生',
+        status: '在读',
+      }),
+    path: '/api/apppart/UserUpdate?',
+    sending: 'encrypted',
+    params: [
+      ['F_UserId', 'u1'],
+      ['F_Nickname', '张三'],
+      ['F_Mobile', '13800138000'],
+      ['F_Gentle', '男'],
+      ['F_Birthday', '2000-01-01'],
+      ['F_Address', '北京'],
+      ['F_Prefer', '服务员'],
+      ['F_Device_type', platform === 'ios' ? 1 : 0],
+      ['F_Device_id', 'dev-1'],
+      ['F_Token', 't1'],
+      ['F_Package', 'cn.test.app'],
+      ['F_Channel', platform === 'ios' ? 'ios' : 'huawei'],
+    ],
+    reads: platform === 'ios' ? ['device', 'package'] : ['device', 'package', 'channel'],
+  })),
+  {
+    op: 'getRegisteredList',
+    session: IN,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.me.getRegisteredList(),
+    path: '/api/apppart/GetApiMyPartTimeList?',
+    sending: 'plain without suffix',
+    params: [['F_UserId', 'u1']],
+  },
+  {
+    op: 'getFavoriteList',
+    session: IN,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.me.getFavoriteList(),
+    path: '/api/apppart/GetApiMyFavoritePartTimeList?',
+    sending: 'plain',
+    params: [['F_UserId', 'u1']],
+  },
+  {
+    op: 'uploadFeedback',
+    session: IN,
+    platform: 'android',
+    direct: false,
+    call: (r) => r.me.uploadFeedback('很好用'),
+    path: '/api/apppart/AdviceReport?',
+    sending: 'plain without suffix',
+    params: [
+      ['F_UserId', 'u1'],
+      ['F_AppName', '青橙兼职'],
+      ['F_VersionCode', '1.2.0'],
+      ['F_Advice', '很好用'],
+    ],
+    reads: ['package', 'package'],
+  },
+  {
+    op: 'searchJobList with an empty city and title and no label',
+    session: OUT,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.tools.searchJobList({ city: '', title: '', page: 1 }),
+    path: '/api/apppart/GetApiPartTimeList?',
+    sending: 'encrypted',
+    params: [
+      ['F_IsTop', 0],
+      ['sort', 0],
+      ['page', 1],
+      ['rows', 20],
+    ],
+  },
+  {
+    op: 'searchJobList with every filter (rows ignored)',
+    session: IN,
+    platform: 'ios',
+    direct: true,
+    call: (r) =>
+      r.tools.searchJobList({
+        jobLabel: '日结',
+        title: '服务员',
+        city: '北京',
+        isTop: 1,
+        sort: 2,
+        page: 3,
+        rows: 50,
+      }),
+    path: '/api/apppart/GetApiPartTimeList?',
+    sending: 'encrypted',
+    params: [
+      ['F_IsTop', 1],
+      ['sort', 2],
+      ['page', 3],
+      ['rows', 20],
+      ['F_City', '北京'],
+      ['F_Title', '服务员'],
+      ['F_JobLabel', '日结'],
+    ],
+  },
+  {
+    op: 'searchJobList with no listing class given explicitly',
+    session: OUT,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.tools.searchJobList({ isTop: null, page: 2, city: '上海' }),
+    path: '/api/apppart/GetApiPartTimeList?',
+    sending: 'encrypted',
+    params: [
+      ['F_IsTop', null],
+      ['sort', 0],
+      ['page', 2],
+      ['rows', 20],
+      ['F_City', '上海'],
+    ],
+  },
+  {
+    op: 'getJobList',
+    session: OUT,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.tools.getJobList(),
+    path: '/api/apppart/GetJobList?',
+    sending: 'plain without suffix',
+    params: [],
+  },
+  ...([OUT, IN] as const).map((session): Case => ({
+    op: 'getJobDetail',
+    session,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.tools.getJobDetail('g1'),
+    path: '/api/apppart/GetApiPartTimeDetailFavorite?',
+    sending: 'plain',
+    params:
+      session === IN
+        ? [
+            ['F_Gjid', 'g1'],
+            ['F_UserId', 'u1'],
+          ]
+        : [['F_Gjid', 'g1']],
+  })),
+  {
+    op: 'favorite',
+    session: IN,
+    platform: 'android',
+    direct: false,
+    call: (r) => r.tools.favorite('g1', '服务员'),
+    path: '/API/Apppart/FavoriteAdd?',
+    sending: 'encrypted',
+    params: [
+      ['F_InfoId', 'g1'],
+      ['F_Name', '服务员'],
+      ['F_AppName', 'cn.test.app'],
+      ['F_VersionCode', '1.2.0'],
+      ['F_UserId', 'u1'],
+    ],
+    reads: ['package', 'package'],
+  },
+  {
+    op: 'delFavorite',
+    session: IN,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.tools.delFavorite('g1'),
+    path: '/API/Apppart/FavoriteDelete?',
+    sending: 'plain',
+    params: [
+      ['F_InfoId', 'g1'],
+      ['F_UserId', 'u1'],
+    ],
+  },
+  ...([OUT, IN] as const).map((session): Case => ({
+    op: 'report',
+    session,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.tools.report('g1'),
+    path: '/api/apppart/CopyContact?',
+    sending: 'plain',
+    params: [
+      ['F_Gjid', 'g1'],
+      ['F_UserId', session === IN ? 'u1' : ''],
+    ],
+  })),
+  ...(['android', 'ios'] as const).map((platform): Case => ({
+    op: 'getServiceInfo',
+    session: OUT,
+    platform,
+    direct: false,
+    call: (r) => r.tools.getServiceInfo(),
+    path: '/api/apppart/ServiceInfo?',
+    sending: 'plain',
+    params: [
+      ['package', 'cn.test.app'],
+      ['channel', platform === 'ios' ? 'ios' : 'huawei'],
+    ],
+    reads: platform === 'ios' ? ['package'] : ['package', 'channel'],
+  })),
+  {
+    op: 'runLogCode',
+    session: IN,
+    platform: 'android',
+    direct: false,
+    call: (r) => r.tools.runLogCode(),
+    path: '/api/apppart/RunLog_Code?',
+    sending: 'encrypted',
+    params: [
+      ['F_Package', 'cn.test.app'],
+      ['F_Channel', 'huawei'],
+      ['F_VersionCode', '15'],
+      ['F_Mac', 'dev-1'],
+      ['F_Times', 3],
+      ['F_UserId', 'u1'],
+    ],
+    reads: ['package', 'channel', 'package', 'device'],
+  },
+  {
+    op: 'runLogCode',
+    session: OUT,
+    platform: 'ios',
+    direct: false,
+    call: (r) => r.tools.runLogCode(),
+    path: '/api/apppart/RunLog_Code?',
+    sending: 'encrypted',
+    params: [
+      ['F_Package', 'cn.test.app'],
+      ['F_Channel', 'ios'],
+      ['F_VersionCode', '15'],
+      ['F_Mac', 'dev-1'],
+      ['F_Times', 3],
+    ],
+    reads: ['package', 'package', 'device'],
+  },
+  ...[
+    { page: 3, call: (r: Repos) => r.tools.getCounselList({ page: 3, rows: 10 }) },
+    { page: 1, call: (r: Repos) => r.tools.getCounselList() },
+  ].map(({ page, call }): Case => ({
+    op: `getCounselList for page ${page}`,
+    session: OUT,
+    platform: 'android',
+    direct: false,
+    call,
+    path: '/api/apppart/InfopartjobQueryList?',
+    sending: 'encrypted',
+    params: [
+      ['package', 'cn.test.app'],
+      ['channel', 'huawei'],
+      ['version', '15'],
+      ['page', page],
+      ['rows', null],
+    ],
+    reads: ['package', 'channel', 'package'],
+  })),
+  ...[
+    { page: 1, city: '', call: (r: Repos) => r.tools.getRentingList() },
+    {
+      page: 2,
+      city: '深圳',
+      call: (r: Repos) => r.tools.getRentingList({ city: '深圳', page: 2, rows: 10 }),
+    },
+  ].map(({ page, city, call }): Case => ({
+    op: `getRentingList for page ${page}`,
+    session: OUT,
+    platform: 'android',
+    direct: true,
+    call,
+    path: '/API/AppData/GetApiZhufangList?',
+    sending: 'plain',
+    params: [
+      ['page', page],
+      ['rows', null],
+      ['city', city],
+    ],
+  })),
+  {
+    op: 'getRentingCities',
+    session: OUT,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.tools.getRentingCities(),
+    path: '/API/AppData/GetApiCityList?',
+    sending: 'plain',
+    params: [],
+  },
+  {
+    op: 'initTestingConfig',
+    session: OUT,
+    platform: 'ios',
+    direct: true,
+    call: (r) => r.tools.initTestingConfig(),
+    path: '/api/getConfig',
+    sending: 'configuration form',
+    params: [['tag', 'switch']],
+  },
+];
+
+describe('endpoint catalogue', () => {
+  it.each(cases)('$op, $session, $platform', async (c) => {
+    const repos = await load(c.platform, c.session);
+    const result = c.call(repos);
+    if (c.direct) expect(sent).toHaveLength(1);
+    await result;
+    expect(sent).toEqual([{ path: c.path, sending: c.sending, params: c.params }]);
+    expect(reads).toEqual(c.reads ?? []);
+  });
+
+  it('sends nothing and fails when a platform value cannot be read', async () => {
+    const repos = await load('android', OUT);
+    failDeviceId = true;
+    await expect(repos.login.login('13800138000')).rejects.toThrow('no device id');
+    expect(sent).toEqual([]);
+  });
+});
