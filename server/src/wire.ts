@@ -40,7 +40,12 @@ export function sendingMode(query: unknown): 'encrypted' | 'plain' {
  * Turns a request's form body into the call's parameter object: reads "stringEntity", decrypts it
  * for "code=1", parses the JSON text. An empty body means no parameters ({}).
  */
-export function decodeParams(mode: 'encrypted' | 'plain', body: unknown, key: Buffer): Record<string, unknown> {
+export function decodeParams(
+  mode: 'encrypted' | 'plain',
+  body: unknown,
+  key: Buffer,
+  decryptText: (entity: string, key: Buffer) => string = decrypt,
+): Record<string, unknown> {
   if (body === undefined || body === null) return {};
   if (typeof body !== 'object' || Array.isArray(body)) {
     throw new ApiError(400, '请求体必须是表单格式（application/x-www-form-urlencoded）');
@@ -51,7 +56,7 @@ export function decodeParams(mode: 'encrypted' | 'plain', body: unknown, key: Bu
   let json: string;
   if (mode === 'encrypted') {
     try {
-      json = decrypt(entity, key);
+      json = decryptText(entity, key);
     } catch (err) {
       if (err instanceof CipherError) throw new ApiError(400, err.message);
       throw err;
@@ -71,11 +76,34 @@ export function decodeParams(mode: 'encrypted' | 'plain', body: unknown, key: Bu
   return params as Record<string, unknown>;
 }
 
+/**
+ * Recently decrypted texts by cipher text. AES-ECB is deterministic, so the same parameters always
+ * arrive as the same cipher text (every list screen asks for page 1 again and again); a hit skips
+ * the cipher. Small texts only, and a bounded number of them.
+ */
+class DecryptCache {
+  readonly #map = new Map<string, string>();
+  constructor(readonly max = 512) {}
+
+  decrypt(entity: string, key: Buffer): string {
+    const hit = this.#map.get(entity);
+    if (hit !== undefined) return hit;
+    const text = decrypt(entity, key);
+    if (entity.length <= 1024) {
+      if (this.#map.size >= this.max) this.#map.delete(this.#map.keys().next().value as string);
+      this.#map.set(entity, text);
+    }
+    return text;
+  }
+}
+
 /** preValidation hook: replaces the form body by the decoded parameters, which the route schema then checks. */
 export function decodeHook(key: Buffer): preValidationHookHandler {
+  const cache = new DecryptCache();
+  const decryptCached = (entity: string, k: Buffer) => cache.decrypt(entity, k);
   return function decodeStringEntity(request: FastifyRequest, _reply: FastifyReply, done) {
     try {
-      request.body = decodeParams(sendingMode(request.query), request.body, key);
+      request.body = decodeParams(sendingMode(request.query), request.body, key, decryptCached);
       done();
     } catch (err) {
       done(err as Error);
