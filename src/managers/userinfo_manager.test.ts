@@ -1,0 +1,473 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../basic/settings';
+import type { JsonValue } from '../data/json';
+import type { Envelope } from '../data/net/net_utils';
+import type { AppPermission, PermissionStatus } from '../platform/permissions';
+import type { PreferencesStore } from '../platform/preferences';
+
+type Platform = 'android' | 'ios';
+
+// What the phone keeps across restarts: the plain preferences and the credential storage.
+let prefs = new Map<string, string>();
+let credentials = new Map<string, string>();
+let failWrites = false;
+
+function write(apply: () => void): Promise<void> {
+  if (failWrites) return Promise.reject(new Error('store is full'));
+  apply();
+  return Promise.resolve();
+}
+
+const fakePrefs: PreferencesStore = {
+  getString: (key) => Promise.resolve(prefs.get(key) ?? null),
+  setString: (key, value) => write(() => prefs.set(key, value)),
+  getBool: (key) => Promise.resolve(prefs.has(key) ? prefs.get(key) === 'true' : null),
+  setBool: (key, value) => write(() => prefs.set(key, String(value))),
+  getInt: (key) => Promise.resolve(prefs.has(key) ? Number(prefs.get(key)) : null),
+  setInt: (key, value) => write(() => prefs.set(key, String(value))),
+  containsKey: (key) => Promise.resolve(prefs.has(key)),
+  remove: (key) => write(() => prefs.delete(key)),
+};
+
+interface Options {
+  platform?: Platform;
+  storeFails?: boolean;
+  permissions?: Partial<Record<AppPermission, PermissionStatus>>;
+  requestAnswer?: PermissionStatus;
+  settingsOpened?: boolean;
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A fresh process over the same stored values. */
+async function start({
+  platform = 'android',
+  storeFails = false,
+  permissions = {},
+  requestAnswer = 'granted',
+  settingsOpened = true,
+}: Options = {}) {
+  vi.resetModules();
+  const tools = {
+    getJobList: vi.fn((): Promise<Envelope | null> => Promise.resolve({ code: 200, data: '服务员,促销' })),
+    getServiceInfo: vi.fn((): Promise<Envelope | null> =>
+      Promise.resolve({ code: '200', data: { qq: '800' } }),
+    ),
+    runLogCode: vi.fn((): Promise<Envelope | null> => Promise.resolve(null)),
+    initTestingConfig: vi.fn((): Promise<JsonValue> => Promise.resolve('{"code":200,"data":{}}')),
+  };
+  const permission = {
+    status: vi.fn((p: AppPermission) => Promise.resolve(permissions[p] ?? 'granted')),
+    request: vi.fn(() => Promise.resolve(requestAnswer)),
+    openAppSettings: vi.fn(() => Promise.resolve(settingsOpened)),
+  };
+  const push = {
+    addEventHandlers: vi.fn(),
+    setup: vi.fn(),
+    applyPushAuthority: vi.fn(),
+    setBadge: vi.fn(() => Promise.resolve()),
+  };
+  const bridge = {
+    getAndriodChannel: vi.fn(() => Promise.resolve('huawei')),
+    getDeviceInfoForAndroid: vi.fn(() => Promise.resolve()),
+  };
+  vi.doMock('../basic/const', () => ({ isIphone: platform === 'ios', AppToast: { showMessage: vi.fn() } }));
+  vi.doMock('../platform/debug_log', () => ({ debugLog: vi.fn() }));
+  vi.doMock('../platform/preferences', () => ({
+    openPreferences: () => (storeFails ? Promise.reject(new Error('no store')) : Promise.resolve(fakePrefs)),
+  }));
+  vi.doMock('../platform/secure_storage', () => ({
+    credentialStore: {
+      get: (key: string) => Promise.resolve(credentials.get(key) ?? null),
+      set: (key: string, value: string) => write(() => credentials.set(key, value)),
+      remove: (key: string) => write(() => credentials.delete(key)),
+    },
+  }));
+  vi.doMock('../platform/permissions', () => ({ permissionService: () => permission }));
+  vi.doMock('../platform/push', () => ({ pushService: () => push }));
+  vi.doMock('../widgets/bridge', () => bridge);
+  vi.doMock('../data/repository/tools_repository', () => ({
+    ToolsRepository: class {
+      getJobList = tools.getJobList;
+      getServiceInfo = tools.getServiceInfo;
+      runLogCode = tools.runLogCode;
+      initTestingConfig = tools.initTestingConfig;
+    },
+  }));
+  const manager = await import('./userinfo_manager');
+  const { eventBus, LoginEvent } = await import('../basic/events');
+  const logins: boolean[] = [];
+  eventBus.on(LoginEvent).listen((event) => logins.push(event.loginState));
+  return { manager, UserInfoManager: manager.UserInfoManager, logins, tools, permission, push, bridge };
+}
+
+afterEach(() => {
+  prefs = new Map();
+  credentials = new Map();
+  failWrites = false;
+  vi.useRealTimers();
+  for (const path of [
+    '../basic/const',
+    '../platform/debug_log',
+    '../platform/preferences',
+    '../platform/secure_storage',
+    '../platform/permissions',
+    '../platform/push',
+    '../widgets/bridge',
+    '../data/repository/tools_repository',
+  ]) {
+    vi.doUnmock(path);
+  }
+});
+
+const userEntries = (values: Record<string, string>) =>
+  Object.fromEntries(
+    [
+      'F_Address',
+      'F_Birthday',
+      'F_Channel',
+      'F_Device_id',
+      'F_Device_type',
+      'F_Education',
+      'F_Gentle',
+      'F_Mobile',
+      'F_Nickname',
+      'F_Occupation',
+      'F_Package',
+      'F_Prefer',
+      'F_Status',
+      'F_UserId',
+    ].map((key) => [`UserInfo${key}`, values[key] ?? 'null']),
+  );
+
+const loginAnswer: Envelope = {
+  code: 200,
+  data: { F_UserId: 'u1', F_Mobile: '13800138000', F_Device_type: 0, F_Token: 'tk' },
+};
+
+describe('session store', () => {
+  it('on the first start counts one start, has no city and nobody signed in; the next start counts two', async () => {
+    const { UserInfoManager, logins } = await start();
+    await UserInfoManager._initUserDefault();
+    await settle();
+    expect([UserInfoManager.runTimes, UserInfoManager.city, UserInfoManager.isLogin]).toEqual([1, '', false]);
+    expect([UserInfoManager.userInfo, prefs.get('RunTimes'), logins]).toEqual([null, '1', []]);
+
+    const next = await start();
+    await next.UserInfoManager._initUserDefault();
+    expect(next.UserInfoManager.runTimes).toBe(2);
+  });
+
+  it.each([
+    { name: '北京市', city: '北京', stored: '北京' },
+    { name: '北京城区', city: '北京', stored: '北京' },
+    { name: '禅城区', city: '禅', stored: '禅' },
+    { name: '市中区', city: '中区', stored: '中区' },
+    { name: '', city: '', stored: '全国' },
+  ])(
+    'keeps the city $name as $city and stores $stored, read back after a restart',
+    async ({ name, city, stored }) => {
+      const { UserInfoManager } = await start();
+      await UserInfoManager._initUserDefault();
+      UserInfoManager.saveJobCity(name);
+      expect(UserInfoManager.city).toBe(city);
+      await settle();
+      expect(prefs.get('JobCity')).toBe(stored);
+
+      const next = await start();
+      await next.UserInfoManager._initUserDefault();
+      expect(next.UserInfoManager.city).toBe(stored);
+    },
+  );
+
+  it('signs in: stores every user field as text ("null" when missing), the token only as a credential', async () => {
+    const { UserInfoManager, logins, tools } = await start();
+    await UserInfoManager._initUserDefault();
+    expect(UserInfoManager.login(loginAnswer)).toBe(true);
+    expect([UserInfoManager.isLogin, UserInfoManager.userInfo?.F_Mobile]).toEqual([true, '13800138000']);
+    await settle();
+    expect(Object.fromEntries([...prefs].filter(([key]) => key.startsWith('UserInfo')))).toEqual(
+      userEntries({ F_UserId: 'u1', F_Mobile: '13800138000', F_Device_type: '0', F_Nickname: '' }),
+    );
+    expect([...credentials]).toEqual([['UserInfoF_Token', 'tk']]);
+    expect(logins).toEqual([true]);
+    expect(tools.runLogCode).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores a missing token as the text "null"', async () => {
+    const { UserInfoManager } = await start();
+    UserInfoManager.refreshUserInfo({ code: 200, data: { F_UserId: 'u1' } });
+    await settle();
+    expect(credentials.get('UserInfoF_Token')).toBe('null');
+  });
+
+  it.each<{ name: string; answer: Envelope }>([
+    { name: 'no data', answer: { code: 200 } },
+    { name: 'a user id given as a number', answer: { code: 200, data: { F_UserId: 7 } } },
+  ])('changes nothing for a login answer with $name', async ({ answer }) => {
+    const { UserInfoManager, logins, tools } = await start();
+    expect(UserInfoManager.login(answer)).toBe(false);
+    await settle();
+    expect([UserInfoManager.isLogin, UserInfoManager.userInfo, prefs.size, logins]).toEqual([
+      false,
+      null,
+      0,
+      [],
+    ]);
+    expect(tools.runLogCode).not.toHaveBeenCalled();
+  });
+
+  it('after a restart knows only id, nickname and token of the stored user, and posts the login flag', async () => {
+    const first = await start();
+    first.UserInfoManager.login({ code: 200, data: { ...(loginAnswer.data as object), F_Nickname: '小王' } });
+    await settle();
+
+    const { UserInfoManager, logins } = await start();
+    await UserInfoManager._initUserDefault();
+    expect(UserInfoManager.isLogin).toBe(true);
+    expect(UserInfoManager.userInfo?.toJson()).toMatchObject({
+      F_UserId: 'u1',
+      F_Nickname: '小王',
+      F_Token: 'tk',
+      F_Mobile: null,
+      F_Device_type: null,
+    });
+    await settle();
+    expect(logins).toEqual([true]);
+  });
+
+  it('counts a stored user id "null" as a stored user', async () => {
+    prefs.set('UserInfoF_UserId', 'null');
+    const { UserInfoManager } = await start();
+    await UserInfoManager._initUserDefault();
+    expect([UserInfoManager.isLogin, UserInfoManager.userInfo?.F_UserId]).toEqual([true, 'null']);
+  });
+
+  it('signs out: removes the user entries, keeps city and start count, posts false', async () => {
+    const { UserInfoManager, logins } = await start();
+    await UserInfoManager._initUserDefault();
+    UserInfoManager.saveJobCity('上海市');
+    UserInfoManager.login(loginAnswer);
+    UserInfoManager.logout();
+    expect([UserInfoManager.isLogin, UserInfoManager.userInfo]).toEqual([false, null]);
+    await settle();
+    expect(Object.fromEntries(prefs)).toEqual({ RunTimes: '1', JobCity: '上海' });
+    expect(credentials.size).toBe(0);
+    expect(logins).toEqual([true, false]);
+  });
+
+  it('signs out when nobody is signed in and still posts false', async () => {
+    const { UserInfoManager, logins } = await start();
+    UserInfoManager.logout();
+    await settle();
+    expect([UserInfoManager.isLogin, logins]).toEqual([false, [false]]);
+  });
+
+  it('keeps the in-memory change when a store write fails, and raises nothing', async () => {
+    const { UserInfoManager } = await start();
+    await UserInfoManager._initUserDefault();
+    failWrites = true;
+    UserInfoManager.saveJobCity('广州市');
+    UserInfoManager.login(loginAnswer);
+    UserInfoManager.logout();
+    await settle();
+    expect(UserInfoManager.city).toBe('广州');
+  });
+});
+
+describe('permission checks', () => {
+  it.each<{
+    platform: Platform;
+    status: PermissionStatus;
+    answer?: PermissionStatus;
+    opened?: boolean;
+    result: boolean;
+    asked: boolean;
+    settingsPage: boolean;
+  }>([
+    { platform: 'android', status: 'unknown', opened: true, result: true, asked: false, settingsPage: true },
+    {
+      platform: 'android',
+      status: 'unknown',
+      opened: false,
+      result: false,
+      asked: false,
+      settingsPage: true,
+    },
+    { platform: 'ios', status: 'unknown', answer: 'granted', result: true, asked: true, settingsPage: false },
+    {
+      platform: 'android',
+      status: 'denied',
+      answer: 'denied',
+      result: false,
+      asked: true,
+      settingsPage: false,
+    },
+    {
+      platform: 'ios',
+      status: 'restricted',
+      answer: 'granted',
+      result: true,
+      asked: true,
+      settingsPage: false,
+    },
+    { platform: 'android', status: 'granted', result: true, asked: false, settingsPage: false },
+  ])(
+    '$platform, $status, asked → $answer: $result',
+    async ({ platform, status, answer, opened, result, asked, settingsPage }) => {
+      const { UserInfoManager, permission } = await start({
+        platform,
+        permissions: { phone: status, storage: status },
+        requestAnswer: answer,
+        settingsOpened: opened,
+      });
+      await expect(UserInfoManager.checkPhonePermission()).resolves.toBe(result);
+      await expect(UserInfoManager.checkStoragePermission()).resolves.toBe(result);
+      expect(permission.status.mock.calls).toEqual([['phone'], ['storage']]);
+      expect(permission.request.mock.calls).toEqual(asked ? [['phone'], ['storage']] : []);
+      expect(permission.openAppSettings).toHaveBeenCalledTimes(settingsPage ? 2 : 0);
+    },
+  );
+});
+
+describe('start-up configuration', () => {
+  it('on Android: no test switch; categories, contact, device information and push without a key for iOS', async () => {
+    const { manager, UserInfoManager, tools, bridge, push } = await start();
+    await UserInfoManager.initConfig();
+    await settle();
+    expect(tools.initTestingConfig).not.toHaveBeenCalled();
+    expect(tools.runLogCode).not.toHaveBeenCalled();
+    expect([UserInfoManager.jobs, manager.qqContact]).toEqual([['服务员', '促销'], '800']);
+    expect(bridge.getDeviceInfoForAndroid).toHaveBeenCalledTimes(1);
+    expect(push.setup).toHaveBeenCalledWith({
+      appKey: settings.jpushAppKeyAndroid,
+      channel: 'huawei',
+      production: true,
+      debug: false,
+    });
+    expect(push.applyPushAuthority).not.toHaveBeenCalled();
+    expect(push.setBadge).toHaveBeenCalledWith(0);
+  });
+
+  it('on iOS: no device information; push with the iOS key, "App Store" and the permission request', async () => {
+    const { UserInfoManager, bridge, push, permission } = await start({ platform: 'ios' });
+    await UserInfoManager.initConfig();
+    await settle();
+    expect(bridge.getDeviceInfoForAndroid).not.toHaveBeenCalled();
+    expect(permission.status).not.toHaveBeenCalled();
+    expect(push.setup).toHaveBeenCalledWith({
+      appKey: settings.jpushAppKeyIos,
+      channel: 'App Store',
+      production: true,
+      debug: false,
+    });
+    expect(push.applyPushAuthority).toHaveBeenCalledWith({ sound: true, alert: true, badge: true });
+  });
+
+  it('sends the run log at start only for a stored user', async () => {
+    prefs.set('UserInfoF_UserId', 'u1');
+    const { UserInfoManager, tools } = await start();
+    await UserInfoManager.initConfig();
+    expect(tools.runLogCode).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'a phone-state permission refused', permissions: { phone: 'denied' as const } },
+    { name: 'a storage permission refused', permissions: { storage: 'denied' as const } },
+  ])('asks for no device information with $name', async ({ permissions }) => {
+    const { UserInfoManager, bridge } = await start({ permissions, requestAnswer: 'denied' });
+    await UserInfoManager.getDeviceInfo();
+    expect(bridge.getDeviceInfoForAndroid).not.toHaveBeenCalled();
+  });
+
+  it('still runs the other steps signed out when the store cannot be opened', async () => {
+    const { UserInfoManager } = await start({ storeFails: true });
+    await expect(UserInfoManager.initConfig()).resolves.toBeUndefined();
+    await settle();
+    expect([UserInfoManager.isLogin, UserInfoManager.jobs]).toEqual([false, ['服务员', '促销']]);
+  });
+
+  it.each<{ name: string; body: JsonValue; posts: boolean[] }>([
+    { name: 'a value as text', body: '{"code":200,"data":{"value":"off"}}', posts: [false] },
+    { name: 'a value decoded already', body: { data: { value: 0 } }, posts: [false] },
+    { name: 'no value', body: '{"code":200,"data":{}}', posts: [] },
+    { name: 'a null value', body: '{"data":{"value":null}}', posts: [] },
+    { name: 'a body that is not JSON', body: '<html></html>', posts: [] },
+  ])('on iOS posts the login flag for a test switch answer with $name', async ({ body, posts }) => {
+    const { UserInfoManager, tools, logins } = await start({ platform: 'ios' });
+    tools.initTestingConfig.mockResolvedValue(body);
+    UserInfoManager._initTestingConfig();
+    await settle();
+    expect(logins).toEqual(posts);
+  });
+
+  it.each([
+    { data: '兼职,全职', jobs: ['兼职', '全职'] },
+    { data: '兼职', jobs: ['兼职'] },
+    { data: '', jobs: [''] },
+  ])('splits the categories $data into $jobs', async ({ data, jobs }) => {
+    const { UserInfoManager, tools } = await start();
+    tools.getJobList.mockResolvedValue({ code: 200, data });
+    UserInfoManager._initJobList();
+    await settle();
+    expect(UserInfoManager.jobs).toEqual(jobs);
+  });
+
+  it('asks again for the categories after an error code, waiting 1 s, then 2 s, and stops on "200"', async () => {
+    vi.useFakeTimers();
+    const { UserInfoManager, tools } = await start();
+    tools.getJobList
+      .mockResolvedValueOnce({ code: 500 })
+      .mockResolvedValueOnce({ code: '503' })
+      .mockResolvedValueOnce({ code: '200', data: '兼职' });
+    UserInfoManager._initJobList();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(tools.getJobList).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tools.getJobList).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(tools.getJobList).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(UserInfoManager.jobs).toEqual(['兼职']);
+    await vi.runAllTimersAsync();
+    expect(tools.getJobList).toHaveBeenCalledTimes(3);
+  });
+
+  it('gives up on the categories after ten error answers, with waits capped at 60 s', async () => {
+    vi.useFakeTimers();
+    const { UserInfoManager, tools } = await start();
+    tools.getJobList.mockResolvedValue({ code: 500 });
+    UserInfoManager._initJobList();
+    // 1 + 2 + 4 + … + 32 s, then three waits of 60 s.
+    await vi.advanceTimersByTimeAsync((1 + 2 + 4 + 8 + 16 + 32 + 60 + 60 + 60) * 1000);
+    expect(tools.getJobList).toHaveBeenCalledTimes(10);
+    await vi.runAllTimersAsync();
+    expect([tools.getJobList.mock.calls.length, UserInfoManager.jobs]).toEqual([10, []]);
+  });
+
+  it.each<{ name: string; answer: () => Promise<Envelope | null> }>([
+    { name: 'a transport failure', answer: () => Promise.reject(new Error('offline')) },
+    { name: 'a declined duplicate', answer: () => Promise.resolve(null) },
+  ])('does not ask again for the categories after $name', async ({ answer }) => {
+    vi.useFakeTimers();
+    const { UserInfoManager, tools } = await start();
+    tools.getJobList.mockImplementation(answer);
+    UserInfoManager._initJobList();
+    await vi.runAllTimersAsync();
+    expect([tools.getJobList.mock.calls.length, UserInfoManager.jobs]).toEqual([1, []]);
+  });
+
+  it.each<{ name: string; answer: () => Promise<Envelope | null>; qq: string }>([
+    { name: 'a QQ number', answer: () => Promise.resolve({ code: 200, data: { qq: '10001' } }), qq: '10001' },
+    { name: 'data as the empty text', answer: () => Promise.resolve({ code: 200, data: '' }), qq: '' },
+    { name: 'another code', answer: () => Promise.resolve({ code: 500, data: { qq: '10001' } }), qq: '' },
+    { name: 'no answer', answer: () => Promise.resolve(null), qq: '' },
+    { name: 'a failure', answer: () => Promise.reject(new Error('offline')), qq: '' },
+  ])('takes the customer-service contact from $name', async ({ answer, qq }) => {
+    const { manager, UserInfoManager, tools } = await start();
+    tools.getServiceInfo.mockImplementation(answer);
+    UserInfoManager._getServer();
+    await settle();
+    expect(manager.qqContact).toBe(qq);
+  });
+});
