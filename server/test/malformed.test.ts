@@ -146,3 +146,16 @@ describe('malformed requests', () => {
     expect(count).toBe(600);
   });
 });
+
+describe('an answer that does not match its schema', () => {
+  it('is never sent: a 500 envelope without details instead', async () => {
+    const broken = await makeApp();
+    const [job] = (await call(broken, 'searchJobList', searchParams())).json.data;
+    broken.db.prepare('UPDATE jobs SET F_Price = ? WHERE F_Gjid = ?').run('abc', job.F_Gjid);
+    const res = await call(broken, 'getJobDetail', { F_Gjid: job.F_Gjid });
+    expect(res.status).toBe(500);
+    expect(res.json).toEqual({ code: 500, msg: '服务器内部错误', data: null });
+    expect((await call(broken, 'getJobList')).json.code).toBe(200);
+    await broken.close();
+  });
+});
