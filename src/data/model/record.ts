@@ -18,11 +18,11 @@ const hasKind: { readonly [K in Kind]: (value: JsonValue) => boolean } = {
 };
 
 /** A field's kind, or its kind with the value a missing or null member reads as. */
-export type FieldSpec = Kind | { readonly kind: Kind; readonly fallback: string | number };
+export type FieldDef = Kind | { readonly kind: Kind; readonly fallback: string | number };
 
-export type Schema = { readonly [key: string]: FieldSpec };
+export type Schema = { readonly [key: string]: FieldDef };
 
-type ValueOf<F extends FieldSpec> = F extends Kind
+type ValueOf<F extends FieldDef> = F extends Kind
   ? KindValues[F] | null
   : F extends { readonly kind: infer K extends Kind }
     ? KindValues[K]
@@ -52,9 +52,9 @@ export function defineRecord<const S extends Schema>(name: string, schema: S): R
 
     static fromJson<T>(this: new (fields: Fields<S>) => T, json: JsonObject): T {
       const fields: Record<string, JsonValue> = {};
-      for (const [key, spec] of Object.entries(schema)) {
-        const kind = typeof spec === 'string' ? spec : spec.kind;
-        const value = json[key] ?? (typeof spec === 'string' ? null : spec.fallback);
+      for (const [key, def] of Object.entries(schema)) {
+        const kind = typeof def === 'string' ? def : def.kind;
+        const value = json[key] ?? (typeof def === 'string' ? null : def.fallback);
         if (value !== null && !hasKind[kind](value)) {
           throw new TypeError(`${name}.${key}: expected ${kind}, got ${JSON.stringify(value)}`);
         }
