@@ -5,13 +5,23 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { REDACT_PATHS, resolveOptions, type ResolvedOptions, type ServerOptions } from './config.js';
 import { keyBytes } from './crypto.js';
 import { openDatabase, type Db } from './db/database.js';
 import { compileWriter, type JsonSchema } from './json.js';
 import { BUILD_HINT_PAGE } from './pages/detail.js';
-import { ActivityRepository, ArticleRepository, MetaRepository, RentalRepository } from './repositories/content.js';
+import {
+  ActivityRepository,
+  ArticleRepository,
+  MetaRepository,
+  RentalRepository,
+} from './repositories/content.js';
 import { JobRepository } from './repositories/jobs.js';
 import { UserRepository } from './repositories/users.js';
 import { apiRoutes } from './routes/api.js';
@@ -67,7 +77,10 @@ function describeFastifyError(err: FastifyError): { status: number; msg: string 
     const first = err.validation[0];
     const where = first?.instancePath ? first.instancePath.slice(1) : '参数';
     const detail = first?.message ?? err.message;
-    const missing = first?.keyword === 'required' ? `缺少参数 ${String(first.params?.missingProperty ?? '')}` : `${where} ${detail}`;
+    const missing =
+      first?.keyword === 'required'
+        ? `缺少参数 ${String(first.params?.missingProperty ?? '')}`
+        : `${where} ${detail}`;
     return { status: 400, msg: `参数错误：${missing}` };
   }
   switch (err.code) {
@@ -90,9 +103,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   const o = resolveOptions(options);
   const aesKey = keyBytes(o.aesKey);
   const logger =
-    o.logger === true
-      ? { level: 'info', redact: { paths: REDACT_PATHS, censor: '[redacted]' } }
-      : o.logger;
+    o.logger === true ? { level: 'info', redact: { paths: REDACT_PATHS, censor: '[redacted]' } } : o.logger;
 
   const app = Fastify({
     logger,
@@ -168,11 +179,21 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
 
   app.setNotFoundHandler((request, reply) => {
     const accept = request.headers.accept ?? '';
-    if ((request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url) && accept.includes('text/html')) {
-      if (hasApp) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
+    if (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApiPath(request.url) &&
+      accept.includes('text/html')
+    ) {
+      if (hasApp)
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .sendFile('index.html');
       return reply.type('text/html; charset=utf-8').send(BUILD_HINT_PAGE);
     }
-    return reply.code(404).send(errorEnvelope(404, `接口不存在：${request.method} ${request.url.split('?')[0]}`));
+    return reply
+      .code(404)
+      .send(errorEnvelope(404, `接口不存在：${request.method} ${request.url.split('?')[0]}`));
   });
 
   return app;

@@ -90,7 +90,10 @@ function int(v: string | undefined, name: string): number | undefined {
 }
 
 /** Options from environment variables and command-line flags (--reset, --port N). */
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): ServerOptions {
+export function configFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+  argv: string[] = process.argv.slice(2),
+): ServerOptions {
   const portFlag = argv.indexOf('--port');
   const resendSeconds = int(env.SMS_RESEND_SECONDS, 'SMS_RESEND_SECONDS');
   const ttlSeconds = int(env.SMS_CODE_TTL_SECONDS, 'SMS_CODE_TTL_SECONDS');

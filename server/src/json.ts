@@ -75,7 +75,8 @@ export function compileWriter(schema: JsonSchema, path = ''): Writer {
       }, 'string');
     case 'integer':
       return orNull((v) => {
-        if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new ResponseShapeError(path, 'integer', v);
+        if (typeof v !== 'number' || !Number.isSafeInteger(v))
+          throw new ResponseShapeError(path, 'integer', v);
         return String(v);
       }, 'integer');
     case 'number':
@@ -101,7 +102,8 @@ export function compileWriter(schema: JsonSchema, path = ''): Writer {
       const props = Object.entries(schema.properties ?? {});
       if (props.length === 0) {
         return orNull((v) => {
-          if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new ResponseShapeError(path, 'object', v);
+          if (typeof v !== 'object' || v === null || Array.isArray(v))
+            throw new ResponseShapeError(path, 'object', v);
           return JSON.stringify(v);
         }, 'object');
       }
@@ -113,7 +115,8 @@ export function compileWriter(schema: JsonSchema, path = ''): Writer {
         write: compileWriter(sub, `${path}/${key}`),
       }));
       return orNull((v) => {
-        if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new ResponseShapeError(path, 'object', v);
+        if (typeof v !== 'object' || v === null || Array.isArray(v))
+          throw new ResponseShapeError(path, 'object', v);
         const record = v as Record<string, unknown>;
         let out = '{';
         let first = true;

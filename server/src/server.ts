@@ -21,14 +21,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const o = resolveOptions(options);
   const app = await buildApp(options);
   try {
-    await app.listen({ port: o.port, host: o.host });
+    // The process prints its one URL itself (server.ts main); the log line names only the port.
+    await app.listen({
+      port: o.port,
+      host: o.host,
+      listenTextResolver: (address) => `listening on port ${address.split(':').pop() ?? ''}`,
+    });
   } catch (err) {
     await app.close();
     throw err;
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : o.port;
-  const host = o.host === '0.0.0.0' || o.host === '::' ? 'localhost' : o.host.includes(':') ? `[${o.host}]` : o.host;
+  const host =
+    o.host === '0.0.0.0' || o.host === '::' ? 'localhost' : o.host.includes(':') ? `[${o.host}]` : o.host;
   return { app, url: `http://${host}:${port}`, port, close: () => app.close() };
 }
 
@@ -36,7 +42,9 @@ async function main(): Promise<void> {
   const options = configFromEnv();
   const server = await startServer(options);
   const { app } = server;
-  const counts = app.db.prepare('SELECT (SELECT COUNT(*) FROM jobs) AS jobs, (SELECT COUNT(*) FROM users) AS users').get() as {
+  const counts = app.db
+    .prepare('SELECT (SELECT COUNT(*) FROM jobs) AS jobs, (SELECT COUNT(*) FROM users) AS users')
+    .get() as {
     jobs: number;
     users: number;
   };

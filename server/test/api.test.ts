@@ -27,8 +27,18 @@ describe('job search (GetApiPartTimeList, encrypted)', () => {
     const jobs = res.json.data;
     expect(jobs).toHaveLength(20);
     expect(Object.keys(jobs[0])).toEqual([
-      'F_City', 'F_Company', 'F_Gjid', 'F_IsTop', 'F_JobLabel', 'F_Price', 'F_PriceUnit', 'F_RegTime',
-      'F_SortCode', 'F_Title', 'F_Type', 'F_ViewTimes',
+      'F_City',
+      'F_Company',
+      'F_Gjid',
+      'F_IsTop',
+      'F_JobLabel',
+      'F_Price',
+      'F_PriceUnit',
+      'F_RegTime',
+      'F_SortCode',
+      'F_Title',
+      'F_Type',
+      'F_ViewTimes',
     ]);
     for (const j of jobs) {
       expect(typeof j.F_Gjid).toBe('string');
@@ -63,7 +73,11 @@ describe('job search (GetApiPartTimeList, encrypted)', () => {
   it.each([
     ['F_City', { F_City: '上海' }, (j: Record<string, unknown>) => j.F_City === '上海'],
     ['F_City with 市', { F_City: '上海市' }, (j: Record<string, unknown>) => j.F_City === '上海'],
-    ['F_Title substring', { F_Title: '服务员' }, (j: Record<string, unknown>) => String(j.F_Title).includes('服务员')],
+    [
+      'F_Title substring',
+      { F_Title: '服务员' },
+      (j: Record<string, unknown>) => String(j.F_Title).includes('服务员'),
+    ],
     ['F_JobLabel', { F_JobLabel: '月结' }, (j: Record<string, unknown>) => j.F_JobLabel === '月结'],
     ['F_IsTop 1', { F_IsTop: 1 }, (j: Record<string, unknown>) => j.F_IsTop === 1],
     ['F_IsTop 2', { F_IsTop: 2 }, (j: Record<string, unknown>) => j.F_IsTop === 2],
@@ -71,7 +85,8 @@ describe('job search (GetApiPartTimeList, encrypted)', () => {
     [
       'all filters',
       { F_IsTop: null, F_City: '北京', F_Title: '员', F_JobLabel: '日结' },
-      (j: Record<string, unknown>) => j.F_City === '北京' && String(j.F_Title).includes('员') && j.F_JobLabel === '日结',
+      (j: Record<string, unknown>) =>
+        j.F_City === '北京' && String(j.F_Title).includes('员') && j.F_JobLabel === '日结',
     ],
   ])('filters by %s', async (_name, filter, test) => {
     const jobs = (await firstJobs(filter)).json.data as Record<string, unknown>[];
@@ -118,7 +133,13 @@ describe('start-up calls', () => {
     expect(res.json.code).toBe(200);
     expect(app.repos.activity.counts(user.F_UserId).runLogs).toBe(1);
     // Without a user too.
-    const anon = await call(app, 'runLogCode', { F_Package: 'p', F_Channel: 'ios', F_VersionCode: '15', F_Mac: 'm', F_Times: 1 });
+    const anon = await call(app, 'runLogCode', {
+      F_Package: 'p',
+      F_Channel: 'ios',
+      F_VersionCode: '15',
+      F_Mac: 'm',
+      F_Times: 1,
+    });
     expect(anon.json.code).toBe(200);
   });
 });
@@ -146,7 +167,9 @@ describe('job detail, favourites and sign-ups', () => {
     const detail = await call(app, 'getJobDetail', { F_Gjid: id, F_UserId: user.F_UserId });
     expect(detail.json.data).toMatchObject({ IsFavorite: 1, IsReg: 0 });
     // Adding twice is fine.
-    expect((await call(app, 'favorite', { F_InfoId: id, F_Name: job.F_Title, F_UserId: user.F_UserId })).json.code).toBe(200);
+    expect(
+      (await call(app, 'favorite', { F_InfoId: id, F_Name: job.F_Title, F_UserId: user.F_UserId })).json.code,
+    ).toBe(200);
 
     const favs = await call(app, 'getFavoriteList', { F_UserId: user.F_UserId });
     expect(favs.json.data.map((j: { F_Gjid: string }) => j.F_Gjid)).toEqual([id]);
@@ -161,10 +184,14 @@ describe('job detail, favourites and sign-ups', () => {
 
     expect((await call(app, 'delFavorite', { F_InfoId: id, F_UserId: user.F_UserId })).json.code).toBe(200);
     expect((await call(app, 'getFavoriteList', { F_UserId: user.F_UserId })).json.data).toEqual([]);
-    expect((await call(app, 'getJobDetail', { F_Gjid: id, F_UserId: user.F_UserId })).json.data.IsFavorite).toBe(0);
+    expect(
+      (await call(app, 'getJobDetail', { F_Gjid: id, F_UserId: user.F_UserId })).json.data.IsFavorite,
+    ).toBe(0);
     // Another user sees neither.
     const other = await login(app, '13900000003');
-    expect((await call(app, 'getJobDetail', { F_Gjid: id, F_UserId: other.F_UserId })).json.data).toMatchObject({
+    expect(
+      (await call(app, 'getJobDetail', { F_Gjid: id, F_UserId: other.F_UserId })).json.data,
+    ).toMatchObject({
       IsFavorite: 0,
       IsReg: 0,
     });
@@ -187,7 +214,9 @@ describe('job detail, favourites and sign-ups', () => {
     const b = (await call(app, 'getJobDetail', { F_Gjid: job.F_Gjid })).json.data.F_ViewTimes;
     expect(b).toBe(a + 1);
     // The list shows the new count (its cached answer is refreshed).
-    const again = (await firstJobs({ F_City: '成都' })).json.data.find((j: { F_Gjid: string }) => j.F_Gjid === job.F_Gjid);
+    const again = (await firstJobs({ F_City: '成都' })).json.data.find(
+      (j: { F_Gjid: string }) => j.F_Gjid === job.F_Gjid,
+    );
     expect(again.F_ViewTimes).toBe(b);
   });
 });
@@ -196,8 +225,21 @@ describe('login, resume and account deletion', () => {
   it('login creates the user once, with a fresh token every time', async () => {
     const a = await login(app, '13800001111');
     expect(Object.keys(a)).toEqual([
-      'F_Address', 'F_Birthday', 'F_Channel', 'F_Device_id', 'F_Device_type', 'F_Education', 'F_Gentle',
-      'F_Mobile', 'F_Nickname', 'F_Occupation', 'F_Package', 'F_Prefer', 'F_Status', 'F_Token', 'F_UserId',
+      'F_Address',
+      'F_Birthday',
+      'F_Channel',
+      'F_Device_id',
+      'F_Device_type',
+      'F_Education',
+      'F_Gentle',
+      'F_Mobile',
+      'F_Nickname',
+      'F_Occupation',
+      'F_Package',
+      'F_Prefer',
+      'F_Status',
+      'F_Token',
+      'F_UserId',
     ]);
     expect(a).toMatchObject({ F_Mobile: '13800001111', F_Device_type: 0, F_Package: device.F_Package });
     expect(a.F_Token.length).toBeGreaterThanOrEqual(32);
@@ -237,17 +279,27 @@ describe('login, resume and account deletion', () => {
       F_Token: u.F_Token,
       F_UserId: u.F_UserId,
     });
-    const wrong = await call(app, 'uploadResume', { ...update, F_Nickname: '李四', F_Token: 'not-the-token' });
+    const wrong = await call(app, 'uploadResume', {
+      ...update,
+      F_Nickname: '李四',
+      F_Token: 'not-the-token',
+    });
     expect(wrong.status).toBe(401);
     expect(wrong.json).toMatchObject({ code: 401, data: null });
     expect((await call(app, 'getResume', { F_UserId: u.F_UserId, F_Token: 'x' })).status).toBe(401);
-    expect((await call(app, 'getResume', { F_UserId: u.F_UserId, F_Token: u.F_Token })).json.data.F_Nickname).toBe('张三');
+    expect(
+      (await call(app, 'getResume', { F_UserId: u.F_UserId, F_Token: u.F_Token })).json.data.F_Nickname,
+    ).toBe('张三');
   });
 
   it('a mobile number of another account cannot be taken over', async () => {
     await login(app, '13800003333');
     const u = await login(app, '13800004444');
-    const res = await call(app, 'uploadResume', { F_UserId: u.F_UserId, F_Mobile: '13800003333', F_Token: u.F_Token });
+    const res = await call(app, 'uploadResume', {
+      F_UserId: u.F_UserId,
+      F_Mobile: '13800003333',
+      F_Token: u.F_Token,
+    });
     expect(res.status).toBe(409);
   });
 
@@ -261,7 +313,12 @@ describe('login, resume and account deletion', () => {
     });
     expect(ok.json).toEqual({ code: 200, msg: 'ok', data: null });
     expect(app.repos.activity.counts(u.F_UserId).feedback).toBe(1);
-    const empty = await call(app, 'uploadFeedback', { F_UserId: u.F_UserId, F_AppName: 'a', F_VersionCode: '1', F_Advice: '' });
+    const empty = await call(app, 'uploadFeedback', {
+      F_UserId: u.F_UserId,
+      F_AppName: 'a',
+      F_VersionCode: '1',
+      F_Advice: '',
+    });
     expect(empty.json.code).toBe(400);
   });
 
@@ -270,8 +327,17 @@ describe('login, resume and account deletion', () => {
     const [job] = (await firstJobs()).json.data;
     await call(app, 'favorite', { F_InfoId: job.F_Gjid, F_Name: job.F_Title, F_UserId: u.F_UserId });
     await call(app, 'report', { F_Gjid: job.F_Gjid, F_UserId: u.F_UserId });
-    await call(app, 'uploadFeedback', { F_UserId: u.F_UserId, F_AppName: 'a', F_VersionCode: '1', F_Advice: '好用' });
-    expect((await call(app, 'cancel', { F_UserId: u.F_UserId })).json).toEqual({ code: 200, msg: 'ok', data: null });
+    await call(app, 'uploadFeedback', {
+      F_UserId: u.F_UserId,
+      F_AppName: 'a',
+      F_VersionCode: '1',
+      F_Advice: '好用',
+    });
+    expect((await call(app, 'cancel', { F_UserId: u.F_UserId })).json).toEqual({
+      code: 200,
+      msg: 'ok',
+      data: null,
+    });
     expect(app.repos.users.find(u.F_UserId)).toBeUndefined();
     expect((await call(app, 'getFavoriteList', { F_UserId: u.F_UserId })).json.data).toEqual([]);
     expect((await call(app, 'getRegisteredList', { F_UserId: u.F_UserId })).json.data).toEqual([]);
@@ -285,19 +351,48 @@ describe('login, resume and account deletion', () => {
 
 describe('news and housing', () => {
   it('InfopartjobQueryList pages articles with page and picture addresses', async () => {
-    const res = await call(app, 'getCounselList', { package: device.F_Package, channel: 'web', version: '15', page: 1, rows: null });
+    const res = await call(app, 'getCounselList', {
+      package: device.F_Package,
+      channel: 'web',
+      version: '15',
+      page: 1,
+      rows: null,
+    });
     expect(res.json.code).toBe(200);
     const list = res.json.data;
     expect(list).toHaveLength(10);
     expect(Object.keys(list[0])).toEqual([
-      'F_EnabledMark', 'F_HtmlFile', 'F_Id', 'F_Intr', 'F_Mark', 'F_RegTime', 'F_ShowImgFile', 'F_SortCode',
-      'F_Title', 'F_Type1', 'F_Type2', 'F_ViewNum', 'F_WebName',
+      'F_EnabledMark',
+      'F_HtmlFile',
+      'F_Id',
+      'F_Intr',
+      'F_Mark',
+      'F_RegTime',
+      'F_ShowImgFile',
+      'F_SortCode',
+      'F_Title',
+      'F_Type1',
+      'F_Type2',
+      'F_ViewNum',
+      'F_WebName',
     ]);
     expect(list[0].F_HtmlFile).toBe(`http://localhost:8787/article/${list[0].F_Id}`);
     expect(list[0].F_ShowImgFile).toBe(`http://localhost:8787/img/article/${list[0].F_Id}.svg`);
-    const page6 = await call(app, 'getCounselList', { package: 'p', channel: 'web', version: '15', page: 6, rows: null });
+    const page6 = await call(app, 'getCounselList', {
+      package: 'p',
+      channel: 'web',
+      version: '15',
+      page: 6,
+      rows: null,
+    });
     expect(page6.json.data).toHaveLength(10);
-    const page7 = await call(app, 'getCounselList', { package: 'p', channel: 'web', version: '15', page: 7, rows: null });
+    const page7 = await call(app, 'getCounselList', {
+      package: 'p',
+      channel: 'web',
+      version: '15',
+      page: 7,
+      rows: null,
+    });
     expect(page7.json.data).toEqual([]);
   });
 
@@ -309,7 +404,9 @@ describe('news and housing', () => {
     expect(Number.isInteger(r.F_Price)).toBe(true);
     expect(all.text).toMatch(/"F_Price":\d+[,}]/);
     expect(r.F_HousePics).toMatch(/^http:\/\/localhost:8787\/img\/house\/.+\.svg$/);
-    expect((await call(app, 'getRentingList', { page: 1, rows: null, city: '全国' })).json.data).toEqual(all.json.data);
+    expect((await call(app, 'getRentingList', { page: 1, rows: null, city: '全国' })).json.data).toEqual(
+      all.json.data,
+    );
     const sh = await call(app, 'getRentingList', { page: 1, rows: null, city: '上海' });
     expect(sh.json.data.length).toBeGreaterThan(0);
     for (const x of sh.json.data) expect(x.F_City).toBe('上海');

@@ -88,7 +88,11 @@ export async function post(
 }
 
 /** Calls one operation of the catalogue as the app does. */
-export async function call(app: FastifyInstance, op: Operation, params?: Record<string, unknown>): Promise<Answer> {
+export async function call(
+  app: FastifyInstance,
+  op: Operation,
+  params?: Record<string, unknown>,
+): Promise<Answer> {
   const { path, sending } = CATALOGUE[op];
   return post(app, wirePath(path, sending), wireBody(sending, params));
 }

@@ -9,7 +9,11 @@ let app: FastifyInstance;
 
 beforeAll(async () => {
   app = await makeApp({
-    logger: { level: 'trace', redact: { paths: REDACT_PATHS, censor: '[redacted]' }, stream: { write: (l: string) => lines.push(l) } },
+    logger: {
+      level: 'trace',
+      redact: { paths: REDACT_PATHS, censor: '[redacted]' },
+      stream: { write: (l: string) => lines.push(l) },
+    },
   });
 });
 afterAll(async () => {
@@ -21,7 +25,11 @@ it('logs requests without their secrets', async () => {
   await call(app, 'getResume', { F_UserId: user.F_UserId, F_Token: user.F_Token });
   await call(app, 'searchJobList', searchParams({ F_Title: '秘密关键词' }));
   await post(app, '/api/apppart/UserDetail?code=1', 'stringEntity=%%%');
-  await call(app, 'uploadResume', { F_UserId: user.F_UserId, F_Mobile: '13611112222', F_Token: 'wrong-token-value' });
+  await call(app, 'uploadResume', {
+    F_UserId: user.F_UserId,
+    F_Mobile: '13611112222',
+    F_Token: 'wrong-token-value',
+  });
   const log = lines.join('');
   expect(log).toContain('incoming request');
   expect(log).toContain('request refused');

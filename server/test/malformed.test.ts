@@ -29,8 +29,19 @@ interface Case {
 }
 
 const cases: Case[] = [
-  { name: 'malformed Base64', url: SEARCH, body: form({ stringEntity: '@@@not base64@@@' }), status: 400, msg: /Base64/ },
-  { name: 'Base64 of a length that is no whole block', url: SEARCH, body: form({ stringEntity: 'QUJD' }), status: 400 },
+  {
+    name: 'malformed Base64',
+    url: SEARCH,
+    body: form({ stringEntity: '@@@not base64@@@' }),
+    status: 400,
+    msg: /Base64/,
+  },
+  {
+    name: 'Base64 of a length that is no whole block',
+    url: SEARCH,
+    body: form({ stringEntity: 'QUJD' }),
+    status: 400,
+  },
   {
     name: 'wrong key',
     url: SEARCH,
@@ -50,34 +61,132 @@ const cases: Case[] = [
     status: 400,
   },
   { name: 'empty stringEntity with code=1', url: SEARCH, body: form({ stringEntity: '' }), status: 400 },
-  { name: 'encrypted text that is not JSON', url: SEARCH, body: form({ stringEntity: enc('page=1&sort=1') }), status: 400, msg: /JSON/ },
-  { name: 'encrypted JSON that is no object', url: SEARCH, body: form({ stringEntity: enc('[1,2,3]') }), status: 400, msg: /对象/ },
+  {
+    name: 'encrypted text that is not JSON',
+    url: SEARCH,
+    body: form({ stringEntity: enc('page=1&sort=1') }),
+    status: 400,
+    msg: /JSON/,
+  },
+  {
+    name: 'encrypted JSON that is no object',
+    url: SEARCH,
+    body: form({ stringEntity: enc('[1,2,3]') }),
+    status: 400,
+    msg: /对象/,
+  },
   { name: 'encrypted JSON null', url: SEARCH, body: form({ stringEntity: enc('null') }), status: 400 },
-  { name: 'plain text that is not JSON', url: SEARCH_PLAIN, body: form({ stringEntity: '{"page":1,' }), status: 400, msg: /JSON/ },
-  { name: 'plain JSON sent with code=1', url: SEARCH, body: form({ stringEntity: JSON.stringify(searchParams()) }), status: 400 },
-  { name: 'wrong type: page as text', url: SEARCH, body: form({ stringEntity: enc({ ...searchParams(), page: '1' }) }), status: 400, msg: /page/ },
-  { name: 'wrong type: page 0', url: SEARCH, body: form({ stringEntity: enc({ ...searchParams(), page: 0 }) }), status: 400 },
-  { name: 'wrong type: page 1.5', url: SEARCH, body: form({ stringEntity: enc({ ...searchParams(), page: 1.5 }) }), status: 400 },
-  { name: 'wrong type: F_City as number', url: SEARCH, body: form({ stringEntity: enc({ ...searchParams(), F_City: 1 }) }), status: 400 },
-  { name: 'wrong type: F_IsTop as text', url: SEARCH, body: form({ stringEntity: enc({ ...searchParams(), F_IsTop: '1' }) }), status: 400 },
-  { name: 'wrong type: F_Title as array', url: SEARCH, body: form({ stringEntity: enc({ ...searchParams(), F_Title: ['a'] }) }), status: 400 },
-  { name: 'missing field: page', url: SEARCH, body: form({ stringEntity: enc({ sort: 1, rows: 20 }) }), status: 400, msg: /page/ },
+  {
+    name: 'plain text that is not JSON',
+    url: SEARCH_PLAIN,
+    body: form({ stringEntity: '{"page":1,' }),
+    status: 400,
+    msg: /JSON/,
+  },
+  {
+    name: 'plain JSON sent with code=1',
+    url: SEARCH,
+    body: form({ stringEntity: JSON.stringify(searchParams()) }),
+    status: 400,
+  },
+  {
+    name: 'wrong type: page as text',
+    url: SEARCH,
+    body: form({ stringEntity: enc({ ...searchParams(), page: '1' }) }),
+    status: 400,
+    msg: /page/,
+  },
+  {
+    name: 'wrong type: page 0',
+    url: SEARCH,
+    body: form({ stringEntity: enc({ ...searchParams(), page: 0 }) }),
+    status: 400,
+  },
+  {
+    name: 'wrong type: page 1.5',
+    url: SEARCH,
+    body: form({ stringEntity: enc({ ...searchParams(), page: 1.5 }) }),
+    status: 400,
+  },
+  {
+    name: 'wrong type: F_City as number',
+    url: SEARCH,
+    body: form({ stringEntity: enc({ ...searchParams(), F_City: 1 }) }),
+    status: 400,
+  },
+  {
+    name: 'wrong type: F_IsTop as text',
+    url: SEARCH,
+    body: form({ stringEntity: enc({ ...searchParams(), F_IsTop: '1' }) }),
+    status: 400,
+  },
+  {
+    name: 'wrong type: F_Title as array',
+    url: SEARCH,
+    body: form({ stringEntity: enc({ ...searchParams(), F_Title: ['a'] }) }),
+    status: 400,
+  },
+  {
+    name: 'missing field: page',
+    url: SEARCH,
+    body: form({ stringEntity: enc({ sort: 1, rows: 20 }) }),
+    status: 400,
+    msg: /page/,
+  },
   { name: 'missing body entirely', url: SEARCH, body: '', status: 400, msg: /page/ },
-  { name: 'missing field: F_Mobile', url: '/api/apppart/UserLogin?code=1', body: form({ stringEntity: enc({ F_Package: 'p' }) }), status: 400, msg: /F_Mobile/ },
-  { name: 'bad mobile number', url: '/api/apppart/UserLogin?code=1', body: form({ stringEntity: enc({ F_Mobile: "1' OR '1'='1" }) }), status: 400 },
-  { name: 'missing F_Gjid', url: '/api/apppart/GetApiPartTimeDetailFavorite?code=0', body: form({ stringEntity: '{}' }), status: 400 },
-  { name: 'F_Gjid as number', url: '/api/apppart/GetApiPartTimeDetailFavorite?code=0', body: form({ stringEntity: '{"F_Gjid":12}' }), status: 400 },
+  {
+    name: 'missing field: F_Mobile',
+    url: '/api/apppart/UserLogin?code=1',
+    body: form({ stringEntity: enc({ F_Package: 'p' }) }),
+    status: 400,
+    msg: /F_Mobile/,
+  },
+  {
+    name: 'bad mobile number',
+    url: '/api/apppart/UserLogin?code=1',
+    body: form({ stringEntity: enc({ F_Mobile: "1' OR '1'='1" }) }),
+    status: 400,
+  },
+  {
+    name: 'missing F_Gjid',
+    url: '/api/apppart/GetApiPartTimeDetailFavorite?code=0',
+    body: form({ stringEntity: '{}' }),
+    status: 400,
+  },
+  {
+    name: 'F_Gjid as number',
+    url: '/api/apppart/GetApiPartTimeDetailFavorite?code=0',
+    body: form({ stringEntity: '{"F_Gjid":12}' }),
+    status: 400,
+  },
   { name: 'unknown query code', url: '/api/apppart/GetJobList?code=7', body: '', status: 400, msg: /code/ },
-  { name: 'stringEntity twice', url: SEARCH_PLAIN, body: 'stringEntity=%7B%7D&stringEntity=%7B%7D', status: 400 },
+  {
+    name: 'stringEntity twice',
+    url: SEARCH_PLAIN,
+    body: 'stringEntity=%7B%7D&stringEntity=%7B%7D',
+    status: 400,
+  },
   {
     name: 'oversized body',
     url: SEARCH,
     body: form({ stringEntity: 'A'.repeat(70 * 1024) }),
     status: 413,
   },
-  { name: 'unsupported media type', url: SEARCH, body: '<xml/>', contentType: 'application/xml', status: 415 },
+  {
+    name: 'unsupported media type',
+    url: SEARCH,
+    body: '<xml/>',
+    contentType: 'application/xml',
+    status: 415,
+  },
   { name: 'text/plain body', url: SEARCH, body: 'hello', contentType: 'text/plain', status: 400 },
-  { name: 'broken JSON body', url: SEARCH, body: '{"stringEntity":', contentType: 'application/json', status: 400 },
+  {
+    name: 'broken JSON body',
+    url: SEARCH,
+    body: '{"stringEntity":',
+    contentType: 'application/json',
+    status: 400,
+  },
   { name: 'unknown path', url: '/api/apppart/NoSuchThing?code=1', body: '', status: 404 },
   { name: 'unknown path outside the API', url: '/nothing/here', body: '', status: 404 },
   {
@@ -117,7 +226,11 @@ describe('malformed requests', () => {
   });
 
   it('a GET on an API path is a 404 envelope, not the app page', async () => {
-    const res = await app.inject({ method: 'GET', url: '/api/apppart/GetJobList?', headers: { accept: 'text/html' } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/apppart/GetJobList?',
+      headers: { accept: 'text/html' },
+    });
     expect(res.statusCode).toBe(404);
     expect(JSON.parse(res.body)).toMatchObject({ code: 404, data: null });
   });

@@ -18,10 +18,22 @@ afterAll(async () => {
 const json = (res: { body: string }) => JSON.parse(res.body);
 
 describe('configuration server /api/getConfig', () => {
-  const body = new URLSearchParams({ tag: 'switch', user_id: '0', token: '0', package_name: 'p', version: '1.0.0.1', channel: 'iOS' }).toString();
+  const body = new URLSearchParams({
+    tag: 'switch',
+    user_id: '0',
+    token: '0',
+    package_name: 'p',
+    version: '1.0.0.1',
+    channel: 'iOS',
+  }).toString();
 
   it('answers JSON as text, without "value" by default', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/getConfig', payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/getConfig',
+      payload: body,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/plain/);
     expect(json(res)).toEqual({ code: 200, msg: 'ok', data: {} });
@@ -29,7 +41,12 @@ describe('configuration server /api/getConfig', () => {
 
   it('answers "value" when the server is started with one', async () => {
     const other = await makeApp({ configSwitchValue: 'on' });
-    const res = await other.inject({ method: 'POST', url: '/api/getConfig', payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const res = await other.inject({
+      method: 'POST',
+      url: '/api/getConfig',
+      payload: body,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect(json(res).data).toEqual({ value: 'on' });
     const get = await other.inject({ method: 'GET', url: '/api/getConfig?tag=switch' });
     expect(json(get).data).toEqual({ value: 'on' });
@@ -87,16 +104,21 @@ describe('SMS stand-in', () => {
 });
 
 describe('pages', () => {
-  it.each(['/agreement.htm', '/privacy.htm', '/agreement-part.htm', '/privacy-part.htm'])('%s is a mobile HTML page', async (url) => {
-    const res = await app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^text\/html; charset=utf-8/);
-    expect(res.body).toContain('<meta name="viewport" content="width=device-width');
-    expect(res.body).toContain('青橙兼职');
-  });
+  it.each(['/agreement.htm', '/privacy.htm', '/agreement-part.htm', '/privacy-part.htm'])(
+    '%s is a mobile HTML page',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html; charset=utf-8/);
+      expect(res.body).toContain('<meta name="viewport" content="width=device-width');
+      expect(res.body).toContain('青橙兼职');
+    },
+  );
 
   it('article pages and pictures', async () => {
-    const list = (await call(app, 'getCounselList', { package: 'p', channel: 'web', version: '1', page: 1, rows: null })).json.data;
+    const list = (
+      await call(app, 'getCounselList', { package: 'p', channel: 'web', version: '1', page: 1, rows: null })
+    ).json.data;
     const a = list[0];
     const page = await app.inject({ method: 'GET', url: new URL(a.F_HtmlFile).pathname });
     expect(page.statusCode).toBe(200);
@@ -111,7 +133,10 @@ describe('pages', () => {
 
   it('housing detail page, its picture, escaping and 404', async () => {
     const r = (await call(app, 'getRentingList', { page: 1, rows: null, city: '' })).json.data[0];
-    const res = await app.inject({ method: 'GET', url: `/API/AppData/GetApiZhufangDetail?F_Gjid=${r.F_Gjid}` });
+    const res = await app.inject({
+      method: 'GET',
+      url: `/API/AppData/GetApiZhufangDetail?F_Gjid=${r.F_Gjid}`,
+    });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain(r.F_Xq_name);
     expect(res.body).toContain(`${r.F_Price}<small>元/月`);
@@ -119,8 +144,13 @@ describe('pages', () => {
     expect(pic.headers['content-type']).toMatch(/^image\/svg\+xml/);
 
     // Stored text is escaped on the page.
-    app.db.prepare('UPDATE rentals SET F_Title = ? WHERE F_Gjid = ?').run('<script>alert(1)</script>', r.F_Gjid);
-    const escaped = await app.inject({ method: 'GET', url: `/api/appdata/getapizhufangdetail?F_Gjid=${r.F_Gjid}` });
+    app.db
+      .prepare('UPDATE rentals SET F_Title = ? WHERE F_Gjid = ?')
+      .run('<script>alert(1)</script>', r.F_Gjid);
+    const escaped = await app.inject({
+      method: 'GET',
+      url: `/api/appdata/getapizhufangdetail?F_Gjid=${r.F_Gjid}`,
+    });
     expect(escaped.body).not.toContain('<script>');
     expect(escaped.body).toContain('&lt;script&gt;');
 
@@ -144,7 +174,11 @@ describe('pages', () => {
     });
     expect(pre.statusCode).toBe(204);
     expect(pre.headers['access-control-allow-origin']).toBe('http://localhost:5173');
-    const res = await app.inject({ method: 'POST', url: '/api/apppart/GetJobList?', headers: { origin: 'http://localhost:5173' } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/apppart/GetJobList?',
+      headers: { origin: 'http://localhost:5173' },
+    });
     expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173');
   });
 });
@@ -167,10 +201,18 @@ describe('static app', () => {
     const js = await withApp.inject({ method: 'GET', url: '/assets/Main-AbC.js' });
     expect(js.statusCode).toBe(200);
     expect(js.body).toBe('console.log(1)');
-    const spa = await withApp.inject({ method: 'GET', url: '/me/setting', headers: { accept: 'text/html,*/*' } });
+    const spa = await withApp.inject({
+      method: 'GET',
+      url: '/me/setting',
+      headers: { accept: 'text/html,*/*' },
+    });
     expect(spa.statusCode).toBe(200);
     expect(spa.body).toContain('id="root"');
-    const missing = await withApp.inject({ method: 'GET', url: '/assets/missing.js', headers: { accept: '*/*' } });
+    const missing = await withApp.inject({
+      method: 'GET',
+      url: '/assets/missing.js',
+      headers: { accept: '*/*' },
+    });
     expect(missing.statusCode).toBe(404);
     await withApp.close();
     fs.rmSync(dir, { recursive: true, force: true });

@@ -36,20 +36,31 @@ describe('restart', () => {
     await app.close();
 
     app = await makeApp({ dbPath });
-    expect((await call(app, 'getFavoriteList', { F_UserId: keep.F_UserId })).json.data.map((j: { F_Gjid: string }) => j.F_Gjid)).toEqual([
-      a.F_Gjid,
-    ]);
-    expect((await call(app, 'getRegisteredList', { F_UserId: keep.F_UserId })).json.data.map((j: { F_Gjid: string }) => j.F_Gjid)).toEqual([
-      b.F_Gjid,
-    ]);
+    expect(
+      (await call(app, 'getFavoriteList', { F_UserId: keep.F_UserId })).json.data.map(
+        (j: { F_Gjid: string }) => j.F_Gjid,
+      ),
+    ).toEqual([a.F_Gjid]);
+    expect(
+      (await call(app, 'getRegisteredList', { F_UserId: keep.F_UserId })).json.data.map(
+        (j: { F_Gjid: string }) => j.F_Gjid,
+      ),
+    ).toEqual([b.F_Gjid]);
     const detail = await call(app, 'getJobDetail', { F_Gjid: b.F_Gjid, F_UserId: keep.F_UserId });
     expect(detail.json.data.IsReg).toBe(1);
     const resume = await call(app, 'getResume', { F_UserId: keep.F_UserId, F_Token: keep.F_Token });
-    expect(resume.json.data).toMatchObject({ F_Nickname: '王小明', F_Gentle: '女', F_Birthday: '2001-10-01', F_Prefer: '家教 ' });
+    expect(resume.json.data).toMatchObject({
+      F_Nickname: '王小明',
+      F_Gentle: '女',
+      F_Birthday: '2001-10-01',
+      F_Prefer: '家教 ',
+    });
     expect(app.repos.users.find(gone.F_UserId)).toBeUndefined();
     expect((await call(app, 'getFavoriteList', { F_UserId: gone.F_UserId })).json.data).toEqual([]);
     // The seed is not run again: same listings.
-    const again = (await call(app, 'searchJobList', searchParams())).json.data.map((j: { F_Gjid: string }) => j.F_Gjid);
+    const again = (await call(app, 'searchJobList', searchParams())).json.data.map(
+      (j: { F_Gjid: string }) => j.F_Gjid,
+    );
     expect(again).toEqual(firstIds);
     // Signing in again finds the same user.
     expect((await login(app, '13700000001')).F_UserId).toBe(keep.F_UserId);

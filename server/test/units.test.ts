@@ -54,8 +54,18 @@ describe('cipher', () => {
 describe('answer writer', () => {
   const write = compileWriter(jobSchema);
   const job = {
-    F_City: '北京', F_Company: 'c', F_Gjid: 'g', F_IsTop: 1, F_JobLabel: '日结', F_Price: 150,
-    F_PriceUnit: '元/天', F_RegTime: '2025-01-01 10:00:00', F_SortCode: 3, F_Title: 't', F_Type: 'x', F_ViewTimes: 9,
+    F_City: '北京',
+    F_Company: 'c',
+    F_Gjid: 'g',
+    F_IsTop: 1,
+    F_JobLabel: '日结',
+    F_Price: 150,
+    F_PriceUnit: '元/天',
+    F_RegTime: '2025-01-01 10:00:00',
+    F_SortCode: 3,
+    F_Title: 't',
+    F_Type: 'x',
+    F_ViewTimes: 9,
   };
 
   it('writes floating-point fields with a fraction part and integers without', () => {
@@ -112,7 +122,11 @@ describe('seed data', () => {
       }
       expect(j.F_Price).toBeGreaterThan(0);
     }
-    for (const c of CATEGORIES) expect(jobs.some((j) => j.F_Title.includes(c.name)), c.name).toBe(true);
+    for (const c of CATEGORIES)
+      expect(
+        jobs.some((j) => j.F_Title.includes(c.name)),
+        c.name,
+      ).toBe(true);
   });
 
   it('articles and rentals', () => {

@@ -112,7 +112,8 @@ export function openDatabase(file: string, { reset = false, seedNow }: OpenOptio
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     db.exec(SCHEMA);
-    const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seed_version') as { value: string } | undefined;
+    const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seed_version') as
+      { value: string } | undefined;
     if (!seeded) seed(db, seedNow ?? Math.floor(Date.now() / 3_600_000) * 3_600_000);
   } catch (err) {
     db.close();

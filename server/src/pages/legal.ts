@@ -12,7 +12,8 @@ function doc(title: string, intro: string, sections: [string, string[]][]): stri
     `<p class="meta">生效日期：${EFFECTIVE}</p>`,
     `<p>${escapeHtml(intro)}</p>`,
     ...sections.map(
-      ([heading, paragraphs]) => `<h2>${escapeHtml(heading)}</h2>\n${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}`,
+      ([heading, paragraphs]) =>
+        `<h2>${escapeHtml(heading)}</h2>\n${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}`,
     ),
   ].join('\n');
   return page(title, body);
@@ -54,10 +55,7 @@ const AGREEMENT_SECTIONS: [string, string[]][] = [
       '因不可抗力、网络故障等原因造成服务中断的，我们将尽快恢复，但不承担由此造成的损失。',
     ],
   ],
-  [
-    '六、账号注销',
-    ['您可以在“我的”页面申请注销账号。注销后，您的简历、收藏和报名记录将被删除且无法恢复。'],
-  ],
+  ['六、账号注销', ['您可以在“我的”页面申请注销账号。注销后，您的简历、收藏和报名记录将被删除且无法恢复。']],
   [
     '七、协议的变更与适用法律',
     [

@@ -35,7 +35,9 @@ export class RentalRepository {
   readonly #one: Statement;
 
   constructor(db: Db) {
-    this.#all = db.prepare(`SELECT ${RENTAL_COLUMNS} FROM rentals ORDER BY F_RegTime DESC, F_Gjid LIMIT ? OFFSET ?`);
+    this.#all = db.prepare(
+      `SELECT ${RENTAL_COLUMNS} FROM rentals ORDER BY F_RegTime DESC, F_Gjid LIMIT ? OFFSET ?`,
+    );
     this.#byCity = db.prepare(
       `SELECT ${RENTAL_COLUMNS} FROM rentals WHERE F_City = ? ORDER BY F_RegTime DESC, F_Gjid LIMIT ? OFFSET ?`,
     );
@@ -45,10 +47,9 @@ export class RentalRepository {
   /** A page of listings; an empty city means all cities. */
   page(city: string, page: number): Record<string, unknown>[] {
     const offset = (page - 1) * CHANNEL_PAGE_SIZE;
-    return (city ? this.#byCity.all(city, CHANNEL_PAGE_SIZE, offset) : this.#all.all(CHANNEL_PAGE_SIZE, offset)) as Record<
-      string,
-      unknown
-    >[];
+    return (
+      city ? this.#byCity.all(city, CHANNEL_PAGE_SIZE, offset) : this.#all.all(CHANNEL_PAGE_SIZE, offset)
+    ) as Record<string, unknown>[];
   }
 
   find(id: string): Record<string, unknown> | undefined {
@@ -103,6 +104,9 @@ export class ActivityRepository {
   }
 
   counts(userId: string): { feedback: number; runLogs: number } {
-    return { feedback: this.#countFeedback.get(userId) as number, runLogs: this.#countRunLogs.get(userId) as number };
+    return {
+      feedback: this.#countFeedback.get(userId) as number,
+      runLogs: this.#countRunLogs.get(userId) as number,
+    };
   }
 }

@@ -128,7 +128,13 @@ export class JobRepository {
     return this.#signups.all(userId) as JobListRow[];
   }
 
-  addFavorite(userId: string, jobId: string, name: string | null, appName: string | null, versionCode: string | null): void {
+  addFavorite(
+    userId: string,
+    jobId: string,
+    name: string | null,
+    appName: string | null,
+    versionCode: string | null,
+  ): void {
     this.#addFavorite.run(userId, jobId, name, appName, versionCode, nowText());
   }
 

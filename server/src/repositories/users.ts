@@ -22,7 +22,10 @@ export const USER_COLUMNS = [
   'F_UserId',
 ] as const;
 
-export type UserRecord = Record<(typeof USER_COLUMNS)[number], string | number | null> & { F_UserId: string; F_Mobile: string };
+export type UserRecord = Record<(typeof USER_COLUMNS)[number], string | number | null> & {
+  F_UserId: string;
+  F_Mobile: string;
+};
 
 export interface DeviceInfo {
   F_Package: string | null;
@@ -97,7 +100,12 @@ export class UserRepository {
         user = this.#byMobile.get(mobile) as UserRecord;
       }
       const token = randomBytes(24).toString('base64url');
-      this.#login.run({ ...device, token_hash: hashToken(token).toString('hex'), now, F_UserId: user.F_UserId });
+      this.#login.run({
+        ...device,
+        token_hash: hashToken(token).toString('hex'),
+        now,
+        F_UserId: user.F_UserId,
+      });
       return { user: this.#byId.get(user.F_UserId) as UserRecord, token };
     })();
   }
@@ -119,7 +127,8 @@ export class UserRepository {
 
   update(userId: string, fields: ResumeUpdate): UserRecord {
     const other = this.#byMobile.get(fields.F_Mobile) as UserRecord | undefined;
-    if (other && other.F_UserId !== userId) throw new MobileTakenError('mobile number belongs to another account');
+    if (other && other.F_UserId !== userId)
+      throw new MobileTakenError('mobile number belongs to another account');
     this.#update.run({ ...fields, F_UserId: userId });
     return this.find(userId) as UserRecord;
   }

@@ -41,7 +41,8 @@ interface ApiRoute {
   handler: (p: Params, request: FastifyRequest) => unknown;
 }
 
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : v === null || v === undefined ? null : String(v));
+const textOrNull = (v: unknown): string | null =>
+  typeof v === 'string' ? v : v === null || v === undefined ? null : String(v);
 
 /** A city filter as the app may send it: "" and "全国" mean all cities; a trailing "市" is ignored. */
 export function normalizeCity(city: unknown): string {
@@ -82,7 +83,13 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     {
       path: '/api/apppart/UserLogin',
       params: params(
-        { F_Package: optStr(), F_Channel: optStr(), F_Mobile: mobile, F_Device_type: optInt, F_Device_id: optStr() },
+        {
+          F_Package: optStr(),
+          F_Channel: optStr(),
+          F_Mobile: mobile,
+          F_Device_type: optInt,
+          F_Device_id: optStr(),
+        },
         ['F_Mobile'],
       ),
       data: userInfoSchema,
@@ -172,7 +179,12 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     {
       path: '/api/apppart/AdviceReport',
       params: params(
-        { F_UserId: userId, F_AppName: optStr(), F_VersionCode: versionValue, F_Advice: { type: 'string', maxLength: 2000 } },
+        {
+          F_UserId: userId,
+          F_AppName: optStr(),
+          F_VersionCode: versionValue,
+          F_Advice: { type: 'string', maxLength: 2000 },
+        },
         ['F_UserId', 'F_Advice'],
       ),
       data: { type: 'null' },
@@ -180,7 +192,12 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         const advice = (p.F_Advice as string).trim();
         if (advice === '') throw new ApiError(400, '反馈内容不能为空');
         requireUser(p.F_UserId as string);
-        activity.addFeedback(p.F_UserId as string, textOrNull(p.F_AppName), textOrNull(p.F_VersionCode), advice);
+        activity.addFeedback(
+          p.F_UserId as string,
+          textOrNull(p.F_AppName),
+          textOrNull(p.F_VersionCode),
+          advice,
+        );
         return null;
       },
     },
@@ -192,7 +209,9 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     },
     {
       path: '/api/apppart/GetApiPartTimeDetailFavorite',
-      params: params({ F_Gjid: jobId, F_UserId: { type: 'string', nullable: true, maxLength: 64 } }, ['F_Gjid']),
+      params: params({ F_Gjid: jobId, F_UserId: { type: 'string', nullable: true, maxLength: 64 } }, [
+        'F_Gjid',
+      ]),
       data: jobDetailSchema,
       handler: (p) => {
         const row = jobs.detail(p.F_Gjid as string, textOrNull(p.F_UserId) ?? undefined);
@@ -203,7 +222,13 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     {
       path: '/API/Apppart/FavoriteAdd',
       params: params(
-        { F_InfoId: jobId, F_Name: optStr(), F_AppName: optStr(), F_VersionCode: versionValue, F_UserId: userId },
+        {
+          F_InfoId: jobId,
+          F_Name: optStr(),
+          F_AppName: optStr(),
+          F_VersionCode: versionValue,
+          F_UserId: userId,
+        },
         ['F_InfoId', 'F_UserId'],
       ),
       data: { type: 'null' },
@@ -231,7 +256,9 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     },
     {
       path: '/api/apppart/CopyContact',
-      params: params({ F_Gjid: jobId, F_UserId: { type: 'string', nullable: true, maxLength: 64 } }, ['F_Gjid']),
+      params: params({ F_Gjid: jobId, F_UserId: { type: 'string', nullable: true, maxLength: 64 } }, [
+        'F_Gjid',
+      ]),
       data: { type: 'null' },
       handler: (p) => {
         const id = p.F_Gjid as string;
@@ -277,7 +304,13 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     {
       path: '/api/apppart/InfopartjobQueryList',
       params: params(
-        { package: optStr(), channel: optStr(), version: versionValue, page: { ...page, nullable: true }, rows: optInt },
+        {
+          package: optStr(),
+          channel: optStr(),
+          version: versionValue,
+          page: { ...page, nullable: true },
+          rows: optInt,
+        },
         [],
       ),
       data: { type: 'array', items: counselSchema },
@@ -287,7 +320,8 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       path: '/API/AppData/GetApiZhufangList',
       params: params({ page: { ...page, nullable: true }, rows: optInt, city: optStr(50) }, []),
       data: { type: 'array', items: rentingSchema },
-      handler: (p) => rentals.page(normalizeCity(p.city), (p.page as number | null | undefined) ?? 1).map(withHousePics),
+      handler: (p) =>
+        rentals.page(normalizeCity(p.city), (p.page as number | null | undefined) ?? 1).map(withHousePics),
     },
     {
       path: '/API/AppData/GetApiCityList',

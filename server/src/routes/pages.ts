@@ -27,12 +27,15 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     return html(reply, articlePage(a, `${base()}/img/article/${encodeURIComponent(request.params.id)}.svg`));
   });
 
-  app.get<{ Querystring: { F_Gjid?: unknown } }>('/API/AppData/GetApiZhufangDetail', async (request, reply) => {
-    const id = request.query.F_Gjid;
-    const r = typeof id === 'string' && id.length <= 64 ? rentals.find(id) : undefined;
-    if (!r) return html(reply, notFoundPage('房源不存在或已下架'), 404);
-    return html(reply, housingPage(r, `${base()}/img/house/${encodeURIComponent(id as string)}.svg`));
-  });
+  app.get<{ Querystring: { F_Gjid?: unknown } }>(
+    '/API/AppData/GetApiZhufangDetail',
+    async (request, reply) => {
+      const id = request.query.F_Gjid;
+      const r = typeof id === 'string' && id.length <= 64 ? rentals.find(id) : undefined;
+      if (!r) return html(reply, notFoundPage('房源不存在或已下架'), 404);
+      return html(reply, housingPage(r, `${base()}/img/house/${encodeURIComponent(id as string)}.svg`));
+    },
+  );
 
   app.get<{ Params: { file: string } }>('/img/article/:file', async (request, reply) => {
     const id = request.params.file.replace(/\.svg$/, '');

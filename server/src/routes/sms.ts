@@ -65,7 +65,9 @@ export async function smsRoutes(app: FastifyInstance): Promise<void> {
       if (pending.size >= MAX_PENDING) sweep(now);
       const code = smsFixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
       pending.set(phone, { code, expiresAt: now + smsCodeTtlMs, sentAt: now, attempts: 0 });
-      request.log.info(`[SMS] 验证码 ${code} 已发送至 +${zone} ${phone}（${Math.round(smsCodeTtlMs / 60000)} 分钟内有效）`);
+      request.log.info(
+        `[SMS] 验证码 ${code} 已发送至 +${zone} ${phone}（${Math.round(smsCodeTtlMs / 60000)} 分钟内有效）`,
+      );
       return {};
     },
   );

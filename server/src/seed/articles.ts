@@ -251,7 +251,11 @@ export function generateArticles(seed = 20250603, now = SEED_NOW): ArticleRow[] 
         F_Type2: topic.type2,
         F_ViewNum: rng.int(80, 25000),
         F_WebName: '青橙兼职',
-        Body: [fill(topic.intro), ...topic.paragraphs.map(fill), '更多兼职资讯，欢迎关注青橙兼职。祝你找到心仪的工作！'].join('\n'),
+        Body: [
+          fill(topic.intro),
+          ...topic.paragraphs.map(fill),
+          '更多兼职资讯，欢迎关注青橙兼职。祝你找到心仪的工作！',
+        ].join('\n'),
       });
     }
   }

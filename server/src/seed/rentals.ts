@@ -57,7 +57,10 @@ export function generateRentals(count: number, seed = 20250602, now = SEED_NOW):
     const shared = huxin.startsWith('1室0厅') || rng.chance(0.25);
     const rentType = shared && !huxin.startsWith('1室') ? '合租' : '整租';
     const level = RENT_LEVEL[place.city] ?? 0.8;
-    const base = rentType === '合租' ? rng.int(900, 2200) * level : area * rng.int(35, 70) * level * (factor / 1.3 + 0.3);
+    const base =
+      rentType === '合租'
+        ? rng.int(900, 2200) * level
+        : area * rng.int(35, 70) * level * (factor / 1.3 + 0.3);
     const price = Math.max(600, Math.round(base / 50) * 50);
     const metro = rng.pick(place.metro);
     const station = rng.pick(metro.stations);
