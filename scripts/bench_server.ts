@@ -71,12 +71,21 @@ async function measure(url: string, body: string, seconds: number, connections: 
     connections,
     duration: seconds,
   });
-  return { rps: Math.round(result.requests.average), p99: result.latency.p99, errors: result.errors + result.non2xx };
+  return {
+    rps: Math.round(result.requests.average),
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+  };
 }
 
-export async function benchServer({ seconds = 5, connections = 10 }: BenchOptions = {}): Promise<ServerBench> {
+export async function benchServer({
+  seconds = 5,
+  connections = 10,
+}: BenchOptions = {}): Promise<ServerBench> {
   const self = fileURLToPath(import.meta.url);
-  const child = spawn(process.execPath, [...process.execArgv, self, '--serve'], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [...process.execArgv, self, '--serve'], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   try {
     const ports = await new Promise<{ api: number; bare: number }>((resolve, reject) => {
       const lines = createInterface({ input: child.stdout });
@@ -108,7 +117,8 @@ export function formatServerBench(r: ServerBench): string {
   ].join('\n');
 }
 
-const isMain = process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+const isMain =
+  process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
   if (process.argv.includes('--serve')) {
     await serve();
