@@ -59,6 +59,7 @@ export function housePicture(id: string, layout: string): string {
   let windows = '';
   for (let f = 0; f < floors; f++) {
     for (let w = 0; w < 3; w++) {
+      if (f === floors - 1 && w === 1) continue; // the door's place
       const lit = ((b[8 + f] ?? 0) >> w) & 1;
       windows += `<rect x="${175 + w * 55}" y="${top + 18 + f * 60}" width="36" height="30" rx="3" fill="${lit ? '#ffe08a' : '#9ecbf0'}"/>`;
     }
