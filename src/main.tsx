@@ -1,21 +1,68 @@
-import { createRoot } from 'react-dom/client';
-import { installAntdRender } from './basic/react_render';
+import { createRoot, type Root } from 'react-dom/client';
 import { PageStack } from './basic/navigator';
+import { installAntdRender } from './basic/react_render';
+import { router } from './basic/router';
+import { LaunchPage } from './basic/splash/launch_page';
+import { TRANSLATE_DID_LOAD } from './basic/splash/splash';
+import { StoreFailure } from './basic/store_failure';
+import { setupLocator } from './managers/phone_manager';
+import { UserInfoManager } from './managers/userinfo_manager';
+import { debugLog } from './platform/debug_log';
+import { openPreferences } from './platform/preferences';
+import { MasterPage } from './widgets/bottom_menu/master_page';
 import './app.css';
 
-function Placeholder() {
-  return (
-    <main style={{ padding: 24 }}>
-      <h1 style={{ fontSize: 20 }}>青橙兼职</h1>
-    </main>
-  );
+/** The regular app root: the tab host with the named routes. */
+function TranslateApp() {
+  return <PageStack home={<MasterPage />} routes={router} />;
+}
+
+/** The guide's root: the same routes, the first-run guide as home. */
+function LaunchApp() {
+  return <PageStack home={<LaunchPage />} routes={router} />;
+}
+
+function hasWindowSize(): boolean {
+  return window.innerWidth > 0 && window.innerHeight > 0;
+}
+
+// Some WebViews report a zero-sized window at start; the root waits for a real size.
+function windowSized(): Promise<void> {
+  if (hasWindowSize()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const onResize = () => {
+      if (!hasWindowSize()) return;
+      window.removeEventListener('resize', onResize);
+      resolve();
+    };
+    window.addEventListener('resize', onResize);
+  });
+}
+
+async function _showSplashLogic(root: Root): Promise<void> {
+  setupLocator();
+  installAntdRender();
+  // Not awaited for its own sake: it settles once the stored session is loaded, and its later steps
+  // run on alongside the UI. Every screen reads the session from its first build on.
+  const sessionLoaded = UserInfoManager.initConfig().catch((error: unknown) => debugLog('initConfig', error));
+  let didLoad: boolean | null;
+  try {
+    const prefs = await openPreferences();
+    await windowSized();
+    await sessionLoaded;
+    didLoad = await prefs.getBool(TRANSLATE_DID_LOAD);
+  } catch (error) {
+    debugLog('preferences store unavailable', error);
+    root.render(<StoreFailure />);
+    return;
+  }
+  root.render(didLoad === true ? <TranslateApp /> : <LaunchApp />);
 }
 
 function main(): void {
-  installAntdRender();
   const container = document.getElementById('root');
-  if (!container) throw new Error('#root missing');
-  createRoot(container).render(<PageStack home={<Placeholder />} routes={new Map()} />);
+  if (!container) return;
+  void _showSplashLogic(createRoot(container));
 }
 
 main();

@@ -14,7 +14,8 @@ export const test = base.extend<{ problems: AppProblems }>({
       const problems: AppProblems = { errors: [] };
       page.on('pageerror', (error) => problems.errors.push(`pageerror: ${error.message}`));
       page.on('console', (message) => {
-        if (message.type() === 'error') problems.errors.push(`console: ${message.text()}`);
+        if (message.type() === 'error')
+          problems.errors.push(`console: ${message.text()} ${message.location().url}`);
       });
       await page.addInitScript(() => {
         const launched: string[] = [];

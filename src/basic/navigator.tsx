@@ -128,6 +128,18 @@ export function PageStack({ home, routes }: { home: ReactNode; routes: RouteTabl
   );
 }
 
+// iOS: a swipe that starts at the left edge closes the page, as UINavigationController does. The
+// gesture lives on a narrow strip so that it never takes taps or scrolls from the page itself.
+function EdgeSwipe() {
+  const bind = useDrag(
+    ({ movement: [mx], velocity: [vx], direction: [dx], last }) => {
+      if (last && dx >= 0 && (mx > window.innerWidth / 3 || (vx > 0.5 && mx > 40))) navigator.pop();
+    },
+    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+  );
+  return <div className="page-edge-swipe" {...bind()} />;
+}
+
 function PageFrame({
   isTop,
   isUnder,
@@ -141,22 +153,6 @@ function PageFrame({
   animateIn: boolean;
   children: ReactNode;
 }) {
-  // iOS: a swipe from the left edge closes the page, as UINavigationController does.
-  const bind = useDrag(
-    ({ initial: [x0], movement: [mx], velocity: [vx], direction: [dx], last, cancel }) => {
-      if (x0 > 24) {
-        cancel();
-        return;
-      }
-      if (last && dx >= 0 && (mx > window.innerWidth / 3 || (vx > 0.5 && mx > 40))) navigator.pop();
-    },
-    {
-      axis: 'x',
-      filterTaps: true,
-      enabled: isIphone && isTop && navigator.canPop(),
-      pointer: { touch: true },
-    },
-  );
   const className = [
     'page',
     animateIn ? 'page-enter' : '',
@@ -166,10 +162,11 @@ function PageFrame({
     .filter(Boolean)
     .join(' ');
   return (
-    <div className={className} aria-hidden={!isTop && !leaving ? true : undefined} inert={!isTop} {...bind()}>
+    <div className={className} aria-hidden={isTop ? undefined : true} inert={!isTop}>
       <PageContext.Provider value={{ isTop }}>
         <PageErrorBoundary>{children}</PageErrorBoundary>
       </PageContext.Provider>
+      {isIphone && isTop && animateIn && <EdgeSwipe />}
     </div>
   );
 }

@@ -1,0 +1,41 @@
+import type { Locator, Page } from '@playwright/test';
+
+type Point = { x: number; y: number };
+
+/** A one-finger drag through the DevTools protocol: real touch events, as a phone sends them. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (p: Point) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function centreOf(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('element has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+export async function swipeLeft(page: Page, locator: Locator): Promise<void> {
+  const c = await centreOf(locator);
+  await touchDrag(page, { x: c.x + 120, y: c.y }, { x: c.x - 150, y: c.y });
+}
+
+/** Pulls a list down from its top until the refresh header would trigger. */
+export async function pullDown(page: Page, locator: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('element has no box');
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 260 }, 20);
+}
+
+/** Scrolls a list to its end, where the next page loads. */
+export async function scrollToEnd(locator: Locator): Promise<void> {
+  await locator.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}

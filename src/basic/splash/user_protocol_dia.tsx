@@ -1,0 +1,72 @@
+import { Dialog } from 'antd-mobile';
+import { navigator } from '../navigator';
+import { privacyUrl, userUrl, WebPage } from '../../widgets/web';
+import './user_protocol_dia.css';
+
+/** The consent text, with the two titles as links. */
+export function consentPieces(appName: string): readonly { text: string; link?: 'user' | 'privacy' }[] {
+  return [
+    { text: `欢迎使用${appName}!${appName}非常重视您的隐私和个人信息保护。在您使用${appName}前,请认真阅读` },
+    { text: '《用户协议》', link: 'user' },
+    { text: '及' },
+    { text: '《隐私政策》', link: 'privacy' },
+    { text: `，您同意并接受全部条款后方可开始使用${appName}` },
+  ];
+}
+
+const pages = {
+  user: () => <WebPage url={userUrl} title="用户协议" />,
+  privacy: () => <WebPage url={privacyUrl} title="隐私政策" />,
+};
+
+/**
+ * "温馨提示": rendered inside the guide's page, so that a legal page pushed from it opens above it and
+ * closing that page returns to the dialog. A tap outside does not close it.
+ */
+export function UserProtocolDia({
+  appName,
+  visible,
+  onClose,
+}: {
+  appName: string;
+  visible: boolean;
+  onClose: () => void;
+}) {
+  return (
+    <Dialog
+      visible={visible}
+      getContainer={null}
+      closeOnMaskClick={false}
+      bodyClassName="protocol-dialog"
+      content={
+        <div className="protocol-box">
+          <h2 className="protocol-title">温馨提示</h2>
+          <div className="protocol-text">
+            {consentPieces(appName).map((piece) =>
+              piece.link ? (
+                <a
+                  key={piece.text}
+                  role="link"
+                  className="protocol-link"
+                  onClick={() => void navigator.push(pages[piece.link ?? 'user']())}
+                >
+                  {piece.text}
+                </a>
+              ) : (
+                <span key={piece.text}>{piece.text}</span>
+              ),
+            )}
+          </div>
+          <div className="protocol-buttons">
+            <button type="button" className="protocol-disagree" onClick={onClose}>
+              不同意
+            </button>
+            <button type="button" className="protocol-next" onClick={onClose}>
+              下一步
+            </button>
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { navigator } from '../basic/navigator';
+import './app_bar.css';
+
+export interface AppBarOptions {
+  actions?: ReactNode;
+}
+
+function BackArrow() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <path
+        d="M15.5 4.5 8 12l7.5 7.5"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The app bar of every pushed screen: back arrow, centred white title, optional actions. */
+export function AppBar({
+  title,
+  gradient = false,
+  actions,
+}: { title: string; gradient?: boolean } & AppBarOptions) {
+  return (
+    <header className={gradient ? 'app-bar app-bar-gradient' : 'app-bar'}>
+      <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.pop()}>
+        <BackArrow />
+      </button>
+      <h1 className="app-bar-title">{title}</h1>
+      <div className="app-bar-actions">{actions}</div>
+    </header>
+  );
+}
+
+export const AppTheme = {
+  /** Left to right, light blue to deep blue: behind gradient bars and highlights. */
+  gradient: (): string => 'linear-gradient(90deg, #00c4fa, #005dea)',
+  appBar: (title: string, options: AppBarOptions = {}): ReactNode => <AppBar title={title} {...options} />,
+  gradientAppBar: (title: string, options: AppBarOptions = {}): ReactNode => (
+    <AppBar title={title} gradient {...options} />
+  ),
+};
