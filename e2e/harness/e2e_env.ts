@@ -9,5 +9,6 @@ export const e2eServer = {
   reviewCode: '8642',
   // Short enough for the hung-connection drill; far above what the loopback server needs.
   requestTimeoutMs: 5000,
-  distDir: 'dist-e2e',
+  // One build per port, so that several test runs on one machine do not overwrite each other.
+  distDir: `dist-e2e/${port}`,
 } as const;
