@@ -29,8 +29,11 @@ export interface ServerBench {
 }
 
 export interface BenchOptions {
+  /** Length of one measurement. */
   seconds?: number;
   connections?: number;
+  /** The two routes are measured alternately this many times; the best of each counts. */
+  rounds?: number;
 }
 
 const SEARCH_PATH = '/api/apppart/GetApiPartTimeList?code=1';
@@ -78,9 +81,14 @@ async function measure(url: string, body: string, seconds: number, connections: 
   };
 }
 
+function best(a: Measure | undefined, b: Measure): Measure {
+  return a === undefined || b.rps > a.rps ? b : a;
+}
+
 export async function benchServer({
-  seconds = 5,
+  seconds = 3,
   connections = 10,
+  rounds = 2,
 }: BenchOptions = {}): Promise<ServerBench> {
   const self = fileURLToPath(import.meta.url);
   const child = spawn(process.execPath, [...process.execArgv, self, '--serve'], {
@@ -98,8 +106,14 @@ export async function benchServer({
     // Warm-up, then the two measurements.
     await measure(api, body, 1, connections);
     await measure(bare, body, 1, connections);
-    const search = await measure(api, body, seconds, connections);
-    const bareResult = await measure(bare, body, seconds, connections);
+    // Alternating rounds, so that a change of load on the machine hits both alike.
+    let search: Measure | undefined;
+    let bareResult: Measure | undefined;
+    for (let i = 0; i < rounds; i++) {
+      search = best(search, await measure(api, body, seconds, connections));
+      bareResult = best(bareResult, await measure(bare, body, seconds, connections));
+    }
+    if (!search || !bareResult) throw new Error('no measurement');
     return { search, bare: bareResult, ratio: Math.round((search.rps / bareResult.rps) * 100) / 100 };
   } finally {
     child.stdin.end();
@@ -123,7 +137,7 @@ if (isMain) {
   if (process.argv.includes('--serve')) {
     await serve();
   } else {
-    const seconds = Number(process.env.BENCH_SECONDS ?? 5) || 5;
+    const seconds = Number(process.env.BENCH_SECONDS ?? 3) || 3;
     const result = await benchServer({ seconds });
     console.log(formatServerBench(result));
   }

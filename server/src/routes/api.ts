@@ -77,7 +77,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   // The job search, page 1 of which is the busiest call of the app: its answers are kept, serialized,
   // until a job changes (a view, a sign-up).
   const jobPageWriter = compileWriter(envelope({ type: 'array', items: jobSchema }));
-  const searchCache = new Map<string, { version: number; body: string }>();
+  const searchCache = new Map<string, { version: number; body: Buffer }>();
 
   const routes: ApiRoute[] = [
     {
@@ -377,7 +377,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       const key = JSON.stringify(query);
       let hit = searchCache.get(key);
       if (!hit || hit.version !== jobs.version) {
-        hit = { version: jobs.version, body: jobPageWriter(ok(jobs.search(query))) };
+        hit = { version: jobs.version, body: Buffer.from(jobPageWriter(ok(jobs.search(query))), 'utf8') };
         if (searchCache.size >= 1000) searchCache.clear();
         searchCache.set(key, hit);
       }
