@@ -1,6 +1,7 @@
 // Deployment settings, fixed at build time. The defaults fit the local API server (`npm start`).
 
-const env = import.meta.env;
+// Outside a Vite build (Node scripts and tests) there is no import.meta.env: the defaults apply.
+const env: ImportMetaEnv = import.meta.env ?? {};
 
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
