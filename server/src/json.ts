@@ -1,7 +1,7 @@
 // Schema-driven JSON writer for the answers. It does two jobs that JSON.stringify cannot:
 // - a field of JSON-schema type "number" (the records' floating-point fields, e.g. a job's "F_Price")
 //   is always written with a fraction part: 150 → 150.0, because the app reads "150" as an integer
-//   and rejects it for a floating-point field (spec Part 2.2); "integer" fields are written plainly;
+//   and rejects it for a floating-point field; "integer" fields are written plainly;
 // - it checks every value against the schema while writing (kinds, required members, no NaN), so an
 //   answer that does not match its schema is never sent: the writer throws ResponseShapeError.
 // Only the members a schema declares are written, in the schema's order.

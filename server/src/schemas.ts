@@ -1,4 +1,4 @@
-// The records of the wire protocol (spec Part 2.2) as JSON schemas, and the answer envelopes.
+// The records of the wire protocol as JSON schemas, and the answer envelopes.
 // "number" marks a floating-point field (written with a fraction part), "integer" an integer one.
 import type { JsonSchema } from './json.js';
 

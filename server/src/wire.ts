@@ -1,4 +1,4 @@
-// The wire format of the API (spec Part 2.1): the query suffix "code=1" (encrypted) / "code=0" or
+// The wire format of the API: the query suffix "code=1" (encrypted) / "code=0" or
 // none (plain), the form field "stringEntity" holding the parameters' JSON text, and the envelopes.
 import type { FastifyReply, FastifyRequest, preValidationHookHandler } from 'fastify';
 import { CipherError, decrypt } from './crypto.js';

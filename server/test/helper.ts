@@ -13,7 +13,7 @@ export const SMS_CODE = '246810';
 
 export type Sending = 'encrypted' | 'plain' | 'bare';
 
-/** The catalogue (spec Part 2.3): path and sending option of each operation. */
+/** The catalogue: path and sending option of each operation. */
 export const CATALOGUE = {
   login: { path: '/api/apppart/UserLogin?', sending: 'encrypted' },
   cancel: { path: '/api/apppart/UserDelete?', sending: 'encrypted' },

@@ -1,5 +1,5 @@
 // The SQLite database: opening, schema and first-start seeding. Column names are the JSON keys of
-// the records (spec Part 2.2), so a selected row is the record. Only bound parameters reach SQL.
+// the records, so a selected row is the record. Only bound parameters reach SQL.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';

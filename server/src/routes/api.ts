@@ -1,4 +1,4 @@
-// The API endpoints of the catalogue (spec Part 2.3). Each route has its parameter schema (the
+// The API endpoints of the catalogue. Each route has its parameter schema (the
 // decoded "stringEntity") and its answer schema beside it; paths match without regard to case.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonSchema } from '../json.js';

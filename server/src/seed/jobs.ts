@@ -1,5 +1,5 @@
 // Deterministic job listings. Every title contains its category name, since the app searches a
-// category as a title keyword (spec Part 5.5).
+// category as a title keyword.
 import { PLACES, type Place } from './places.js';
 import { Prng } from './prng.js';
 import { formatTime, SEED_NOW } from './time.js';
