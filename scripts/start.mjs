@@ -1,10 +1,23 @@
-// `npm start`: install what is missing, build the app, start the local API server that also serves it.
-import { ensureNodeModules, root, run } from './lib/ensure.mjs';
+// `npm start`: install what is missing, build the app against this server, and start the local API
+// server that also serves it.
+import { ensureNodeModules, run } from './lib/ensure.mjs';
 
 ensureNodeModules();
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
 const port = process.env.PORT ?? '8787';
+const origin = `http://localhost:${port}`;
+// The built app points at this server unless a setting says otherwise.
+const buildEnv = { ...process.env };
+for (const name of [
+  'VITE_API_BASE_URL',
+  'VITE_CONFIG_BASE_URL',
+  'VITE_SMS_BASE_URL',
+  'VITE_LEGAL_SITE_IOS',
+  'VITE_LEGAL_SITE_ANDROID',
+]) {
+  buildEnv[name] ||= origin;
+}
+run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: buildEnv });
+console.log(`\n青橙兼职: open ${origin}/ (phone emulation recommended)\n`);
 run('npx', ['tsx', 'server/src/server.ts', ...process.argv.slice(2)], {
-  cwd: root,
-  env: { ...process.env, PORT: port },
+  env: { ...process.env, PORT: port, PUBLIC_BASE_URL: process.env.PUBLIC_BASE_URL ?? origin },
 });
