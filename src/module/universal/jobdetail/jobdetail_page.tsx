@@ -1,0 +1,232 @@
+import { useEffect } from 'react';
+import { AppToast, isIphone } from '../../../basic/const';
+import { navigator, usePageShown } from '../../../basic/navigator';
+import { JobDetailEntity } from '../../../data/model/home/job_detail_entity';
+import { PhoneManager } from '../../../managers/phone_manager';
+import { UserInfoManager } from '../../../managers/userinfo_manager';
+import { provide, ProvideScope, useProvide } from '../../../mvvm/base';
+import { copyText } from '../../../platform/clipboard';
+import { debugLog } from '../../../platform/debug_log';
+import { urlLauncher } from '../../../platform/url_launcher';
+import { R } from '../../../r';
+import { cellTitle } from '../../../widgets/shortcutui';
+import { JobDetailProvide } from './jobdetail_model';
+import { jobSummary, salaryText } from './job_text';
+import './jobdetail_page.css';
+
+type DetailField = keyof JobDetailEntity & `F_${string}`;
+
+const detailLines: readonly (readonly [label: string, field: DetailField])[] = [
+  ['兼职类型：', 'F_Type'],
+  ['招聘人数：', 'F_NeedNum'],
+  ['年龄范围：', 'F_Age'],
+  ['结算方式：', 'F_JobLabel'],
+  ['工作经验：', 'F_Jinyan'],
+  ['工作时间：', 'F_WorkTime'],
+  ['职位描述：', 'F_JobInfo'],
+];
+
+/** Shows the toast, puts the text on the clipboard and opens the URL when something can open it. */
+async function copyAndJump(url: string, text: string, { flag = '' }: { flag?: string } = {}): Promise<void> {
+  AppToast.showMessage(`复制成功${flag}`);
+  try {
+    await copyText(text);
+  } catch (error) {
+    // The toast has been shown; the app still goes on to the link.
+    debugLog('clipboard write failed', error);
+  }
+  try {
+    if (await urlLauncher.canOpen(url)) await urlLauncher.open(url);
+  } catch (error) {
+    debugLog('opening a contact link failed', error);
+  }
+}
+
+function jumpTelephone(model: JobDetailProvide, number: string): void {
+  model.report();
+  PhoneManager.call(number);
+}
+
+function jumpWechat(model: JobDetailProvide, wechat: string): void {
+  model.report();
+  void copyAndJump('weixin://', wechat, { flag: ',前往添加好友' });
+}
+
+function jumpQQ(model: JobDetailProvide, qq: string): void {
+  model.report();
+  // Encoded so that a value from the server cannot add parameters to the link; digits are unchanged.
+  const uin = encodeURIComponent(qq);
+  const url = isIphone
+    ? `mqq://im/chat?chat_type=wpa&uin=${uin}&version=1&src_type=web`
+    : `mqqwpa://im/chat?chat_type=wpa&uin=${uin}`;
+  void copyAndJump(url, qq);
+}
+
+interface ContactKind {
+  readonly icon: string;
+  readonly button: string;
+  readonly alt: string;
+  readonly jump: (model: JobDetailProvide, value: string) => void;
+}
+
+const JobDetailContact = {
+  QQ: { icon: R.assetsImgIconContactQq, button: '复制', alt: 'QQ', jump: jumpQQ },
+  WeChat: { icon: R.assetsImgIconContactWechat, button: '复制', alt: '微信', jump: jumpWechat },
+  Mobile: { icon: R.assetsImgIconContactMobile, button: '拨打', alt: '电话', jump: jumpTelephone },
+} as const satisfies Record<string, ContactKind>;
+
+/** The contact of the company cell: the phone first, then WeChat, else QQ (also when there is none). */
+function rowContact(detail: JobDetailEntity | null): [ContactKind, string] {
+  if (detail?.F_Phone_num) return [JobDetailContact.Mobile, detail.F_Phone_num];
+  if (detail?.F_Wechat) return [JobDetailContact.WeChat, detail.F_Wechat];
+  return [JobDetailContact.QQ, detail?.F_QQ ?? ''];
+}
+
+/** Signing up goes to WeChat first, then the phone, then QQ; with no contact it does nothing. */
+function registerAction(model: JobDetailProvide): void {
+  const detail = model.detailEntity;
+  if (detail === null) return;
+  if (detail.F_Wechat) jumpWechat(model, detail.F_Wechat);
+  else if (detail.F_Phone_num) jumpTelephone(model, detail.F_Phone_num);
+  else if (detail.F_QQ) jumpQQ(model, detail.F_QQ);
+}
+
+function favoriteAction(model: JobDetailProvide): void {
+  const detail = model.detailEntity;
+  // Nothing to read or flip until the detail is there.
+  if (detail === null) return;
+  const saved = detail.IsFavorite === 1;
+  if (UserInfoManager.isLogin && (UserInfoManager.userInfo?.F_UserId ?? '') !== '') {
+    if (saved) void model.delFavorite(() => AppToast.showMessage('取消成功'));
+    else void model.favorite(() => AppToast.showMessage('收藏成功'));
+    return;
+  }
+  // Signed out the choice lives on this screen only: nothing is sent or stored.
+  const isFavorite = saved ? 0 : 1;
+  model.detailEntity = new JobDetailEntity({ ...detail, IsFavorite: isFavorite });
+  AppToast.showMessage(isFavorite !== 0 ? '收藏成功' : '取消成功');
+}
+
+const starMask = `url(${R.assetsImgXiangqingImgShoucang})`;
+
+function JobDetailBar({ model }: { model: JobDetailProvide }) {
+  const saved = model.detailEntity?.IsFavorite === 1;
+  return (
+    <header className="jobdetail-bar">
+      <button
+        type="button"
+        className="jobdetail-bar-button"
+        aria-label="返回"
+        onClick={() => navigator.pop()}
+      >
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path
+            d="M15.5 4.5 8 12l7.5 7.5"
+            fill="none"
+            stroke="#fff"
+            strokeWidth="2.4"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </svg>
+      </button>
+      <h1 className="jobdetail-bar-title">职位详情</h1>
+      <button
+        type="button"
+        className="jobdetail-bar-button"
+        aria-label="收藏"
+        aria-pressed={saved}
+        onClick={() => favoriteAction(model)}
+      >
+        <span
+          className={saved ? 'jobdetail-star jobdetail-star-saved' : 'jobdetail-star'}
+          style={{ maskImage: starMask, WebkitMaskImage: starMask }}
+        />
+      </button>
+    </header>
+  );
+}
+
+function JobDetailPageContent({ model }: { model: JobDetailProvide }) {
+  const detail = model.detailEntity;
+  const [contact, contactValue] = rowContact(detail);
+  return (
+    <div className="jobdetail-body">
+      <section className="jobdetail-cell jobdetail-head">
+        <h2 className="jobdetail-title">{detail?.F_Title ?? ''}</h2>
+        <p className="jobdetail-summary">
+          {detail ? jobSummary(detail.F_City, detail.F_JobLabel, detail.F_RegTime) : ''}
+        </p>
+        <p className="jobdetail-salary">{detail ? salaryText(detail.F_Price, detail.F_PriceUnit) : ''}</p>
+      </section>
+      <section className="jobdetail-cell">
+        {cellTitle('公司信息', { vPadding: 0 })}
+        <p className="jobdetail-company">{detail?.F_Company ?? ''}</p>
+        <div className="jobdetail-contact">
+          <span className="jobdetail-contact-label">报名联系方式</span>
+          <span className="jobdetail-contact-value">
+            <img src={contact.icon} alt={contact.alt} /> {contactValue}
+          </span>
+          <button
+            type="button"
+            className="jobdetail-contact-button"
+            // An empty contact has nothing to copy or dial.
+            disabled={contactValue === ''}
+            onClick={() => contact.jump(model, contactValue)}
+          >
+            {contact.button}
+          </button>
+        </div>
+      </section>
+      <section className="jobdetail-cell">
+        {cellTitle('职位详情', { vPadding: 0 })}
+        <dl className="jobdetail-lines">
+          {detailLines.map(([label, field]) => (
+            <div key={field} className="jobdetail-line">
+              <dt>{label}</dt>
+              <dd>{detail?.[field] ?? ''}</dd>
+            </div>
+          ))}
+        </dl>
+      </section>
+      <section className="jobdetail-cell">
+        {cellTitle('公司介绍', { vPadding: 0 })}
+        <p className="jobdetail-intro">{detail?.F_ComIntr ?? ''}</p>
+      </section>
+    </div>
+  );
+}
+
+function JobDetailScreen() {
+  const model = useProvide(JobDetailProvide);
+  useEffect(() => {
+    void model.getDetail();
+  }, [model]);
+  usePageShown(() => void model.getDetail());
+  const detail = model.detailEntity;
+  return (
+    <div className="jobdetail-page">
+      <img className="jobdetail-backdrop" src={R.assetsImgJobdetailAppbarBg} alt="" />
+      <JobDetailBar model={model} />
+      <div className="jobdetail-scroll">
+        <JobDetailPageContent model={model} />
+      </div>
+      {detail && (
+        <div className="jobdetail-footer">
+          <button type="button" className="jobdetail-register" onClick={() => registerAction(model)}>
+            {detail.IsReg === 1 ? '取消报名' : '立即报名'}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One job in full, opened with its "F_Gjid": contacts, sign-up and the favourite star. */
+export function JobDetailPage({ jobId }: { jobId: string }) {
+  return (
+    <ProvideScope create={[provide(JobDetailProvide, () => new JobDetailProvide(jobId))]}>
+      <JobDetailScreen />
+    </ProvideScope>
+  );
+}
