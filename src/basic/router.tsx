@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from './placeholder_page';
 import { MasterPage } from '../widgets/bottom_menu/master_page';
+import { LoginPage } from '../module/login/login_page';
 import {
   pathAboutUs,
   pathFeedback,
@@ -16,7 +17,7 @@ export { pathAboutUs, pathFeedback, pathLogin, pathRegistered, pathResume, pathR
 /** Named routes: each navigation builds a new screen (and with it new screen models). */
 export const router: ReadonlyMap<string, () => ReactNode> = new Map<string, () => ReactNode>([
   [pathRoot, () => <MasterPage />],
-  [pathLogin, () => <PlaceholderPage title="登录" />],
+  [pathLogin, () => <LoginPage />],
   [pathRegistered, () => <PlaceholderPage title="已报名" />],
   [pathFeedback, () => <PlaceholderPage title="意见反馈" />],
   [pathResume, () => <PlaceholderPage title="我的简历" />],
