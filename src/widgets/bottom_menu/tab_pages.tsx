@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
-import type { ProvideEntry } from '../../mvvm/base';
+import { provide, type ProvideEntry } from '../../mvvm/base';
+import { CounselProvide } from '../../module/counsel/counsel_model';
+import { CounselPage } from '../../module/counsel/counsel_page';
+import { RentingProvide } from '../../module/renting/renting_model';
+import { RentingPage } from '../../module/renting/renting_page';
 
 function TabPlaceholder({ title }: { title: string }) {
   return (
@@ -11,13 +15,16 @@ function TabPlaceholder({ title }: { title: string }) {
 }
 
 /** The models of the five tab pages: they live in the tab host's scope, as long as the tab host. */
-export const tabModels: readonly ProvideEntry[] = [];
+export const tabModels: readonly ProvideEntry[] = [
+  provide(CounselProvide, () => new CounselProvide()),
+  provide(RentingProvide, () => new RentingProvide()),
+];
 
 /** The five tab pages, in tab order. */
 export const tabPages: readonly (() => ReactNode)[] = [
   () => <TabPlaceholder title="首页" />,
   () => <TabPlaceholder title="精选" />,
-  () => <TabPlaceholder title="就业指导" />,
-  () => <TabPlaceholder title="租房" />,
+  () => <CounselPage />,
+  () => <RentingPage />,
   () => <TabPlaceholder title="我的" />,
 ];

@@ -1,0 +1,117 @@
+import type { JsonValue } from '../../data/json';
+import { RentingEntity } from '../../data/model/home/renting_entity';
+import { isSuccess, type Envelope } from '../../data/net/net_utils';
+import { EntityFactory } from '../../data/repository/entity_factory';
+import { ToolsRepository } from '../../data/repository/tools_repository';
+import { BaseProvide } from '../../mvvm/base';
+import { ChannelList, type ListLoad, type LoadOutcome } from '../counsel/channel_list';
+
+const NATIONWIDE = '全国';
+
+const readListing = (element: JsonValue) =>
+  EntityFactory.generateOBJ(RentingEntity, element, { fromData: true });
+
+/** One entry of the city switcher: its label and the city it asks for ("" is the whole country). */
+export interface CityChoice {
+  readonly label: string;
+  readonly city: string;
+}
+
+/** The housing tab: the listings of the chosen city and the cities the server offers. */
+export class RentingProvide extends BaseProvide {
+  readonly #repository: ToolsRepository;
+  readonly #list = new ChannelList(readListing);
+  #cities: readonly string[] = [];
+  #selectedCity = '';
+  #shown = false;
+  // Settles once every list request made so far has been handled.
+  #listIdle: Promise<unknown> = Promise.resolve();
+
+  constructor(repository: ToolsRepository = new ToolsRepository()) {
+    super();
+    this.#repository = repository;
+  }
+
+  get list(): readonly RentingEntity[] {
+    return this.#list.items;
+  }
+
+  get loadingFirstPage(): boolean {
+    return this.#list.loadingFirstPage;
+  }
+
+  get canLoadMore(): boolean {
+    return this.#list.canLoadMore;
+  }
+
+  /** The city names of the server, in its order; empty until they have arrived. */
+  get cities(): readonly string[] {
+    return this.#cities;
+  }
+
+  set cities(cities: readonly string[]) {
+    this.#cities = cities;
+    this.notifyListeners();
+  }
+
+  /** The chosen city; empty is the whole country. */
+  get selectedCity(): string {
+    return this.#selectedCity;
+  }
+
+  set selectedCity(city: string) {
+    this.#selectedCity = city;
+    this.notifyListeners();
+  }
+
+  /** What the switcher offers: the whole country first, unless the server names it itself. */
+  get cityChoices(): readonly CityChoice[] {
+    const named = this.#cities.map((city) => ({ label: city, city }));
+    return this.#cities.includes(NATIONWIDE) ? named : [{ label: NATIONWIDE, city: '' }, ...named];
+  }
+
+  /** Called on every show of the tab: the first asks for the cities and page 1, later ones keep them. */
+  pageShown(): void {
+    if (this.#shown) return;
+    this.#shown = true;
+    this._getCities();
+    void this.getList();
+  }
+
+  async getList(load: ListLoad = {}): Promise<LoadOutcome> {
+    const done = this.#list.load(
+      (page) => this.#repository.getRentingList({ page, city: this.#selectedCity }),
+      load,
+    );
+    this.#listIdle = Promise.all([this.#listIdle, done]);
+    this.notifyListeners();
+    const outcome = await done;
+    this.notifyListeners();
+    return outcome;
+  }
+
+  /**
+   * A different city asks for its page 1. A list request still waiting would decline that one and
+   * leave the old city's listings under the new name, so the request waits for it to end.
+   */
+  async selectCity(city: string): Promise<void> {
+    if (city === this.#selectedCity) return;
+    this.selectedCity = city;
+    await this.#listIdle;
+    await this.getList();
+  }
+
+  _getCities(): void {
+    this.#repository.getRentingCities().then(
+      (answer) => this._formatCities(answer),
+      () => undefined,
+    );
+  }
+
+  /** The names are taken as sent, in order; a blank one would be an entry without a label. */
+  _formatCities(answer: Envelope | null): void {
+    if (!answer || !isSuccess(answer) || typeof answer.data !== 'string') return;
+    const names = answer.data.split(',').filter((name) => name !== '');
+    if (names.length > 0) this.cities = names;
+  }
+}

@@ -1,0 +1,97 @@
+import { useEffect } from 'react';
+import { navigator } from '../../basic/navigator';
+import { settings } from '../../basic/settings';
+import type { RentingEntity } from '../../data/model/home/renting_entity';
+import { useProvide } from '../../mvvm/base';
+import { R } from '../../r';
+import { CustomBottomSheet } from '../../widgets/custom_bottomsheet';
+import { CustomRefresher, useRefresherScrollParent } from '../../widgets/refresher';
+import { VirtualList } from '../../widgets/virtual_list';
+import { WebPage } from '../../widgets/web';
+import { loadedOrThrow } from '../counsel/channel_list';
+import { ChannelImage, FirstPageSpinner } from '../counsel/channel_widgets';
+import { RentingProvide } from './renting_model';
+import './renting_page.css';
+
+/** The detail page of a listing, served by the API server. */
+function rentingDetailUrl(id: string): string {
+  return `${settings.apiBaseUrl}/API/AppData/GetApiZhufangDetail?F_Gjid=${encodeURIComponent(id)}`;
+}
+
+function _showDetail(listing: RentingEntity) {
+  if (!listing.F_Gjid) return;
+  void navigator.push(<WebPage url={rentingDetailUrl(listing.F_Gjid)} title="租房详情" />);
+}
+
+function _itemCell(listing: RentingEntity) {
+  return (
+    <button type="button" className="renting-cell" onClick={() => _showDetail(listing)}>
+      <ChannelImage className="renting-cell-picture" src={listing.F_HousePics} />
+      <span className="renting-cell-text">
+        <span className="renting-cell-title">{listing.F_Title ?? ''}</span>
+        <span className="renting-cell-facts">
+          <span className="renting-cell-line">{`${listing.F_Mianji ?? ''}    ${listing.F_Huxin ?? ''}`}</span>
+          <span className="renting-cell-line">{`${listing.F_Louceng ?? ''}    ${listing.F_Zhuangxiu ?? ''}`}</span>
+        </span>
+        <span className="renting-cell-price">
+          {listing.F_Price ?? ''}
+          <small>元/月</small>
+        </span>
+      </span>
+    </button>
+  );
+}
+
+// A new city's listings start at the top, not wherever the old list had been scrolled to.
+function ScrollToTopOn({ value }: { value: string }) {
+  const scrollParent = useRefresherScrollParent();
+  useEffect(() => {
+    scrollParent?.scrollTo({ top: 0 });
+  }, [scrollParent, value]);
+  return null;
+}
+
+/** The housing tab: the city switcher and the listings of the chosen city. */
+export function RentingPage() {
+  const model = useProvide(RentingProvide);
+  useEffect(() => model.pageShown(), [model]);
+  const _onRefresh = async () => {
+    await model.getList();
+  };
+  const _onLoading = async () => loadedOrThrow(await model.getList({ loadMore: true }));
+  const _selectCityAction = async () => {
+    const choices = model.cityChoices;
+    const index = await CustomBottomSheet.build(choices.map((choice) => choice.label));
+    const choice = index === null ? undefined : choices[index];
+    if (choice) void model.selectCity(choice.city);
+  };
+  const _citySwitcher = () =>
+    model.cities.length > 0 && (
+      <button
+        type="button"
+        className="renting-city"
+        aria-haspopup="listbox"
+        onClick={() => void _selectCityAction()}
+      >
+        {model.selectedCity || '全国'}
+        <img className="renting-city-icon" src={R.assetsImgIconMenuicon} alt="" />
+      </button>
+    );
+  return (
+    <div className="renting-page">
+      <header className="tab-title-bar">
+        <h1 className="renting-title">优质房源</h1>
+      </header>
+      {_citySwitcher()}
+      <CustomRefresher onRefresh={_onRefresh} onLoad={_onLoading} canLoad={model.canLoadMore}>
+        <ScrollToTopOn value={model.selectedCity} />
+        {model.loadingFirstPage && <FirstPageSpinner />}
+        <VirtualList
+          items={model.list}
+          itemKey={(listing, index) => `${index}-${listing.F_Gjid ?? ''}`}
+          renderItem={_itemCell}
+        />
+      </CustomRefresher>
+    </div>
+  );
+}
