@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { provide, type ProvideEntry } from '../../mvvm/base';
+import { FeaturedProvide } from '../../module/featured/featured_model';
+import { FeaturedPage } from '../../module/featured/featured_page';
 import { CounselProvide } from '../../module/counsel/counsel_model';
 import { CounselPage } from '../../module/counsel/counsel_page';
 import { RentingProvide } from '../../module/renting/renting_model';
@@ -16,6 +18,7 @@ function TabPlaceholder({ title }: { title: string }) {
 
 /** The models of the five tab pages: they live in the tab host's scope, as long as the tab host. */
 export const tabModels: readonly ProvideEntry[] = [
+  provide(FeaturedProvide, () => new FeaturedProvide()),
   provide(CounselProvide, () => new CounselProvide()),
   provide(RentingProvide, () => new RentingProvide()),
 ];
@@ -23,7 +26,7 @@ export const tabModels: readonly ProvideEntry[] = [
 /** The five tab pages, in tab order. */
 export const tabPages: readonly (() => ReactNode)[] = [
   () => <TabPlaceholder title="首页" />,
-  () => <TabPlaceholder title="精选" />,
+  () => <FeaturedPage />,
   () => <CounselPage />,
   () => <RentingPage />,
   () => <TabPlaceholder title="我的" />,

@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../data/json';
+import type { Envelope } from '../../data/net/net_utils';
+import type { JobSearch } from '../../data/net/tool_net';
+import { ToolsRepository } from '../../data/repository/tools_repository';
+import { UserInfoManager } from '../../managers/userinfo_manager';
+import { FeaturedProvide } from './featured_model';
+
+const job = (title: string): JsonObject => ({ F_Gjid: title, F_Title: title });
+const page = (...titles: string[]): Envelope => ({ code: 200, data: titles.map(job) });
+
+interface Pending {
+  search: JobSearch;
+  reply: (envelope: Envelope | null) => void;
+}
+
+/** Every search waits until the test answers it. */
+function holdSearches(): Pending[] {
+  const pending: Pending[] = [];
+  vi.spyOn(ToolsRepository.prototype, 'searchJobList').mockImplementation(
+    (search) => new Promise((resolve) => pending.push({ search, reply: resolve })),
+  );
+  return pending;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+const titles = (model: FeaturedProvide) => model.jobList.map((j) => j.F_Title);
+
+afterEach(() => {
+  UserInfoManager.city = '';
+});
+
+describe('FeaturedProvide', () => {
+  it('starts with the session city, "sort" 0 and no keyword or label', () => {
+    UserInfoManager.city = '杭州';
+    const pending = holdSearches();
+    const model = new FeaturedProvide();
+    expect(pending.map((p) => p.search)).toEqual([
+      { isTop: null, sort: 0, title: '', jobLabel: null, city: '杭州', page: 1, rows: 20 },
+    ]);
+    expect(model.menuItems).toEqual(['杭州', '岗位', '结算方式']);
+  });
+
+  it.each([
+    ['深圳市', '深圳'],
+    ['北京城区', '北京'],
+    ['城区市', ''],
+    ['', ''],
+    ['杭州', '杭州'],
+  ])(
+    'a city choice of "%s" shows and searches "%s" with "sort" 1, leaving the session city',
+    async (name, city) => {
+      UserInfoManager.city = '上海';
+      const pending = holdSearches();
+      const model = new FeaturedProvide();
+      pending[0]?.reply(page('a'));
+      await settle();
+      model.searchAddress(name);
+      expect(pending[1]?.search).toMatchObject({ city, sort: 1, page: 1 });
+      expect(model.menuItems[0]).toBe(city);
+      expect(UserInfoManager.city).toBe('上海');
+    },
+  );
+
+  it('keeps the other filters when one changes', async () => {
+    const pending = holdSearches();
+    const model = new FeaturedProvide();
+    const answerLast = async () => {
+      pending.at(-1)?.reply(page('x'));
+      await settle();
+    };
+    await answerLast();
+    model.searchAddress('广州市');
+    await answerLast();
+    model.searchJob('服务员');
+    await answerLast();
+    model.searchLabel('月结');
+    expect(pending.at(-1)?.search).toMatchObject({
+      city: '广州',
+      sort: 1,
+      title: '服务员',
+      jobLabel: '月结',
+    });
+    await answerLast();
+    model.searchJob('');
+    expect(pending.at(-1)?.search).toMatchObject({ title: '', jobLabel: '月结' });
+  });
+
+  it.each<[string, (model: FeaturedProvide) => void]>([
+    ['a city', (model) => model.searchAddress('南京市')],
+    ['a keyword', (model) => model.searchJob('快递')],
+    ['a label', (model) => model.searchLabel('日结')],
+  ])(
+    'choosing %s while a search waits drops that answer and then searches with the new filters',
+    async (_name, choose) => {
+      const pending = holdSearches();
+      const model = new FeaturedProvide();
+      choose(model);
+      // Sent now, it would be declined as a duplicate of the waiting search.
+      expect(pending).toHaveLength(1);
+      pending[0]?.reply(page('old filters'));
+      await settle();
+      expect(titles(model)).toEqual([]);
+      expect(pending).toHaveLength(2);
+      pending[1]?.reply(page('new filters'));
+      await settle();
+      expect(titles(model)).toEqual(['new filters']);
+    },
+  );
+
+  it('a pull-up that waits through a filter change appends nothing to the new list', async () => {
+    const pending = holdSearches();
+    const model = new FeaturedProvide();
+    pending[0]?.reply(page('a', 'b'));
+    await settle();
+    const more = model.searchJobList({ loadMore: true });
+    expect(pending[1]?.search.page).toBe(2);
+    model.searchLabel('长期');
+    pending[1]?.reply(page('c'));
+    expect(await more).toBe(false);
+    await settle();
+    expect(pending[2]?.search).toMatchObject({ page: 1, jobLabel: '长期' });
+    pending[2]?.reply(page('d'));
+    await settle();
+    expect([titles(model), model.page]).toEqual([['d'], 1]);
+  });
+});

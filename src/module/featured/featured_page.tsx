@@ -1,0 +1,143 @@
+import { useEffect, useState, type FormEvent } from 'react';
+import { navigator } from '../../basic/navigator';
+import type { JobEntity } from '../../data/model/home/job_entity';
+import { UserInfoManager } from '../../managers/userinfo_manager';
+import { useProvide } from '../../mvvm/base';
+import { R } from '../../r';
+import { showCityPicker } from '../../widgets/city_picker';
+import { CustomBottomSheet } from '../../widgets/custom_bottomsheet';
+import { CustomRefresher } from '../../widgets/refresher';
+import { VirtualList } from '../../widgets/virtual_list';
+import { JobDetailPage } from '../universal/jobdetail/jobdetail_page';
+import { jobSummary, salaryText } from '../universal/jobdetail/job_text';
+import { FeaturedProvide, settlementLabels } from './featured_model';
+import './featured_page.css';
+
+const SEARCH_MAX_LENGTH = 20;
+
+/** Closes an open keyboard. */
+function dropFocus(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/** The chosen city's name; cancelling, or a choice without a city, gives the empty text (nationwide). */
+async function addressAction(): Promise<string> {
+  dropFocus();
+  const choice = await showCityPicker();
+  return choice?.city ?? '';
+}
+
+async function menuAction(model: FeaturedProvide, index: number): Promise<void> {
+  dropFocus();
+  if (index === 0) {
+    model.searchAddress(await addressAction());
+    return;
+  }
+  const choices = index === 1 ? UserInfoManager.jobs.filter((name) => name !== '') : settlementLabels;
+  const chosen = await CustomBottomSheet.build(choices);
+  const choice = chosen === null ? undefined : choices[chosen];
+  if (choice === undefined) return;
+  model.refreshMenuItems(choice, index);
+  if (index === 1) model.searchJob(choice);
+  else model.searchLabel(choice);
+}
+
+function FeaturedAppbar({ model }: { model: FeaturedProvide }) {
+  const [text, setText] = useState('');
+  const searchAction = (event: FormEvent) => {
+    event.preventDefault();
+    dropFocus();
+    model.searchJob(text);
+  };
+  return (
+    <header className="featured-bar" style={{ backgroundImage: `url(${R.assetsImgImgZhiwei})` }}>
+      <form className="featured-search" role="search" action="" onSubmit={searchAction}>
+        <img src={R.assetsImgHomeIconSousuo} alt="" />
+        <input
+          type="search"
+          enterKeyHint="done"
+          aria-label="搜索职位"
+          placeholder="热门搜索 发传单"
+          maxLength={SEARCH_MAX_LENGTH}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+        />
+      </form>
+      <nav className="featured-menus">
+        {model.menuItems.map((item, index) => (
+          <button
+            key={index}
+            type="button"
+            className="featured-menu"
+            onClick={() => void menuAction(model, index)}
+          >
+            <span className="featured-menu-label">{item === '' ? '全国' : item}</span>
+            <img src={R.assetsImgIconMenuicon} alt="" />
+          </button>
+        ))}
+      </nav>
+    </header>
+  );
+}
+
+function FeaturedCard({ job }: { job: JobEntity }) {
+  const showDetail = () => {
+    dropFocus();
+    if (job.F_Gjid) void navigator.push(<JobDetailPage jobId={job.F_Gjid} />);
+  };
+  return (
+    <button type="button" className="featured-card" onClick={showDetail}>
+      <span className="featured-card-row">
+        <span className="featured-card-title">{job.F_Title ?? ''}</span>
+        <span className="featured-card-salary">{salaryText(job.F_Price, job.F_PriceUnit)}</span>
+      </span>
+      <span className="featured-card-row">
+        <span className="featured-card-info">
+          <span className="featured-card-summary">
+            {jobSummary(job.F_City, job.F_JobLabel, job.F_RegTime)}
+          </span>
+          <span className="featured-card-company">{job.F_Company ?? ''}</span>
+        </span>
+        <span className="featured-card-more">
+          查看职位详情
+          <img src={R.assetsImgIconTriangleRight} alt="" />
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function FeaturedContent({ model }: { model: FeaturedProvide }) {
+  useEffect(() => {
+    // Each showing asks again; on the first one the model's own first search is still waiting.
+    void model.searchJobList();
+  }, [model]);
+  const onRefresh = async () => {
+    await model.searchJobList();
+  };
+  const onLoading = async () => {
+    await model.searchJobList({ loadMore: true });
+  };
+  const jobs = model.jobList;
+  return (
+    <CustomRefresher onRefresh={onRefresh} onLoad={onLoading} canLoad={jobs.length > 0}>
+      {model.loaded && jobs.length === 0 && <p className="featured-empty">暂无相关职位</p>}
+      <VirtualList
+        items={jobs}
+        itemKey={(job, index) => `${index}:${job.F_Gjid ?? ''}`}
+        renderItem={(job) => <FeaturedCard job={job} />}
+      />
+    </CustomRefresher>
+  );
+}
+
+/** The featured tab: a search box, three filter menus and the cards of every matching job. */
+export function FeaturedPage() {
+  const model = useProvide(FeaturedProvide);
+  return (
+    <div className="featured-page">
+      <FeaturedAppbar model={model} />
+      <FeaturedContent model={model} />
+    </div>
+  );
+}
