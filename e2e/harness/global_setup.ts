@@ -57,10 +57,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
+    // Its own process group, so that stopping it also stops the node process that tsx starts.
+    detached: true,
   });
-  await waitForServer(`${e2eServer.baseUrl}/`, Date.now() + 30_000);
+  // A server that exits at once (port taken, bad settings) must fail the run, not let the tests talk to
+  // whatever else answers on that port.
+  const exited = new Promise<never>((_resolve, reject) => {
+    server.once('exit', (code) => reject(new Error(`local API server exited (${code}) before it was ready`)));
+  });
+  await Promise.race([waitForServer(`${e2eServer.baseUrl}/`, Date.now() + 30_000), exited]);
+  exited.catch(() => undefined);
   return async () => {
-    server.kill('SIGTERM');
+    if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
   };
 }
