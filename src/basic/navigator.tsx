@@ -1,7 +1,9 @@
 import { Component, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { App } from '@capacitor/app';
 import { useDrag } from '@use-gesture/react';
 import { isIphone } from './const';
 import { debugLog } from '../platform/debug_log';
+import { isNative } from '../platform/native';
 import './navigator.css';
 
 export type RouteTable = ReadonlyMap<string, () => ReactNode>;
@@ -58,6 +60,20 @@ export function usePageShown(onShown: () => void): void {
   }, [isTop]);
 }
 
+/** The Android back button closes the top page, and leaves the app from the root page. */
+function useAndroidBackButton(): void {
+  useEffect(() => {
+    if (!isNative || isIphone) return;
+    const handle = App.addListener('backButton', () => {
+      if (navigator.canPop()) navigator.pop();
+      else void App.exitApp();
+    });
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }, []);
+}
+
 const SLIDE_MS = 280;
 let nextKey = 1;
 
@@ -67,6 +83,7 @@ export function PageStack({ home, routes }: { home: ReactNode; routes: RouteTabl
   ]);
   const stackRef = useRef(stack);
   stackRef.current = stack;
+  useAndroidBackButton();
 
   useEffect(() => {
     const build = (path: string): ReactNode => {
