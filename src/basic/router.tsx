@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from './placeholder_page';
 import { MasterPage } from '../widgets/bottom_menu/master_page';
 import { LoginPage } from '../module/login/login_page';
+import { AboutUsPage } from '../module/me/aboutus/aboutus_page';
+import { FeedbackPage } from '../module/me/feedback/feedback_page';
+import { RegisteredPage } from '../module/me/registered/registered_page';
+import { ResumePage } from '../module/me/resume/resume_page';
+import { SettingPage } from '../module/me/setting/setting_page';
 import {
   pathAboutUs,
   pathFeedback,
@@ -18,9 +22,9 @@ export { pathAboutUs, pathFeedback, pathLogin, pathRegistered, pathResume, pathR
 export const router: ReadonlyMap<string, () => ReactNode> = new Map<string, () => ReactNode>([
   [pathRoot, () => <MasterPage />],
   [pathLogin, () => <LoginPage />],
-  [pathRegistered, () => <PlaceholderPage title="已报名" />],
-  [pathFeedback, () => <PlaceholderPage title="意见反馈" />],
-  [pathResume, () => <PlaceholderPage title="我的简历" />],
-  [pathAboutUs, () => <PlaceholderPage title="关于我们" />],
-  [pathSetting, () => <PlaceholderPage title="设置" />],
+  [pathRegistered, () => <RegisteredPage isRegistered />],
+  [pathFeedback, () => <FeedbackPage />],
+  [pathResume, () => <ResumePage />],
+  [pathAboutUs, () => <AboutUsPage />],
+  [pathSetting, () => <SettingPage />],
 ]);

@@ -6,6 +6,8 @@ import { CounselProvide } from '../../module/counsel/counsel_model';
 import { CounselPage } from '../../module/counsel/counsel_page';
 import { RentingProvide } from '../../module/renting/renting_model';
 import { RentingPage } from '../../module/renting/renting_page';
+import { MeProvide } from '../../module/me/me_model';
+import { MePage } from '../../module/me/me_page';
 
 function TabPlaceholder({ title }: { title: string }) {
   return (
@@ -21,6 +23,7 @@ export const tabModels: readonly ProvideEntry[] = [
   provide(FeaturedProvide, () => new FeaturedProvide()),
   provide(CounselProvide, () => new CounselProvide()),
   provide(RentingProvide, () => new RentingProvide()),
+  provide(MeProvide, () => new MeProvide()),
 ];
 
 /** The five tab pages, in tab order. */
@@ -29,5 +32,5 @@ export const tabPages: readonly (() => ReactNode)[] = [
   () => <FeaturedPage />,
   () => <CounselPage />,
   () => <RentingPage />,
-  () => <TabPlaceholder title="我的" />,
+  () => <MePage />,
 ];

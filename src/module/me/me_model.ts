@@ -1,0 +1,25 @@
+import { LoginService } from '../../data/net/login_net';
+import { isSuccess } from '../../data/net/net_utils';
+import { LoginRepository } from '../../data/repository/login_repository';
+import { BaseProvide } from '../../mvvm/base';
+import { debugLog } from '../../platform/debug_log';
+
+/**
+ * Deletes the signed-in user's account. `onSuccess` runs once for a "200" answer; other answers and
+ * failures run nothing. Resolves when the request has ended, whatever the outcome.
+ */
+export function requestAccountDeletion(onSuccess: () => void): Promise<void> {
+  return new LoginRepository(new LoginService()).cancel().then(
+    (answer) => {
+      if (answer !== null && isSuccess(answer)) onSuccess();
+    },
+    (error: unknown) => debugLog('account deletion failed', error),
+  );
+}
+
+/** The me tab's model: it keeps nothing, it only carries the account deletion. */
+export class MeProvide extends BaseProvide {
+  cancelAccount(onSuccess: () => void): Promise<void> {
+    return requestAccountDeletion(onSuccess);
+  }
+}

@@ -1,0 +1,71 @@
+import { JobEntity } from '../../../data/model/home/job_entity';
+import { MeService } from '../../../data/net/me_net';
+import { isSuccess, type Envelope, type ServerAnswer } from '../../../data/net/net_utils';
+import { EntityFactory } from '../../../data/repository/entity_factory';
+import { MeRepository } from '../../../data/repository/me_repository';
+import { BaseProvide } from '../../../mvvm/base';
+import { debugLog } from '../../../platform/debug_log';
+
+/** The whole yuan below the price, straight before its unit: 120.5 and "元/天" give "120元/天". */
+export function salaryText(job: JobEntity): string {
+  const price = job.F_Price === null ? '' : String(Math.floor(job.F_Price));
+  return price + (job.F_PriceUnit ?? '');
+}
+
+/** City, job kind and the day of publication, as one line. */
+export function jobFactsText(job: JobEntity): string {
+  const day = (job.F_RegTime ?? '').split(' ')[0] ?? '';
+  return [job.F_City ?? '', job.F_JobLabel ?? '', day].join(' | ');
+}
+
+/** The jobs the user signed up for, or the favourites: the flag decides, once. */
+export class RegisteredProvide extends BaseProvide {
+  readonly #repository = new MeRepository(new MeService());
+  #jobList: readonly JobEntity[] = [];
+
+  constructor(readonly isRegistered: boolean) {
+    super();
+  }
+
+  get jobList(): readonly JobEntity[] {
+    return this.#jobList;
+  }
+
+  set jobList(list: readonly JobEntity[]) {
+    this.#jobList = list;
+    this.notifyListeners();
+  }
+
+  /** Resolves when the request has ended, whatever the outcome. */
+  getList(): Promise<void> {
+    return this.isRegistered ? this.getRegisteredList() : this.getFavoriteList();
+  }
+
+  getRegisteredList(): Promise<void> {
+    return this.#fetch(this.#repository.getRegisteredList());
+  }
+
+  getFavoriteList(): Promise<void> {
+    return this.#fetch(this.#repository.getFavoriteList());
+  }
+
+  #fetch(answer: ServerAnswer): Promise<void> {
+    return answer.then(
+      (response) => this._formatList(response),
+      (error: unknown) => debugLog('my jobs failed', error),
+    );
+  }
+
+  _formatList(response: Envelope | null): void {
+    if (response === null || !isSuccess(response)) return;
+    if (!Array.isArray(response.data)) return;
+    const list: JobEntity[] = [];
+    for (const element of response.data) {
+      const job = EntityFactory.generateOBJ(JobEntity, element, { fromData: true });
+      // One unreadable element makes the answer unreadable: the list stays as it was.
+      if (job === null) return;
+      list.push(job);
+    }
+    this.jobList = list;
+  }
+}

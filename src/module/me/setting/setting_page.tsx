@@ -1,0 +1,55 @@
+import { AppToast } from '../../../basic/const';
+import { eventBus, TabBarEvent } from '../../../basic/events';
+import { navigator } from '../../../basic/navigator';
+import { UserInfoManager } from '../../../managers/userinfo_manager';
+import { AppTheme } from '../../../widgets/app_bar';
+import { confirmCancelAccount, confirmLogout } from '../account_dialogs';
+import { ForwardArrow } from '../forward_arrow';
+import { useTopPageRef } from '../top_page_ref';
+import { SettingProvide } from './setting_model';
+import './setting_page.css';
+
+/** Account deletion and sign-out; both end on the home tab with this screen closed. */
+export function SettingPage() {
+  const isTopRef = useTopPageRef();
+
+  const _logoutSuccess = (message: string) => {
+    AppToast.showMessage(message);
+    eventBus.fire(new TabBarEvent('home'));
+    if (isTopRef.current) navigator.pop();
+  };
+
+  const _logout = () =>
+    confirmLogout(() => {
+      UserInfoManager.logout();
+      _logoutSuccess('退出登录成功');
+    });
+
+  const _cancelAccount = () =>
+    confirmCancelAccount(
+      (onSuccess) => SettingProvide.cancelAccount(onSuccess),
+      (closeDialog) => {
+        UserInfoManager.logout();
+        closeDialog();
+        _logoutSuccess('注销成功');
+      },
+    );
+
+  return (
+    <div className="setting-page">
+      {AppTheme.gradientAppBar('设置')}
+      <button type="button" className="setting-row" onClick={_cancelAccount}>
+        <span>注销登录</span>
+        <ForwardArrow />
+      </button>
+      <button
+        type="button"
+        className="setting-logout"
+        style={{ background: AppTheme.gradient() }}
+        onClick={_logout}
+      >
+        退出登录
+      </button>
+    </div>
+  );
+}
