@@ -122,7 +122,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
 
   let db: Db;
   try {
-    db = openDatabase(o.dbPath, { reset: o.reset });
+    db = openDatabase(o.dbPath, { reset: o.reset, seedJobs: o.seedJobs });
   } catch (err) {
     await app.close();
     throw err;

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyServerOptions } from 'fastify';
+import { SEED_COUNTS } from './db/database.js';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -18,6 +19,8 @@ export interface ServerOptions {
   dbPath?: string;
   /** Delete the database file first and seed afresh (flag --reset, env RESET_DB=1). */
   reset?: boolean;
+  /** Jobs written by the first-start seeding; an existing database keeps its own (env SEED_JOBS). Default 600. */
+  seedJobs?: number;
   /** 16-character AES-128 key of the request cipher (env AES_KEY). */
   aesKey?: string;
   /** Fixes the SMS code (6 digits) instead of a random one (env SMS_FIXED_CODE). */
@@ -43,6 +46,7 @@ export interface ResolvedOptions {
   host: string;
   dbPath: string;
   reset: boolean;
+  seedJobs: number;
   aesKey: string;
   smsFixedCode: string | undefined;
   smsResendIntervalMs: number;
@@ -57,6 +61,9 @@ export interface ResolvedOptions {
 export function resolveOptions(o: ServerOptions = {}): ResolvedOptions {
   const aesKey = o.aesKey ?? DEFAULT_AES_KEY;
   if (Buffer.byteLength(aesKey, 'utf8') !== 16) throw new Error('aesKey must be 16 bytes of UTF-8');
+  if (o.seedJobs !== undefined && !(Number.isInteger(o.seedJobs) && o.seedJobs > 0)) {
+    throw new Error('seedJobs must be a positive integer');
+  }
   if (o.smsFixedCode !== undefined && !/^\d{6}$/.test(o.smsFixedCode)) {
     throw new Error('smsFixedCode must be 6 digits');
   }
@@ -65,6 +72,7 @@ export function resolveOptions(o: ServerOptions = {}): ResolvedOptions {
     host: o.host ?? '127.0.0.1',
     dbPath: o.dbPath ?? path.join(repoRoot, '.data', 'app.db'),
     reset: o.reset ?? false,
+    seedJobs: o.seedJobs ?? SEED_COUNTS.jobs,
     aesKey,
     smsFixedCode: o.smsFixedCode,
     smsResendIntervalMs: o.smsResendIntervalMs ?? 60_000,
@@ -102,6 +110,7 @@ export function configFromEnv(
     host: nonEmpty(env.HOST),
     dbPath: nonEmpty(env.DB_PATH),
     reset: argv.includes('--reset') || env.RESET_DB === '1' || env.RESET_DB === 'true',
+    seedJobs: int(env.SEED_JOBS, 'SEED_JOBS'),
     aesKey: nonEmpty(env.AES_KEY),
     smsFixedCode: nonEmpty(env.SMS_FIXED_CODE),
     smsResendIntervalMs: resendSeconds === undefined ? undefined : resendSeconds * 1000,

@@ -96,10 +96,15 @@ export interface OpenOptions {
   reset?: boolean;
   /** The time the seed listings are dated back from; default: now, rounded down to the hour. */
   seedNow?: number;
+  /** Jobs written when the database is new. */
+  seedJobs?: number;
 }
 
 /** Opens (creating and seeding when new) the database at `file`; ":memory:" gives a private one. */
-export function openDatabase(file: string, { reset = false, seedNow }: OpenOptions = {}): Db {
+export function openDatabase(
+  file: string,
+  { reset = false, seedNow, seedJobs = SEED_COUNTS.jobs }: OpenOptions = {},
+): Db {
   const memory = file === ':memory:';
   if (!memory) {
     if (reset) removeDatabaseFiles(file);
@@ -114,7 +119,7 @@ export function openDatabase(file: string, { reset = false, seedNow }: OpenOptio
     db.exec(SCHEMA);
     const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seed_version') as
       { value: string } | undefined;
-    if (!seeded) seed(db, seedNow ?? Math.floor(Date.now() / 3_600_000) * 3_600_000);
+    if (!seeded) seed(db, seedNow ?? Math.floor(Date.now() / 3_600_000) * 3_600_000, seedJobs);
   } catch (err) {
     db.close();
     throw err;
@@ -133,9 +138,9 @@ function insertAll(db: Db, table: string, rows: object[]): void {
 }
 
 /** Fills the listing tables from the deterministic generators; runs once, on the first start. */
-export function seed(db: Db, now: number): void {
+export function seed(db: Db, now: number, jobs: number = SEED_COUNTS.jobs): void {
   db.transaction(() => {
-    insertAll(db, 'jobs', generateJobs(SEED_COUNTS.jobs, undefined, now));
+    insertAll(db, 'jobs', generateJobs(jobs, undefined, now));
     insertAll(db, 'articles', generateArticles(undefined, now));
     insertAll(db, 'rentals', generateRentals(SEED_COUNTS.rentals, undefined, now));
     const meta = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');

@@ -1,0 +1,52 @@
+// The number of seeded jobs is a setting, so that a feed longer than the default seed can be paged
+// through (the long-feed benchmark pages past 1,000 jobs).
+import { describe, expect, it } from 'vitest';
+import { configFromEnv, resolveOptions } from '../src/config';
+import { openDatabase, SEED_COUNTS } from '../src/db/database';
+import { call, makeApp, searchParams } from './helper';
+
+describe('seedJobs', () => {
+  it('defaults to the usual seed', () => {
+    expect(resolveOptions().seedJobs).toBe(600);
+    expect(SEED_COUNTS.jobs).toBe(600);
+    expect(configFromEnv({}, []).seedJobs).toBeUndefined();
+  });
+
+  it('is read from SEED_JOBS', () => {
+    expect(configFromEnv({ SEED_JOBS: '1500' }, []).seedJobs).toBe(1500);
+    expect(() => configFromEnv({ SEED_JOBS: 'many' }, [])).toThrow(/SEED_JOBS/);
+  });
+
+  it.each([0, -3, 2.5])('refuses %s', (seedJobs) => {
+    expect(() => resolveOptions({ seedJobs })).toThrow(/seedJobs/);
+  });
+
+  it('seeds that many jobs into a new database', () => {
+    const db = openDatabase(':memory:', { seedNow: Date.UTC(2025, 0, 1), seedJobs: 1234 });
+    expect(db.prepare('SELECT COUNT(*) FROM jobs').pluck().get()).toBe(1234);
+    expect(db.prepare('SELECT COUNT(DISTINCT F_Gjid) FROM jobs').pluck().get()).toBe(1234);
+    db.close();
+  });
+
+  it('lets the job search page past the default seed', async () => {
+    const app = await makeApp({ seedJobs: 1100 });
+    try {
+      const page51 = await call(app, 'searchJobList', searchParams({}, 51));
+      const page56 = await call(app, 'searchJobList', searchParams({}, 56));
+      expect(page51.json.data).toHaveLength(20);
+      expect(page56.json.data).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('leaves the default app at 600 jobs', async () => {
+    const app = await makeApp();
+    try {
+      expect((await call(app, 'searchJobList', searchParams({}, 30))).json.data).toHaveLength(20);
+      expect((await call(app, 'searchJobList', searchParams({}, 31))).json.data).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
