@@ -14,8 +14,8 @@ export class LoginScreen {
   readonly privacyPolicy: Locator;
 
   constructor(readonly page: Page) {
-    this.phone = page.getByPlaceholder('请输入手机号码');
-    this.code = page.getByPlaceholder('请输入验证码');
+    this.phone = page.getByRole('textbox', { name: '请输入手机号码' });
+    this.code = page.getByRole('textbox', { name: '请输入验证码' });
     this.codeButton = page.getByRole('button', { name: /获取验证码|s后重新发送$/ });
     this.consent = page.getByRole('checkbox', { name: '同意《用户协议》与《隐私政策》' });
     this.loginButton = page.getByRole('button', { name: '登录', exact: true });

@@ -10,6 +10,8 @@ import { BaseProvide } from '../../mvvm/base';
 /** The resend wait in seconds; `time` holds it while no countdown runs. */
 export const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
+// As long as a toast stays up: the SMS service's own message is read before the verdict replaces it.
+const VERDICT_DELAY_MS = 2000;
 
 /** The text of one input. The screen reads it when the user acts, so typing notifies nobody. */
 export class TextController {
@@ -25,6 +27,7 @@ export class LoginProvide extends BaseProvide {
   countdownTimer: ReturnType<typeof setInterval> | null = null;
   #time = COUNTDOWN_SECONDS;
   #signingIn = false;
+  #verdictTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Seconds until another code may be requested; 60 while no countdown runs. */
   get time(): number {
@@ -83,6 +86,7 @@ export class LoginProvide extends BaseProvide {
   mobilelogin(phone: string, code: string, onSuccess: () => void): void {
     // A second tap while the first sign-in runs would spend the single-use code a second time.
     if (this.#signingIn || !this._checkAgreeProtocol()) return;
+    this.#cancelVerdict();
     this.#setSigningIn(true);
     if (isReviewAccount(phone, code)) {
       this._mobileLogin(phone, onSuccess);
@@ -90,9 +94,17 @@ export class LoginProvide extends BaseProvide {
     }
     this._commitCode(phone, code, (ok) => {
       if (ok) return this._mobileLogin(phone, onSuccess);
-      AppToast.showMessage('验证码错误');
       this.#setSigningIn(false);
+      this.#verdictTimer = setTimeout(() => {
+        this.#verdictTimer = null;
+        AppToast.showMessage('验证码错误');
+      }, VERDICT_DELAY_MS);
     });
+  }
+
+  #cancelVerdict(): void {
+    if (this.#verdictTimer !== null) clearTimeout(this.#verdictTimer);
+    this.#verdictTimer = null;
   }
 
   _commitCode(phone: string, code: string, onResult: (ok: boolean) => void): void {
@@ -124,6 +136,7 @@ export class LoginProvide extends BaseProvide {
 
   override dispose(): void {
     this.stopTimer();
+    this.#cancelVerdict();
     super.dispose();
   }
 }

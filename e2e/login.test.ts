@@ -1,0 +1,172 @@
+import type { Page } from '@playwright/test';
+import { expect, skipGuide, test } from './harness/fixtures';
+import { e2eServer } from './harness/e2e_env';
+import { recordToasts } from './harness/toasts';
+import { recordApi } from './harness/wire';
+import { LoginScreen } from './pages/login_page';
+
+const consentToast = {
+  iphone: '请先同意”用户协议“与”隐私政策“',
+  android: '请先阅读”用户协议“与”隐私政策“',
+} as const;
+
+/** The requests of the SMS service stand-in ("/sms/code", "/sms/verify"), as paths in order. */
+function recordSms(page: Page): () => string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/sms/')) paths.push(pathname);
+  });
+  return () => [...paths];
+}
+
+async function openLogin(page: Page) {
+  const toasts = await recordToasts(page);
+  const api = recordApi(page);
+  const sms = recordSms(page);
+  await skipGuide(page);
+  await page.goto('/');
+  const login = await LoginScreen.openFromTabs(page);
+  return { login, toasts, api, sms };
+}
+
+test.describe('login screen', () => {
+  test('checks the number before either button, limits the inputs and sends nothing', async ({ page }) => {
+    const { login, api, sms } = await openLogin(page);
+    const wrongNumber = page.getByText('请输入正确的手机号');
+
+    await login.phone.pressSequentially('1380013800');
+    await login.codeButton.click();
+    await expect(wrongNumber).toBeVisible();
+    await expect(wrongNumber).toBeHidden();
+
+    await login.submit('246810');
+    await expect(wrongNumber).toBeVisible();
+    await expect(login.codeButton).toHaveText('获取验证码');
+
+    // Typing on past the limits is refused.
+    await login.phone.fill('');
+    await login.phone.pressSequentially('138001380001');
+    await expect(login.phone).toHaveValue('13800138000');
+    await login.code.fill('');
+    await login.code.pressSequentially('123456789012345678901');
+    await expect(login.code).toHaveValue('12345678901234567890');
+
+    await page.getByLabel('清除').click();
+    await expect(login.code).toHaveValue('');
+    await expect(login.phone).toHaveValue('13800138000');
+
+    expect(sms()).toEqual([]);
+    expect(api.calls('UserLogin')).toEqual([]);
+  });
+
+  test('asks for a code and counts down, sending nothing more while it counts', async ({ page }) => {
+    const { login, sms } = await openLogin(page);
+    await login.phone.fill('13800138002');
+    await login.codeButton.click();
+    await expect(login.codeButton).toHaveText('59s后重新发送');
+    await expect(login.codeButton).toHaveText('58s后重新发送');
+    await login.codeButton.click();
+    await expect(login.codeButton).toHaveText('57s后重新发送');
+    expect(sms()).toEqual(['/sms/code']);
+  });
+
+  test('needs a code and the consent before anything is sent', async ({ page }, testInfo) => {
+    const { login, toasts, api, sms } = await openLogin(page);
+    await login.phone.fill('13800138003');
+    await login.loginButton.click();
+    await expect(page.getByText('请输入正确的验证码')).toBeVisible();
+
+    await login.submit('246810', { agree: false });
+    const expected = consentToast[testInfo.project.name as keyof typeof consentToast];
+    await expect(page.getByText(expected, { exact: true })).toBeVisible();
+    expect(await toasts()).toEqual(['请输入正确的验证码', expected]);
+    expect(sms()).toEqual([]);
+    expect(api.calls('UserLogin')).toEqual([]);
+  });
+
+  test('shows the service message and "验证码错误" for a wrong code, then signs in with the right one', async ({
+    page,
+  }) => {
+    const toasts = await recordToasts(page);
+    const api = recordApi(page);
+    await skipGuide(page);
+    await page.goto('/');
+    await page.getByRole('tab', { name: '就业指导' }).click();
+    const login = await LoginScreen.openFromTabs(page);
+
+    await login.requestCode('13800138004');
+    await login.submit('000000');
+    await expect(page.getByText('验证码错误')).toBeVisible();
+    expect(await toasts()).toEqual(['验证码不正确', '验证码错误']);
+    expect(api.calls('UserLogin')).toEqual([]);
+
+    await login.code.fill(e2eServer.smsCode);
+    await login.loginButton.click();
+    await expect(page.getByText('登录成功')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '就业指导' })).toHaveAttribute('aria-selected', 'true');
+    await expect(login.loginButton).toHaveCount(0);
+    const [call] = api.calls('UserLogin');
+    expect(call?.params).toMatchObject({ F_Mobile: '13800138004' });
+    expect(call?.keys).not.toContain('code');
+
+    // The session survives a reload; the token lives in the credential store, not in the preferences.
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.includes('UserInfoF_')),
+    );
+    expect(stored).toContain('CapacitorStorage.UserInfoF_UserId');
+    expect(stored).not.toContain('CapacitorStorage.UserInfoF_Token');
+    expect(stored.filter((k) => k.endsWith('UserInfoF_Token'))).toHaveLength(1);
+    await page.reload();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+    await expect(login.loginButton).toHaveCount(0);
+  });
+
+  test('lets the review account in without any SMS request, but only with the box ticked', async ({
+    page,
+  }, testInfo) => {
+    const { login, api, sms } = await openLogin(page);
+    await login.phone.fill(e2eServer.reviewMobile);
+    await login.submit(e2eServer.reviewCode, { agree: false });
+    const expected = consentToast[testInfo.project.name as keyof typeof consentToast];
+    await expect(page.getByText(expected, { exact: true })).toBeVisible();
+    expect(api.calls('UserLogin')).toEqual([]);
+
+    await login.consent.check();
+    await login.loginButton.click();
+    await expect(page.getByText('登录成功')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    expect(api.calls('UserLogin').map((c) => c.params?.F_Mobile)).toEqual([e2eServer.reviewMobile]);
+    expect(sms()).toEqual([]);
+  });
+
+  test('opens the two legal pages and comes back to the screen as it was', async ({ page }, testInfo) => {
+    const { login } = await openLogin(page);
+    await login.phone.fill('13800138005');
+    await login.consent.check();
+    const iphone = testInfo.project.name === 'iphone';
+    for (const [link, title, path] of [
+      [login.userAgreement, '用户协议', iphone ? '/agreement.htm' : '/agreement-part.htm'],
+      [login.privacyPolicy, '隐私政策', iphone ? '/privacy.htm' : '/privacy-part.htm'],
+    ] as const) {
+      await link.click();
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.locator(`iframe[title="${title}"]`)).toHaveAttribute('src', new RegExp(`${path}$`));
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(login.phone).toHaveValue('13800138005');
+      await expect(login.consent).toBeChecked();
+    }
+  });
+
+  test('"跳过" goes back to the tab host as it was, signed out', async ({ page }) => {
+    const { login, api } = await openLogin(page);
+    await login.phone.fill('13800138006');
+    await login.skip.click();
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    await expect(login.loginButton).toHaveCount(0);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(login.phone).toHaveValue('');
+    expect(api.calls('UserLogin')).toEqual([]);
+  });
+});
