@@ -39,10 +39,12 @@ function type(placeholder: string, text: string): void {
 
 // The app never opens the login screen as its only page today; a deep link or a forced sign-in would.
 describe('LoginPage as the only screen', () => {
-  it.each([
+  it.each<{ way: string; leave: () => Promise<void>; said: string[] }>([
     {
       way: 'skipping',
-      leave: () => fireEvent.click(screen.getByRole('button', { name: '跳过' })),
+      leave: async () => {
+        fireEvent.click(screen.getByRole('button', { name: '跳过' }));
+      },
       said: [],
     },
     {
