@@ -3,7 +3,7 @@ import { expect, skipGuide, test } from './harness/fixtures';
 import { e2eServer } from './harness/e2e_env';
 import { recordToasts } from './harness/toasts';
 import { recordApi } from './harness/wire';
-import { LoginScreen } from './pages/login_page';
+import { LoginScreen, signInThroughApp } from './pages/login_page';
 
 const consentToast = {
   iphone: '请先同意”用户协议“与”隐私政策“',
@@ -109,18 +109,30 @@ test.describe('login screen', () => {
     const [call] = api.calls('UserLogin');
     expect(call?.params).toMatchObject({ F_Mobile: '13800138004' });
     expect(call?.keys).not.toContain('code');
+  });
 
-    // The session survives a reload; the token lives in the credential store, not in the preferences.
-    const stored = await page.evaluate(() =>
-      Object.keys(localStorage).filter((k) => k.includes('UserInfoF_')),
+  test('keeps the user signed in across a reload, with the token only in the credential store', async ({
+    page,
+  }) => {
+    await skipGuide(page);
+    await page.goto('/');
+    await signInThroughApp(page, '13800138007');
+
+    const entries = await page.evaluate(() =>
+      Object.entries(localStorage).filter(([key]) => key.includes('UserInfoF_')),
     );
-    expect(stored).toContain('CapacitorStorage.UserInfoF_UserId');
-    expect(stored).not.toContain('CapacitorStorage.UserInfoF_Token');
-    expect(stored.filter((k) => k.endsWith('UserInfoF_Token'))).toHaveLength(1);
+    const preferences = entries.filter(([key]) => key.startsWith('CapacitorStorage.'));
+    const protectedToken = entries.filter(([key]) => !key.startsWith('CapacitorStorage.'));
+    expect(preferences.map(([key]) => key)).toContain('CapacitorStorage.UserInfoF_UserId');
+    expect(preferences.map(([key]) => key)).not.toContain('CapacitorStorage.UserInfoF_Token');
+    expect(protectedToken).toEqual([
+      [expect.stringMatching(/UserInfoF_Token$/), expect.stringMatching(/\w{8}/)],
+    ]);
+
     await page.reload();
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
-    await expect(login.loginButton).toHaveCount(0);
+    await expect(new LoginScreen(page).loginButton).toHaveCount(0);
   });
 
   test('lets the review account in without any SMS request, but only with the box ticked', async ({
