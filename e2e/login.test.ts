@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { e2eServer } from './harness/e2e_env';
 import { recordToasts } from './harness/toasts';
@@ -9,6 +9,14 @@ const consentToast = {
   iphone: '请先同意”用户协议“与”隐私政策“',
   android: '请先阅读”用户协议“与”隐私政策“',
 } as const;
+
+/**
+ * A number of its own for each test and project: codes are single-use, and the iPhone and Android runs
+ * of one test go on at the same time.
+ */
+function mobile(testInfo: TestInfo, n: number): string {
+  return `138${testInfo.project.name === 'iphone' ? 1 : 2}00000${String(n).padStart(2, '0')}`;
+}
 
 /** The requests of the SMS service stand-in ("/sms/code", "/sms/verify"), as paths in order. */
 function recordSms(page: Page): () => string[] {
@@ -87,7 +95,7 @@ test.describe('login screen', () => {
 
   test('shows the service message and "验证码错误" for a wrong code, then signs in with the right one', async ({
     page,
-  }) => {
+  }, testInfo) => {
     const toasts = await recordToasts(page);
     const api = recordApi(page);
     await skipGuide(page);
@@ -95,7 +103,8 @@ test.describe('login screen', () => {
     await page.getByRole('tab', { name: '就业指导' }).click();
     const login = await LoginScreen.openFromTabs(page);
 
-    await login.requestCode('13800138004');
+    const number = mobile(testInfo, 4);
+    await login.requestCode(number);
     await login.submit('000000');
     await expect(page.getByText('验证码错误')).toBeVisible();
     expect(await toasts()).toEqual(['验证码不正确', '验证码错误']);
@@ -107,16 +116,16 @@ test.describe('login screen', () => {
     await expect(page.getByRole('tab', { name: '就业指导' })).toHaveAttribute('aria-selected', 'true');
     await expect(login.loginButton).toHaveCount(0);
     const [call] = api.calls('UserLogin');
-    expect(call?.params).toMatchObject({ F_Mobile: '13800138004' });
+    expect(call?.params).toMatchObject({ F_Mobile: number });
     expect(call?.keys).not.toContain('code');
   });
 
   test('keeps the user signed in across a reload, with the token only in the credential store', async ({
     page,
-  }) => {
+  }, testInfo) => {
     await skipGuide(page);
     await page.goto('/');
-    await signInThroughApp(page, '13800138007');
+    await signInThroughApp(page, mobile(testInfo, 7));
 
     const entries = await page.evaluate(() =>
       Object.entries(localStorage).filter(([key]) => key.includes('UserInfoF_')),

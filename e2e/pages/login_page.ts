@@ -45,7 +45,11 @@ export class LoginScreen {
   }
 }
 
-/** Signs in through the login screen from the signed-out tab host and waits for the tab host again. */
+/**
+ * Signs in through the login screen from the signed-out tab host and waits for the tab host again.
+ * Give each test (and each project) a number of its own: the test server's codes are single-use, so two
+ * runs verifying the same number at once can take each other's code.
+ */
 export async function signInThroughApp(page: Page, mobile: string): Promise<void> {
   const screen = await LoginScreen.openFromTabs(page);
   await screen.requestCode(mobile);
