@@ -194,11 +194,18 @@ test.describe('job detail content', () => {
     });
   }
 
-  const failures: { name: string; answer: Record<string, unknown> | string }[] = [
-    { name: 'a failed request', answer: '<html>bad gateway</html>' },
-    { name: 'another code', answer: { code: 500, msg: '服务器内部错误', data: null } },
-    { name: 'no code', answer: { data: {} } },
-    { name: 'a title that is a number', answer: 'WRONG_TYPE' },
+  // A body that is no JSON fails the request, without an error status in the console.
+  const failures: {
+    name: string;
+    answer: (detail: Record<string, unknown>) => Record<string, unknown> | string;
+  }[] = [
+    { name: 'a failed request', answer: () => '<html>bad gateway</html>' },
+    { name: 'another code', answer: (detail) => ({ code: 500, msg: '服务器内部错误', data: detail }) },
+    { name: 'no code', answer: (detail) => ({ data: detail }) },
+    {
+      name: 'a title that is a number',
+      answer: (detail) => ({ code: 200, data: { ...detail, F_Title: 42 } }),
+    },
   ];
   for (const { name, answer } of failures) {
     test(`after ${name} the screen stays empty, without the sign-up button, and the star does nothing`, async ({
@@ -206,10 +213,7 @@ test.describe('job detail content', () => {
     }) => {
       const job = await seededJob('wechat phone qq');
       const api = recordApi(page);
-      await serveDetail(
-        page,
-        answer === 'WRONG_TYPE' ? { code: 200, data: { ...job.detail, F_Title: 42 } } : answer,
-      );
+      await serveDetail(page, answer(job.detail));
       await listOnly(page, [job.listed]);
       await skipGuide(page);
       await page.goto('/');
