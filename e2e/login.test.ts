@@ -62,6 +62,7 @@ test.describe('login screen', () => {
 
     await page.getByLabel('清除').click();
     await expect(login.code).toHaveValue('');
+    await expect(login.code).toBeFocused();
     await expect(login.phone).toHaveValue('13800138000');
 
     expect(sms()).toEqual([]);

@@ -29,8 +29,9 @@ function LoginPageWidget() {
   const focusSink = useRef<HTMLDivElement>(null);
   const dismissKeyboard = () => focusSink.current?.focus({ preventScroll: true });
   // iOS keeps an input focused when the page around it is tapped; every platform closes the keyboard.
+  // An input's own clear control keeps the focus, as it does by itself.
   const onPageTap = (event: MouseEvent) => {
-    if (!(event.target as Element).closest('input, button, a, [role="checkbox"]')) dismissKeyboard();
+    if (!(event.target as Element).closest('.adm-input, button, a')) dismissKeyboard();
   };
 
   return (
