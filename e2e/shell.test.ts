@@ -82,8 +82,8 @@ test.describe('tab host', () => {
     await expect(page.getByRole('tab', { name: '租房' })).toHaveAttribute('aria-selected', 'true');
 
     await page.getByRole('tab', { name: '我的' }).click();
-    await expect(page.getByRole('heading', { name: '登录' }).or(page.getByText('获取验证码'))).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).first().click();
+    await expect(page.getByText('获取验证码')).toBeVisible();
+    await page.getByRole('button', { name: '跳过' }).click();
     await expect(page.getByRole('tab', { name: '租房' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'false');
   });
