@@ -9,7 +9,7 @@ import { CustomRefresher, useRefresherScrollParent } from '../../widgets/refresh
 import { VirtualList } from '../../widgets/virtual_list';
 import { WebPage } from '../../widgets/web';
 import { loadedOrThrow } from '../counsel/channel_list';
-import { ChannelImage, FirstPageSpinner } from '../counsel/channel_widgets';
+import { ChannelImage, FirstPageSpinner, useChannelRows } from '../counsel/channel_widgets';
 import { RentingProvide } from './renting_model';
 import './renting_page.css';
 
@@ -55,6 +55,13 @@ function ScrollToTopOn({ value }: { value: string }) {
 export function RentingPage() {
   const model = useProvide(RentingProvide);
   useEffect(() => model.pageShown(), [model]);
+  const [rows, rowsShown] = useChannelRows(
+    <VirtualList
+      items={model.list}
+      itemKey={(listing, index) => `${index}-${listing.F_Gjid ?? ''}`}
+      renderItem={_itemCell}
+    />,
+  );
   const _onRefresh = async () => {
     await model.getList();
   };
@@ -83,14 +90,10 @@ export function RentingPage() {
         <h1 className="renting-title">优质房源</h1>
       </header>
       {_citySwitcher()}
-      <CustomRefresher onRefresh={_onRefresh} onLoad={_onLoading} canLoad={model.canLoadMore}>
+      <CustomRefresher onRefresh={_onRefresh} onLoad={_onLoading} canLoad={model.canLoadMore && rowsShown}>
         <ScrollToTopOn value={model.selectedCity} />
         {model.loadingFirstPage && <FirstPageSpinner />}
-        <VirtualList
-          items={model.list}
-          itemKey={(listing, index) => `${index}-${listing.F_Gjid ?? ''}`}
-          renderItem={_itemCell}
-        />
+        {rows}
       </CustomRefresher>
     </div>
   );
