@@ -1,0 +1,80 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { e2eServer } from '../harness/e2e_env';
+import { expect, skipGuide } from '../harness/fixtures';
+import { signInThroughApp } from './login_page';
+
+/** A mobile number of this test alone: 1370000, the test's own three digits, the project's digit. */
+export function testMobile(testInfo: TestInfo, n: number): string {
+  return `1370000${String(n).padStart(3, '0')}${testInfo.project.name === 'iphone' ? 1 : 2}`;
+}
+
+/** The nickname the server gives a new account. */
+export const nicknameOf = (mobile: string) => `用户${mobile.slice(-4)}`;
+
+/** A screen's title in its app bar. */
+export const title = (page: Page, text: string): Locator =>
+  page.getByRole('heading', { level: 1, name: text, exact: true });
+
+/** The page on top of the stack; pages below it, and one sliding away, are hidden from assistive tech. */
+export const topPage = (page: Page): Locator => page.locator('.page:not([aria-hidden="true"])');
+
+/** The me tab as a user meets it. */
+export class MeScreen {
+  readonly nickname: Locator;
+  readonly listMenu: Locator;
+  readonly logout: Locator;
+  readonly cancelAccount: Locator;
+  readonly settings: Locator;
+
+  constructor(readonly page: Page) {
+    this.nickname = page.locator('.me-nickname');
+    this.listMenu = page.locator('.me-list');
+    this.logout = page.getByRole('button', { name: '退出登录' });
+    this.cancelAccount = page.getByRole('button', { name: '注销账户' });
+    this.settings = page.getByRole('button', { name: '设置' });
+  }
+
+  /** A returning start, signed in through the login screen, on the me tab. */
+  static async signIn(page: Page, mobile: string): Promise<MeScreen> {
+    await skipGuide(page);
+    await page.goto('/');
+    await signInThroughApp(page, mobile);
+    return MeScreen.open(page);
+  }
+
+  static async open(page: Page): Promise<MeScreen> {
+    await page.getByRole('tab', { name: '我的' }).click();
+    const screen = new MeScreen(page);
+    await expect(screen.logout).toBeVisible();
+    return screen;
+  }
+
+  /** A shortcut or a row of the list menu. */
+  entry(label: string): Locator {
+    return this.page.getByRole('button', { name: label, exact: true });
+  }
+}
+
+/** The stored session user's id, as the app keeps it. */
+export function storedUserId(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('CapacitorStorage.UserInfoF_UserId'));
+}
+
+/** Calls the API server directly with a plain JSON parameter text, as the app sends feedback. */
+export async function plainApiCall(
+  page: Page,
+  path: string,
+  params: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const response = await page.request.post(`${e2eServer.baseUrl}${path}?`, {
+    form: { stringEntity: JSON.stringify(params) },
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** Expects the home tab with nobody signed in: "我的" asks for the login screen again. */
+export async function expectSignedOutOnHome(page: Page): Promise<void> {
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+}
