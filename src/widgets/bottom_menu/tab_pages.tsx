@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { provide, type ProvideEntry } from '../../mvvm/base';
+import { HomeProvide } from '../../module/home/home_model';
+import { HomePage } from '../../module/home/home_page';
 import { FeaturedProvide } from '../../module/featured/featured_model';
 import { FeaturedPage } from '../../module/featured/featured_page';
 import { CounselProvide } from '../../module/counsel/counsel_model';
@@ -9,17 +11,9 @@ import { RentingPage } from '../../module/renting/renting_page';
 import { MeProvide } from '../../module/me/me_model';
 import { MePage } from '../../module/me/me_page';
 
-function TabPlaceholder({ title }: { title: string }) {
-  return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <header className="tab-title-bar">{title}</header>
-      <p style={{ margin: 'auto', color: '#999', fontSize: 15 }}>敬请期待</p>
-    </div>
-  );
-}
-
 /** The models of the five tab pages: they live in the tab host's scope, as long as the tab host. */
 export const tabModels: readonly ProvideEntry[] = [
+  provide(HomeProvide, () => new HomeProvide()),
   provide(FeaturedProvide, () => new FeaturedProvide()),
   provide(CounselProvide, () => new CounselProvide()),
   provide(RentingProvide, () => new RentingProvide()),
@@ -28,7 +22,7 @@ export const tabModels: readonly ProvideEntry[] = [
 
 /** The five tab pages, in tab order. */
 export const tabPages: readonly (() => ReactNode)[] = [
-  () => <TabPlaceholder title="首页" />,
+  () => <HomePage />,
   () => <FeaturedPage />,
   () => <CounselPage />,
   () => <RentingPage />,

@@ -1,0 +1,101 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from '../harness/fixtures';
+import { touchDrag } from '../harness/gestures';
+import { rowTexts, type Job } from './joblist_page';
+
+const whole = (price: unknown) => (typeof price === 'number' ? String(Math.floor(price)) : '');
+
+/** The text of a feed cell: title, salary, city | label | day, company and the badge. */
+export function feedCellText(job: Job): string {
+  const day = String(job.F_RegTime).split(' ')[0];
+  return (
+    `${String(job.F_Title)}${whole(job.F_Price)}${String(job.F_PriceUnit)}` +
+    `${String(job.F_City)} | ${String(job.F_JobLabel)} | ${day}${String(job.F_Company)}立即报名`
+  );
+}
+
+/** The home tab as a user meets it. */
+export class HomeScreen {
+  readonly cityButton: Locator;
+  readonly searchBox: Locator;
+  readonly feed: Locator;
+  readonly cells: Locator;
+  readonly retry: Locator;
+
+  constructor(readonly page: Page) {
+    this.searchBox = page.getByRole('textbox', { name: '搜索职位' });
+    this.cityButton = page.getByRole('button', { name: /^城市：/ });
+    this.feed = page.getByTestId('refresher').filter({ visible: true });
+    this.cells = page.getByRole('button').filter({ hasText: '立即报名' });
+    this.retry = page.getByRole('button', { name: '加载失败！点击重试！' });
+  }
+
+  rows(): Promise<string[]> {
+    return rowTexts(this.feed, this.cells);
+  }
+
+  /** Pulls the feed down from the banner, below the floating bar. */
+  async pullDown(): Promise<void> {
+    await this.feed.evaluate((el) => el.scrollTo({ top: 0 }));
+    const box = await this.feed.boundingBox();
+    if (!box) throw new Error('the feed has no box');
+    const x = box.x + box.width / 2;
+    await touchDrag(this.page, { x, y: box.y + 90 }, { x, y: box.y + 330 }, 20);
+  }
+
+  /** The pull-down header has closed again. */
+  async expectRefreshEnded(): Promise<void> {
+    await expect
+      .poll(() =>
+        this.feed.locator('.adm-pull-to-refresh-head').evaluate((el) => el.getBoundingClientRect().height),
+      )
+      .toBe(0);
+  }
+
+  async openCityPicker(): Promise<CityPicker> {
+    await this.cityButton.click();
+    const picker = new CityPicker(this.page);
+    await expect(picker.confirm).toBeVisible();
+    return picker;
+  }
+}
+
+/** The city picker sheet: three wheels, "取消" and "确定". */
+export class CityPicker {
+  readonly sheet: Locator;
+  readonly cancel: Locator;
+  readonly confirm: Locator;
+
+  constructor(readonly page: Page) {
+    this.sheet = page.locator('.adm-popup-body').filter({ has: page.getByText('选择城市') });
+    this.cancel = this.sheet.getByRole('button', { name: '取消' });
+    this.confirm = this.sheet.getByRole('button', { name: '确定' });
+  }
+
+  wheel(index: number): Locator {
+    return this.sheet.locator('.adm-picker-view-column').nth(index);
+  }
+
+  /** The row each wheel has settled on. */
+  async current(): Promise<string[]> {
+    const names: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const label = await this.wheel(i)
+        .getByRole('button', { name: /^当前选择的是：/ })
+        .getAttribute('aria-label');
+      names.push((label ?? '').replace('当前选择的是：', ''));
+    }
+    return names;
+  }
+
+  /**
+   * Sets the wheels one after the other. A row far down a wheel is outside its window, so the tap that
+   * settles on it is sent to the row itself, as after spinning the wheel there.
+   */
+  async choose(...names: string[]): Promise<void> {
+    for (const [index, name] of names.entries()) {
+      await this.wheel(index).getByText(name, { exact: true }).dispatchEvent('click');
+      await expect.poll(async () => (await this.current())[index]).toBe(name);
+    }
+  }
+}

@@ -1,0 +1,51 @@
+import type { JobEntity } from '../../data/model/home/job_entity';
+import { ToolsRepository } from '../../data/repository/tools_repository';
+import { UserInfoManager } from '../../managers/userinfo_manager';
+import { BaseProvide } from '../../mvvm/base';
+import { JOB_ROWS, JobPages, type JobLoad, type LoadOutcome } from '../universal/joblist/job_pages';
+
+// Newest first.
+const SORT_NEWEST = 1;
+
+/** The home feed: the newest jobs of the session city (nationwide when none is chosen). */
+export class HomeProvide extends BaseProvide {
+  readonly #repository = new ToolsRepository();
+  readonly #pages = new JobPages();
+
+  get page(): number {
+    return this.#pages.page;
+  }
+
+  get jobList(): readonly JobEntity[] {
+    return this.#pages.items;
+  }
+
+  get loaded(): boolean {
+    return this.#pages.loaded;
+  }
+
+  get atEnd(): boolean {
+    return this.#pages.atEnd;
+  }
+
+  /** Resolves once the request has ended, whatever became of it; never rejects. */
+  async getNewestJobs(options: JobLoad = {}): Promise<LoadOutcome> {
+    const outcome = await this.#pages.load(options, (page) =>
+      this.#repository.searchJobList({ sort: SORT_NEWEST, city: UserInfoManager.city, page, rows: JOB_ROWS }),
+    );
+    this._formatJobs(outcome);
+    return outcome;
+  }
+
+  /** Makes the name (without "城区" and "市") the session's job city and reloads page 1. */
+  saveCity(city: string): Promise<LoadOutcome> {
+    UserInfoManager.saveJobCity(city);
+    this.notifyListeners();
+    return this.getNewestJobs();
+  }
+
+  // The pages hold the rows of an applied answer; the feed rebuilds then, even for an empty page.
+  _formatJobs(outcome: LoadOutcome): void {
+    if (outcome === 'applied') this.notifyListeners();
+  }
+}

@@ -1,0 +1,181 @@
+import { Input, Swiper } from 'antd-mobile';
+import { useEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
+import { navigator } from '../../basic/navigator';
+import type { JobEntity } from '../../data/model/home/job_entity';
+import { UserInfoManager } from '../../managers/userinfo_manager';
+import { useProvide } from '../../mvvm/base';
+import { R } from '../../r';
+import { showCityPicker } from '../../widgets/city_picker';
+import { CustomRefresher } from '../../widgets/refresher';
+import { VirtualList } from '../../widgets/virtual_list';
+import { jobSummary, salaryText } from '../universal/jobdetail/job_text';
+import {
+  dropFocus,
+  EmptyJobs,
+  nextPageOrRetry,
+  showJobDetail,
+  useScrolledOnce,
+} from '../universal/joblist/job_cells';
+import { JobListPage } from '../universal/joblist/joblist_page';
+import { HomeProvide } from './home_model';
+import './home_page.css';
+
+const SEARCH_MAX_LENGTH = 20;
+
+/** Shortcut index → the job list it opens; a null type lists every type. */
+const shortcuts: readonly { title: string; type: number | null }[] = [
+  { title: '推荐兼职', type: 1 },
+  { title: '优质职位', type: 2 },
+  { title: '附近职位', type: 0 },
+  { title: '全部职位', type: null },
+];
+
+function _showPosition(index: number): void {
+  const shortcut = shortcuts[index];
+  if (!shortcut) return;
+  dropFocus();
+  void navigator.push(<JobListPage title={shortcut.title} type={shortcut.type} />);
+}
+
+/** The home tab: the newest jobs of the chosen city under a floating bar with the city and the search box. */
+export function HomePage() {
+  const barRef = useRef<HTMLElement>(null);
+  const { scrolled, onScroll: onFirstScroll } = useScrolledOnce();
+  // The bar is clear over the banner and turns solid as the feed scrolls under it.
+  const onScroll = (event: UIEvent<HTMLElement>) => {
+    onFirstScroll();
+    const bar = barRef.current;
+    if (!bar || !(event.target instanceof HTMLElement)) return;
+    const solid = Math.min(1, event.target.scrollTop / Math.max(1, bar.offsetHeight * 2));
+    bar.style.setProperty('--home-bar-solid', String(solid));
+  };
+  return (
+    <div className="home-page" onScrollCapture={onScroll}>
+      <HomeAppbar barRef={barRef} />
+      <ContentWidget scrolled={scrolled} />
+    </div>
+  );
+}
+
+function HomeAppbar({ barRef }: { barRef: RefObject<HTMLElement | null> }) {
+  const model = useProvide(HomeProvide);
+  const [text, setText] = useState('');
+  const city = UserInfoManager.city || '全国';
+  const _addressAction = async () => {
+    dropFocus();
+    const choice = await showCityPicker();
+    if (choice) void model.saveCity(choice.city);
+  };
+  const _searchAction = (keyword: string) => {
+    dropFocus();
+    void navigator.push(<JobListPage title="搜索" type={0} keyword={keyword} />);
+  };
+  return (
+    <header className="home-bar" ref={barRef}>
+      <button
+        type="button"
+        className="home-bar-city"
+        aria-label={`城市：${city}`}
+        onClick={() => void _addressAction()}
+      >
+        <span className="home-bar-city-name">{city}</span>
+        <img className="home-bar-city-caret" src={R.assetsImgIconMenudown} alt="" />
+      </button>
+      <div className="home-bar-search">
+        <img className="home-bar-search-icon" src={R.assetsImgHomeIconSousuo} alt="" />
+        <Input
+          className="home-bar-search-input"
+          value={text}
+          onChange={setText}
+          maxLength={SEARCH_MAX_LENGTH}
+          placeholder="热门搜索 发传单"
+          aria-label="搜索职位"
+          enterKeyHint="done"
+          onEnterPress={(event) => {
+            // Enter that ends an input-method composition picks characters; it does not submit.
+            if (!event.nativeEvent.isComposing) _searchAction(text);
+          }}
+        />
+      </div>
+    </header>
+  );
+}
+
+function ContentWidget({ scrolled }: { scrolled: boolean }) {
+  const model = useProvide(HomeProvide);
+  useEffect(() => {
+    void model.getNewestJobs();
+  }, [model]);
+  const jobs = model.jobList;
+  return (
+    <CustomRefresher
+      onRefresh={async () => {
+        await model.getNewestJobs();
+      }}
+      onLoad={() => nextPageOrRetry(model.getNewestJobs({ loadMore: true }))}
+      canLoad={scrolled && jobs.length > 0 && !model.atEnd}
+    >
+      <HeadBlock />
+      <button type="button" className="home-section" onClick={() => _showPosition(3)}>
+        <span className="home-section-title">为您推荐</span>
+        <span className="home-section-more">查看全部 &gt;</span>
+      </button>
+      {model.loaded && jobs.length === 0 ? (
+        <EmptyJobs text="暂无职位" />
+      ) : (
+        <VirtualList
+          items={jobs}
+          itemKey={(job, index) => `${index}-${job.F_Gjid ?? ''}`}
+          renderItem={(job) => <HomeJobCell job={job} />}
+        />
+      )}
+    </CustomRefresher>
+  );
+}
+
+function HeadBlock() {
+  return (
+    <section className="home-head">
+      <Swiper className="home-banner" indicatorProps={{ color: 'white' }}>
+        <Swiper.Item>
+          <button type="button" className="home-banner-item" onClick={() => _showPosition(3)}>
+            <img src={R.assetsImgZhuyeImgBanner} alt="周末兼职 轻松赚" draggable={false} />
+          </button>
+        </Swiper.Item>
+      </Swiper>
+      <div className="home-shortcuts">
+        <ShortcutTile index={0} src={R.assetsImgZhuyeImgTuijian} large />
+        <ShortcutTile index={1} src={R.assetsImgZhuyeImgYouzhi} />
+        <ShortcutTile index={2} src={R.assetsImgZhuyeImgFujin} />
+      </div>
+    </section>
+  );
+}
+
+function ShortcutTile({ index, src, large = false }: { index: number; src: string; large?: boolean }) {
+  return (
+    <button
+      type="button"
+      className={large ? 'home-shortcut home-shortcut-large' : 'home-shortcut'}
+      onClick={() => _showPosition(index)}
+    >
+      <img src={src} alt={shortcuts[index]?.title ?? ''} draggable={false} />
+    </button>
+  );
+}
+
+function HomeJobCell({ job }: { job: JobEntity }) {
+  return (
+    <button type="button" className="home-job" onClick={() => showJobDetail(job)}>
+      <span className="home-job-row">
+        <span className="home-job-title">{job.F_Title ?? ''}</span>
+        <span className="home-job-salary">{salaryText(job.F_Price, job.F_PriceUnit)}</span>
+      </span>
+      <span className="home-job-summary">{jobSummary(job.F_City, job.F_JobLabel, job.F_RegTime)}</span>
+      <span className="home-job-row">
+        <span className="home-job-company">{job.F_Company ?? ''}</span>
+        <span className="home-job-badge">立即报名</span>
+      </span>
+    </button>
+  );
+}

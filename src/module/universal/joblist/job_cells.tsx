@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import type { JobEntity } from '../../../data/model/home/job_entity';
+import { navigator } from '../../../basic/navigator';
+import { R } from '../../../r';
+import { JobDetailPage } from '../jobdetail/jobdetail_page';
+import type { LoadOutcome } from './job_pages';
+import './job_cells.css';
+
+/** Closes an open keyboard before another page slides in. */
+export function dropFocus(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+export function showJobDetail(job: JobEntity): void {
+  dropFocus();
+  // A job without an id has no detail to show.
+  if (!job.F_Gjid) return;
+  void navigator.push(<JobDetailPage jobId={job.F_Gjid} />);
+}
+
+/**
+ * The refresher's pull-up. A page that failed rejects, so that the footer offers a retry instead of
+ * asking again at once; a declined duplicate or an applied page resolves.
+ */
+export async function nextPageOrRetry(outcome: Promise<LoadOutcome>): Promise<void> {
+  if ((await outcome) === 'failed') throw new Error('the next page did not load');
+}
+
+/**
+ * Whether the user has scrolled the list since it was mounted. The next page loads only then: a list
+ * that has just received its rows is not laid out yet, and its end would seem to be in view.
+ */
+export function useScrolledOnce(): { scrolled: boolean; onScroll: () => void } {
+  const [scrolled, setScrolled] = useState(false);
+  return {
+    scrolled,
+    onScroll: () => {
+      if (!scrolled) setScrolled(true);
+    },
+  };
+}
+
+/** What an empty list shows once its first page has come back without jobs. */
+export function EmptyJobs({ text }: { text: string }) {
+  return (
+    <div className="empty-jobs">
+      <img className="empty-jobs-picture" src={R.assetsImgIconNull} alt="" />
+      <p className="empty-jobs-text">{text}</p>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import type { JobEntity } from '../../../data/model/home/job_entity';
+import { ToolsRepository } from '../../../data/repository/tools_repository';
+import { UserInfoManager } from '../../../managers/userinfo_manager';
+import { BaseProvide } from '../../../mvvm/base';
+import { JOB_ROWS, JobPages, type JobLoad, type LoadOutcome } from './job_pages';
+
+/** One opened job list: a type filter and, for searches, a keyword, both fixed for the list's life. */
+export class JobListProvide extends BaseProvide {
+  readonly #repository = new ToolsRepository();
+  readonly #pages = new JobPages();
+
+  /** `type` is sent as "F_IsTop", null as the filter without a value (every type). */
+  constructor(
+    readonly type: number | null,
+    readonly keyword: string | null,
+  ) {
+    super();
+  }
+
+  get page(): number {
+    return this.#pages.page;
+  }
+
+  get jobList(): readonly JobEntity[] {
+    return this.#pages.items;
+  }
+
+  get loaded(): boolean {
+    return this.#pages.loaded;
+  }
+
+  get atEnd(): boolean {
+    return this.#pages.atEnd;
+  }
+
+  /** Resolves once the request has ended, whatever became of it; never rejects. */
+  async searchJobList(options: JobLoad = {}): Promise<LoadOutcome> {
+    const outcome = await this.#pages.load(options, (page) =>
+      this.#repository.searchJobList({
+        isTop: this.type,
+        sort: 0,
+        title: this.keyword,
+        city: UserInfoManager.city,
+        page,
+        rows: JOB_ROWS,
+      }),
+    );
+    this._formatJobs(outcome);
+    return outcome;
+  }
+
+  // The pages hold the rows of an applied answer; the list rebuilds then, even for an empty page.
+  _formatJobs(outcome: LoadOutcome): void {
+    if (outcome === 'applied') this.notifyListeners();
+  }
+}

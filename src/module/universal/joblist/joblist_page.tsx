@@ -1,0 +1,88 @@
+import { useEffect } from 'react';
+import type { JobEntity } from '../../../data/model/home/job_entity';
+import { provide, ProvideScope, useProvide } from '../../../mvvm/base';
+import { R } from '../../../r';
+import { AppTheme } from '../../../widgets/app_bar';
+import { CustomRefresher } from '../../../widgets/refresher';
+import { colorBgText } from '../../../widgets/shortcutui';
+import { VirtualList } from '../../../widgets/virtual_list';
+import { salaryText } from '../jobdetail/job_text';
+import { EmptyJobs, nextPageOrRetry, showJobDetail, useScrolledOnce } from './job_cells';
+import { JobListProvide } from './joblist_model';
+import './joblist_page.css';
+
+/** A full screen of jobs of one type, or of a search (`keyword`). */
+export function JobListPage({
+  title,
+  type,
+  keyword = null,
+}: {
+  title: string;
+  type: number | null;
+  keyword?: string | null;
+}) {
+  return (
+    <ProvideScope create={[provide(JobListProvide, () => new JobListProvide(type, keyword))]}>
+      <div className="joblist-page">
+        {AppTheme.gradientAppBar(title)}
+        <JobListPageContent />
+      </div>
+    </ProvideScope>
+  );
+}
+
+function JobListPageContent() {
+  const model = useProvide(JobListProvide);
+  useEffect(() => {
+    void model.searchJobList();
+  }, [model]);
+  const { scrolled, onScroll } = useScrolledOnce();
+  const jobs = model.jobList;
+  return (
+    <div className="joblist-body" onScrollCapture={onScroll}>
+      <CustomRefresher
+        onRefresh={async () => {
+          await model.searchJobList();
+        }}
+        onLoad={() => nextPageOrRetry(model.searchJobList({ loadMore: true }))}
+        canLoad={scrolled && jobs.length > 0 && !model.atEnd}
+      >
+        {model.loaded && jobs.length === 0 ? (
+          <EmptyJobs text="暂无相关职位" />
+        ) : (
+          <VirtualList
+            items={jobs}
+            itemKey={(job, index) => `${index}-${job.F_Gjid ?? ''}`}
+            renderItem={(job) => <JobListCell job={job} />}
+          />
+        )}
+      </CustomRefresher>
+    </div>
+  );
+}
+
+function JobListCell({ job }: { job: JobEntity }) {
+  // The whole part of the price without its unit, which follows in smaller type.
+  const price = salaryText(job.F_Price, '');
+  return (
+    <button type="button" className="joblist-cell" onClick={() => showJobDetail(job)}>
+      <span className="joblist-cell-head">
+        <img className="joblist-cell-icon" src={R.assetsImgZhiweiImgTu} alt="" />
+        <span className="joblist-cell-title">{job.F_Title ?? ''}</span>
+      </span>
+      <span className="joblist-cell-info">
+        {price !== '' && (
+          <span className="joblist-cell-salary">
+            ￥{price}
+            <span className="joblist-cell-unit">{job.F_PriceUnit ?? ''}</span>
+          </span>
+        )}
+        <span className="joblist-cell-tags">
+          {colorBgText('#e8f3ff', '#1887f9', job.F_City)}
+          {colorBgText('#fff1e6', '#ff7a1a', job.F_JobLabel)}
+        </span>
+        <span className="joblist-cell-views">浏览:{job.F_ViewTimes ?? 0}</span>
+      </span>
+    </button>
+  );
+}
