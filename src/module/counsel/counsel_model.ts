@@ -10,14 +10,9 @@ const readArticle = (element: JsonValue) =>
 
 /** The employment-guidance articles of the news tab. */
 export class CounselProvide extends BaseProvide {
-  readonly #repository: ToolsRepository;
+  readonly #repository = new ToolsRepository();
   readonly #list = new ChannelList(readArticle);
   #shown = false;
-
-  constructor(repository: ToolsRepository = new ToolsRepository()) {
-    super();
-    this.#repository = repository;
-  }
 
   get list(): readonly CounselEntity[] {
     return this.#list.items;

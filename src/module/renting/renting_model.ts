@@ -19,18 +19,13 @@ export interface CityChoice {
 
 /** The housing tab: the listings of the chosen city and the cities the server offers. */
 export class RentingProvide extends BaseProvide {
-  readonly #repository: ToolsRepository;
+  readonly #repository = new ToolsRepository();
   readonly #list = new ChannelList(readListing);
   #cities: readonly string[] = [];
   #selectedCity = '';
   #shown = false;
   // Settles once every list request made so far has been handled.
   #listIdle: Promise<unknown> = Promise.resolve();
-
-  constructor(repository: ToolsRepository = new ToolsRepository()) {
-    super();
-    this.#repository = repository;
-  }
 
   get list(): readonly RentingEntity[] {
     return this.#list.items;
