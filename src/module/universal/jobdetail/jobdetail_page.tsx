@@ -27,7 +27,7 @@ const detailLines: readonly (readonly [label: string, field: DetailField])[] = [
 ];
 
 /** Shows the toast, puts the text on the clipboard and opens the URL when something can open it. */
-async function copyAndJump(url: string, text: string, { flag = '' }: { flag?: string } = {}): Promise<void> {
+async function _copyAndJump(url: string, text: string, { flag = '' }: { flag?: string } = {}): Promise<void> {
   AppToast.showMessage(`复制成功${flag}`);
   try {
     await copyText(text);
@@ -42,24 +42,24 @@ async function copyAndJump(url: string, text: string, { flag = '' }: { flag?: st
   }
 }
 
-function jumpTelephone(model: JobDetailProvide, number: string): void {
+function _jumpTelephone(model: JobDetailProvide, number: string): void {
   model.report();
   PhoneManager.call(number);
 }
 
-function jumpWechat(model: JobDetailProvide, wechat: string): void {
+function _jumpWechat(model: JobDetailProvide, wechat: string): void {
   model.report();
-  void copyAndJump('weixin://', wechat, { flag: ',前往添加好友' });
+  void _copyAndJump('weixin://', wechat, { flag: ',前往添加好友' });
 }
 
-function jumpQQ(model: JobDetailProvide, qq: string): void {
+function _jumpQQ(model: JobDetailProvide, qq: string): void {
   model.report();
   // Encoded so that a value from the server cannot add parameters to the link; digits are unchanged.
   const uin = encodeURIComponent(qq);
   const url = isIphone
     ? `mqq://im/chat?chat_type=wpa&uin=${uin}&version=1&src_type=web`
     : `mqqwpa://im/chat?chat_type=wpa&uin=${uin}`;
-  void copyAndJump(url, qq);
+  void _copyAndJump(url, qq);
 }
 
 interface ContactKind {
@@ -70,9 +70,9 @@ interface ContactKind {
 }
 
 const JobDetailContact = {
-  QQ: { icon: R.assetsImgIconContactQq, button: '复制', alt: 'QQ', jump: jumpQQ },
-  WeChat: { icon: R.assetsImgIconContactWechat, button: '复制', alt: '微信', jump: jumpWechat },
-  Mobile: { icon: R.assetsImgIconContactMobile, button: '拨打', alt: '电话', jump: jumpTelephone },
+  QQ: { icon: R.assetsImgIconContactQq, button: '复制', alt: 'QQ', jump: _jumpQQ },
+  WeChat: { icon: R.assetsImgIconContactWechat, button: '复制', alt: '微信', jump: _jumpWechat },
+  Mobile: { icon: R.assetsImgIconContactMobile, button: '拨打', alt: '电话', jump: _jumpTelephone },
 } as const satisfies Record<string, ContactKind>;
 
 /** The contact of the company cell: the phone first, then WeChat, else QQ (also when there is none). */
@@ -83,15 +83,15 @@ function rowContact(detail: JobDetailEntity | null): [ContactKind, string] {
 }
 
 /** Signing up goes to WeChat first, then the phone, then QQ; with no contact it does nothing. */
-function registerAction(model: JobDetailProvide): void {
+function _registerAction(model: JobDetailProvide): void {
   const detail = model.detailEntity;
   if (detail === null) return;
-  if (detail.F_Wechat) jumpWechat(model, detail.F_Wechat);
-  else if (detail.F_Phone_num) jumpTelephone(model, detail.F_Phone_num);
-  else if (detail.F_QQ) jumpQQ(model, detail.F_QQ);
+  if (detail.F_Wechat) _jumpWechat(model, detail.F_Wechat);
+  else if (detail.F_Phone_num) _jumpTelephone(model, detail.F_Phone_num);
+  else if (detail.F_QQ) _jumpQQ(model, detail.F_QQ);
 }
 
-function favoriteAction(model: JobDetailProvide): void {
+function _favoriteAction(model: JobDetailProvide): void {
   const detail = model.detailEntity;
   // Nothing to read or flip until the detail is there.
   if (detail === null) return;
@@ -136,7 +136,7 @@ function JobDetailBar({ model }: { model: JobDetailProvide }) {
         className="jobdetail-bar-button"
         aria-label="收藏"
         aria-pressed={saved}
-        onClick={() => favoriteAction(model)}
+        onClick={() => _favoriteAction(model)}
       >
         <span
           className={saved ? 'jobdetail-star jobdetail-star-saved' : 'jobdetail-star'}
@@ -213,7 +213,7 @@ function JobDetailScreen() {
       </div>
       {detail && (
         <div className="jobdetail-footer">
-          <button type="button" className="jobdetail-register" onClick={() => registerAction(model)}>
+          <button type="button" className="jobdetail-register" onClick={() => _registerAction(model)}>
             {detail.IsReg === 1 ? '取消报名' : '立即报名'}
           </button>
         </div>
