@@ -117,11 +117,36 @@ describe('FeaturedProvide', () => {
     expect(pending[1]?.search.page).toBe(2);
     model.searchLabel('长期');
     pending[1]?.reply(page('c'));
-    expect(await more).toBe(false);
+    expect(await more).not.toBe('applied');
     await settle();
     expect(pending[2]?.search).toMatchObject({ page: 1, jobLabel: '长期' });
     pending[2]?.reply(page('d'));
     await settle();
     expect([titles(model), model.page]).toEqual([['d'], 1]);
+  });
+
+  it("asks again for page 1 when another list's search made the pipeline decline it", async () => {
+    vi.useFakeTimers();
+    try {
+      const pending: Pending[] = [];
+      let busy = true;
+      vi.spyOn(ToolsRepository.prototype, 'searchJobList').mockImplementation((search) =>
+        busy ? Promise.resolve(null) : new Promise((resolve) => pending.push({ search, reply: resolve })),
+      );
+      const model = new FeaturedProvide();
+      model.searchLabel('日结');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(pending).toEqual([]);
+      busy = false;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(pending.map((p) => p.search)).toEqual([expect.objectContaining({ page: 1, jobLabel: '日结' })]);
+      pending[0]?.reply(page('a'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(titles(model)).toEqual(['a']);
+      expect(pending).toHaveLength(1);
+      model.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

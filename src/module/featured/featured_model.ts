@@ -1,17 +1,14 @@
-import { JobEntity } from '../../data/model/home/job_entity';
-import { EntityFactory } from '../../data/repository/entity_factory';
 import { ToolsRepository } from '../../data/repository/tools_repository';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { BaseProvide } from '../../mvvm/base';
-import { PagedList } from '../../mvvm/paged_list';
-
-export interface SearchOptions {
-  loadMore?: boolean;
-  resultHandle?: () => void;
-}
+import type { JobEntity } from '../../data/model/home/job_entity';
+import { JOB_ROWS, JobPages, type JobLoad, type LoadOutcome } from '../universal/joblist/job_pages';
 
 /** The choices of the settlement menu. */
 export const settlementLabels: readonly string[] = ['日结', '月结', '长期'];
+
+// How long a page-1 search declined behind another list's search waits before it asks again.
+const DECLINED_RETRY_MS = 300;
 
 /**
  * The featured search: every job, filtered by city, title keyword and settlement method. The city is
@@ -19,7 +16,7 @@ export const settlementLabels: readonly string[] = ['日结', '月结', '长期'
  */
 export class FeaturedProvide extends BaseProvide {
   readonly #repository = new ToolsRepository();
-  readonly #list = new PagedList<JobEntity>();
+  readonly #pages = new JobPages();
   keyword = '';
   sort = 0;
   city: string = UserInfoManager.city;
@@ -29,7 +26,7 @@ export class FeaturedProvide extends BaseProvide {
   #filters = 0;
   #waiting = 0;
   #reloadWhenIdle = false;
-  #loaded = false;
+  #retry: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     super();
@@ -46,20 +43,25 @@ export class FeaturedProvide extends BaseProvide {
   }
 
   get jobList(): readonly JobEntity[] {
-    return this.#list.items;
-  }
-
-  /** Whether an answer has been applied, so that an empty list means no matching job. */
-  get loaded(): boolean {
-    return this.#loaded;
+    return this.#pages.items;
   }
 
   get page(): number {
-    return this.#list.page;
+    return this.#pages.page;
   }
 
-  /** Page 1, or the next page with `loadMore`; resolves with whether the answer was applied, never rejects. */
-  async searchJobList({ loadMore = false, resultHandle }: SearchOptions = {}): Promise<boolean> {
+  /** Whether a page has been applied, so that an empty list means no matching job. */
+  get loaded(): boolean {
+    return this.#pages.loaded;
+  }
+
+  /** A later page came back empty: there is nothing more to load until page 1 is loaded again. */
+  get atEnd(): boolean {
+    return this.#pages.atEnd;
+  }
+
+  /** Page 1, or the next page with `loadMore`; resolves once the request has ended, never rejects. */
+  async searchJobList({ loadMore = false, resultHandle }: JobLoad = {}): Promise<LoadOutcome> {
     const filters = this.#filters;
     const search = {
       isTop: null,
@@ -67,28 +69,23 @@ export class FeaturedProvide extends BaseProvide {
       title: this.keyword,
       jobLabel: this.jobLabel,
       city: this.city,
-      rows: 20,
+      rows: JOB_ROWS,
     };
     this.#waiting++;
-    const applied = await this.#list.load({
-      loadMore,
-      request: (page) =>
-        this.#repository
-          .searchJobList({ ...search, page })
-          .then((answer) => (filters === this.#filters ? answer : null)),
-      read: (element) => EntityFactory.generateOBJ(JobEntity, element, { fromData: true }),
-      resultHandle,
-    });
+    const outcome = await this.#pages.load({ loadMore, resultHandle }, (page) =>
+      this.#repository
+        .searchJobList({ ...search, page })
+        .then((answer) => (filters === this.#filters ? answer : null)),
+    );
     this.#waiting--;
-    if (applied) {
-      this.#loaded = true;
-      this.notifyListeners();
-    }
-    if (this.#waiting === 0 && this.#reloadWhenIdle) {
-      this.#reloadWhenIdle = false;
-      void this.searchJobList();
-    }
-    return applied;
+    this._formatJobs(outcome);
+    if (this.#waiting === 0) this.#afterSearches(outcome === 'declined' && !loadMore);
+    return outcome;
+  }
+
+  // The pages hold the rows of an applied answer; the list rebuilds then, even for an empty page.
+  _formatJobs(outcome: LoadOutcome): void {
+    if (outcome === 'applied') this.notifyListeners();
   }
 
   /** Drops "城区" and then "市" from the name; an empty name searches the whole country. */
@@ -115,12 +112,31 @@ export class FeaturedProvide extends BaseProvide {
     this.menuItems = this.#menuItems.map((item, i) => (i === index ? text : item));
   }
 
-  // All job lists share one search path and the pipeline declines a search while another waits. A
-  // search of ours that is still waiting would have the new filters declined, so they are sent once
-  // it has ended (and its now stale answer has been dropped).
+  override dispose(): void {
+    if (this.#retry !== null) clearTimeout(this.#retry);
+    super.dispose();
+  }
+
+  // All job lists share one search path, and the pipeline declines a search while another waits. New
+  // filters chosen while a search of ours waits are sent once it has ended (its answer is dropped).
   #filtersChanged(): void {
     this.#filters++;
     if (this.#waiting > 0) this.#reloadWhenIdle = true;
     else void this.searchJobList();
+  }
+
+  // A page 1 declined behind another list's search would leave this list empty or showing old filters:
+  // it is asked again shortly. Nothing is sent while the path stays busy, and that search ends in time.
+  #afterSearches(declinedPageOne: boolean): void {
+    if (this.#reloadWhenIdle) {
+      this.#reloadWhenIdle = false;
+      void this.searchJobList();
+    } else if (declinedPageOne && !this.disposed) {
+      if (this.#retry !== null) clearTimeout(this.#retry);
+      this.#retry = setTimeout(() => {
+        this.#retry = null;
+        void this.searchJobList();
+      }, DECLINED_RETRY_MS);
+    }
   }
 }

@@ -1,5 +1,4 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import { navigator } from '../../basic/navigator';
 import type { JobEntity } from '../../data/model/home/job_entity';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { useProvide } from '../../mvvm/base';
@@ -8,29 +7,24 @@ import { showCityPicker } from '../../widgets/city_picker';
 import { CustomBottomSheet } from '../../widgets/custom_bottomsheet';
 import { CustomRefresher } from '../../widgets/refresher';
 import { VirtualList } from '../../widgets/virtual_list';
-import { JobDetailPage } from '../universal/jobdetail/jobdetail_page';
 import { jobSummary, salaryText } from '../universal/jobdetail/job_text';
+import { dropFocus, EmptyJobs, nextPageOrRetry, showJobDetail } from '../universal/joblist/job_cells';
 import { FeaturedProvide, settlementLabels } from './featured_model';
 import './featured_page.css';
 
 const SEARCH_MAX_LENGTH = 20;
 
-/** Closes an open keyboard. */
-function dropFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
 /** The chosen city's name; cancelling, or a choice without a city, gives the empty text (nationwide). */
-async function addressAction(): Promise<string> {
+async function _addressAction(): Promise<string> {
   dropFocus();
   const choice = await showCityPicker();
   return choice?.city ?? '';
 }
 
-async function menuAction(model: FeaturedProvide, index: number): Promise<void> {
+async function _menuAction(model: FeaturedProvide, index: number): Promise<void> {
   dropFocus();
   if (index === 0) {
-    model.searchAddress(await addressAction());
+    model.searchAddress(await _addressAction());
     return;
   }
   const choices = index === 1 ? UserInfoManager.jobs.filter((name) => name !== '') : settlementLabels;
@@ -43,15 +37,16 @@ async function menuAction(model: FeaturedProvide, index: number): Promise<void> 
 }
 
 function FeaturedAppbar({ model }: { model: FeaturedProvide }) {
-  const [text, setText] = useState('');
-  const searchAction = (event: FormEvent) => {
+  // The page is rebuilt on each showing of the tab; the box shows the keyword the list is filtered by.
+  const [text, setText] = useState(() => model.keyword);
+  const _searchAction = (event: FormEvent) => {
     event.preventDefault();
     dropFocus();
     model.searchJob(text);
   };
   return (
     <header className="featured-bar" style={{ backgroundImage: `url(${R.assetsImgImgZhiwei})` }}>
-      <form className="featured-search" role="search" action="" onSubmit={searchAction}>
+      <form className="featured-search" role="search" action="" onSubmit={_searchAction}>
         <img src={R.assetsImgHomeIconSousuo} alt="" />
         <input
           type="search"
@@ -61,6 +56,10 @@ function FeaturedAppbar({ model }: { model: FeaturedProvide }) {
           maxLength={SEARCH_MAX_LENGTH}
           value={text}
           onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            // Enter that ends an input-method composition picks characters; it does not submit.
+            if (event.key === 'Enter' && event.nativeEvent.isComposing) event.preventDefault();
+          }}
         />
       </form>
       <nav className="featured-menus">
@@ -69,7 +68,7 @@ function FeaturedAppbar({ model }: { model: FeaturedProvide }) {
             key={index}
             type="button"
             className="featured-menu"
-            onClick={() => void menuAction(model, index)}
+            onClick={() => void _menuAction(model, index)}
           >
             <span className="featured-menu-label">{item === '' ? '全国' : item}</span>
             <img src={R.assetsImgIconMenuicon} alt="" />
@@ -81,12 +80,8 @@ function FeaturedAppbar({ model }: { model: FeaturedProvide }) {
 }
 
 function FeaturedCard({ job }: { job: JobEntity }) {
-  const showDetail = () => {
-    dropFocus();
-    if (job.F_Gjid) void navigator.push(<JobDetailPage jobId={job.F_Gjid} />);
-  };
   return (
-    <button type="button" className="featured-card" onClick={showDetail}>
+    <button type="button" className="featured-card" onClick={() => showJobDetail(job)}>
       <span className="featured-card-row">
         <span className="featured-card-title">{job.F_Title ?? ''}</span>
         <span className="featured-card-salary">{salaryText(job.F_Price, job.F_PriceUnit)}</span>
@@ -112,21 +107,22 @@ function FeaturedContent({ model }: { model: FeaturedProvide }) {
     // Each showing asks again; on the first one the model's own first search is still waiting.
     void model.searchJobList();
   }, [model]);
-  const onRefresh = async () => {
+  const _onRefresh = async () => {
     await model.searchJobList();
   };
-  const onLoading = async () => {
-    await model.searchJobList({ loadMore: true });
-  };
+  const _onLoading = () => nextPageOrRetry(model.searchJobList({ loadMore: true }));
   const jobs = model.jobList;
   return (
-    <CustomRefresher onRefresh={onRefresh} onLoad={onLoading} canLoad={jobs.length > 0}>
-      {model.loaded && jobs.length === 0 && <p className="featured-empty">暂无相关职位</p>}
-      <VirtualList
-        items={jobs}
-        itemKey={(job, index) => `${index}:${job.F_Gjid ?? ''}`}
-        renderItem={(job) => <FeaturedCard job={job} />}
-      />
+    <CustomRefresher onRefresh={_onRefresh} onLoad={_onLoading} canLoad={jobs.length > 0 && !model.atEnd}>
+      {model.loaded && jobs.length === 0 ? (
+        <EmptyJobs text="暂无相关职位" />
+      ) : (
+        <VirtualList
+          items={jobs}
+          itemKey={(job, index) => `${index}-${job.F_Gjid ?? ''}`}
+          renderItem={(job) => <FeaturedCard job={job} />}
+        />
+      )}
     </CustomRefresher>
   );
 }
