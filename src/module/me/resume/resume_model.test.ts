@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppToast } from '../../../basic/const';
 import type { JsonObject } from '../../../data/json';
 import { ResumeEntity } from '../../../data/model/me/resume_entity';
 import type { Envelope, ServerAnswer } from '../../../data/net/net_utils';
@@ -99,16 +100,22 @@ describe('ResumeProvide.saveResume', () => {
     expect([record.F_Nickname, record.F_Mobile]).toEqual(['李四', '13700002222']);
   });
 
-  it.each<[string, Outcome]>([
-    ['another code', answer({ code: 409, msg: '该手机号已被其他账号使用', data: null })],
-    ['an absent answer', answer(null)],
-    ['a failed request', failure],
-  ])('after %s calls nothing back and keeps the record as it was', async (_name, reply) => {
+  it.each<[string, Outcome, string[]]>([
+    [
+      'another code',
+      answer({ code: 409, msg: '该手机号已被其他账号使用', data: null }),
+      ['保存失败，请稍后再试'],
+    ],
+    ['an absent answer', answer(null), []],
+    ['a failed request', failure, ['保存失败，请稍后再试']],
+  ])('after %s calls nothing back, keeps the record as it was and says so', async (_name, reply, toasts) => {
+    const toast = vi.spyOn(AppToast, 'showMessage').mockImplementation(() => undefined);
     const { record, model } = editing(reply);
     const onSaved = vi.fn();
     await model.saveResume(onSaved);
     expect(onSaved).not.toHaveBeenCalled();
     expect([record.F_Nickname, record.F_Mobile]).toEqual(['张三', '13700001111']);
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts);
   });
 
   it('sends nothing without a record', async () => {

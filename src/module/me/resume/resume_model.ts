@@ -1,3 +1,4 @@
+import { AppToast } from '../../../basic/const';
 import { ResumeEntity } from '../../../data/model/me/resume_entity';
 import { MeService } from '../../../data/net/me_net';
 import { isSuccess, type Envelope } from '../../../data/net/net_utils';
@@ -7,6 +8,9 @@ import { UserInfoManager } from '../../../managers/userinfo_manager';
 import { BaseProvide } from '../../../mvvm/base';
 import { debugLog } from '../../../platform/debug_log';
 import { TextController } from '../text_controller';
+
+// The server refuses a save, for example, when the number belongs to another account.
+const SAVE_FAILED = '保存失败，请稍后再试';
 
 /**
  * The resume of the signed-in user, shared by the resume screen and its editor. Made with `data`, it
@@ -75,7 +79,10 @@ export class ResumeProvide extends BaseProvide {
         (response) => {
           if (response !== null) this._formatSaveResume(response, onSaved, { name, mobile });
         },
-        (error: unknown) => debugLog('resume save failed', error),
+        (error: unknown) => {
+          debugLog('resume save failed', error);
+          AppToast.showMessage(SAVE_FAILED);
+        },
       );
   }
 
@@ -85,7 +92,11 @@ export class ResumeProvide extends BaseProvide {
     sent: { name: string; mobile: string },
   ): void {
     const resume = this.#resume;
-    if (!isSuccess(response) || resume === null) return;
+    if (resume === null) return;
+    if (!isSuccess(response)) {
+      AppToast.showMessage(SAVE_FAILED);
+      return;
+    }
     resume.F_Nickname = sent.name;
     resume.F_Mobile = sent.mobile;
     onSaved(resume);
