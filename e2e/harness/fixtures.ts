@@ -14,8 +14,9 @@ export const test = base.extend<{ problems: AppProblems }>({
       const problems: AppProblems = { errors: [] };
       page.on('pageerror', (error) => problems.errors.push(`pageerror: ${error.message}`));
       page.on('console', (message) => {
-        if (message.type() === 'error')
-          problems.errors.push(`console: ${message.text()} ${message.location().url}`);
+        // Chromium logs every 4xx/5xx answer itself; that is the network, not the app failing.
+        if (message.type() !== 'error' || message.text().startsWith('Failed to load resource')) return;
+        problems.errors.push(`console: ${message.text()} ${message.location().url}`);
       });
       await page.addInitScript(() => {
         const launched: string[] = [];
