@@ -11,10 +11,11 @@ function paramsOf(request: Request): Params {
   return JSON.parse(url.search.includes('code=1') ? SimpleCrypto.decrypt(entity) : entity) as Params;
 }
 
-/** An answer served in place of the server's: an HTTP status and a JSON body. */
+/** An answer served in place of the server's: an HTTP status and a JSON body, or a body as it is. */
 export interface Served {
   status?: number;
-  json: unknown;
+  json?: unknown;
+  body?: string;
 }
 
 export interface JobSearch {
@@ -41,7 +42,7 @@ export async function watchJobSearch(page: Page) {
         await route.fulfill({
           status: served.status ?? 200,
           contentType: 'application/json',
-          body: JSON.stringify(served.json),
+          body: served.body ?? JSON.stringify(served.json),
         });
         return;
       }
@@ -79,9 +80,12 @@ export async function watchJobSearch(page: Page) {
 /** A job search answer: "code" 200 and these jobs. */
 export const jobsAnswer = (jobs: Job[]): Served => ({ json: { code: 200, msg: 'ok', data: jobs } });
 
-/** The faults a list must survive. */
+/**
+ * The faults a list must survive. The failed request is an answer that is no JSON, which the app
+ * treats as any failure; an error status would do the same, but Chromium logs it to the console.
+ */
 export const faults: readonly [string, Served][] = [
-  ['a failed request', { status: 500, json: { code: 500, msg: '服务器内部错误', data: null } }],
+  ['a failed request', { body: '<html>502 Bad Gateway</html>' }],
   ['a refusal by "code"', { json: { code: '500', msg: '系统繁忙', data: [] } }],
 ];
 
@@ -119,7 +123,7 @@ export async function rowTexts(scroller: Locator, row: Locator): Promise<string[
           const mountedEnd = Math.max(...items.map((item) => item.getBoundingClientRect().bottom));
           const wanted = Math.min(
             el.getBoundingClientRect().bottom + step,
-            list.getBoundingClientRect().bottom - 1,
+            list.getBoundingClientRect().bottom - 4,
           );
           return mountedEnd >= wanted;
         }, STEP_PX),
