@@ -7,11 +7,10 @@ import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
 import { showCityPicker } from '../../widgets/city_picker';
 import { CustomRefresher } from '../../widgets/refresher';
-import { VirtualList } from '../../widgets/virtual_list';
 import { jobSummary, salaryText } from '../universal/jobdetail/job_text';
 import {
   dropFocus,
-  EmptyJobs,
+  JobRows,
   nextPageOrRetry,
   showJobDetail,
   useScrolledOnce,
@@ -103,8 +102,9 @@ function HomeAppbar({ barRef }: { barRef: RefObject<HTMLElement | null> }) {
 
 function ContentWidget({ scrolled }: { scrolled: boolean }) {
   const model = useProvide(HomeProvide);
+  const [answered, setAnswered] = useState(false);
   useEffect(() => {
-    void model.getNewestJobs();
+    void model.getNewestJobs().then(() => setAnswered(true));
   }, [model]);
   const jobs = model.jobList;
   return (
@@ -120,15 +120,13 @@ function ContentWidget({ scrolled }: { scrolled: boolean }) {
         <span className="home-section-title">为您推荐</span>
         <span className="home-section-more">查看全部 &gt;</span>
       </button>
-      {model.loaded && jobs.length === 0 ? (
-        <EmptyJobs text="暂无职位" />
-      ) : (
-        <VirtualList
-          items={jobs}
-          itemKey={(job, index) => `${index}-${job.F_Gjid ?? ''}`}
-          renderItem={(job) => <HomeJobCell job={job} />}
-        />
-      )}
+      <JobRows
+        jobs={jobs}
+        answered={answered}
+        loaded={model.loaded}
+        emptyText="暂无职位"
+        renderItem={(job) => <HomeJobCell job={job} />}
+      />
     </CustomRefresher>
   );
 }

@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { useState, type ReactNode } from 'react';
 import type { JobEntity } from '../../../data/model/home/job_entity';
 import { navigator } from '../../../basic/navigator';
 import { R } from '../../../r';
+import { VirtualList } from '../../../widgets/virtual_list';
 import { JobDetailPage } from '../jobdetail/jobdetail_page';
 import type { LoadOutcome } from './job_pages';
 import './job_cells.css';
@@ -38,6 +40,42 @@ export function useScrolledOnce(): { scrolled: boolean; onScroll: () => void } {
       if (!scrolled) setScrolled(true);
     },
   };
+}
+
+/**
+ * The rows of a job list, or in their place a spinner until the first answer is in, then the empty
+ * picture once a page without jobs has been applied (after a failure the list stays blank).
+ */
+export function JobRows({
+  jobs,
+  answered,
+  loaded,
+  emptyText,
+  renderItem,
+}: {
+  jobs: readonly JobEntity[];
+  answered: boolean;
+  loaded: boolean;
+  emptyText: string;
+  renderItem: (job: JobEntity) => ReactNode;
+}) {
+  if (jobs.length > 0) {
+    return (
+      <VirtualList
+        items={jobs}
+        itemKey={(job, index) => `${index}-${job.F_Gjid ?? ''}`}
+        renderItem={renderItem}
+      />
+    );
+  }
+  if (!answered) {
+    return (
+      <div className="job-rows-waiting">
+        <SpinLoading color="primary" aria-label="加载中" />
+      </div>
+    );
+  }
+  return loaded ? <EmptyJobs text={emptyText} /> : null;
 }
 
 /** What an empty list shows once its first page has come back without jobs. */

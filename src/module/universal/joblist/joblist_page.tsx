@@ -1,13 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { JobEntity } from '../../../data/model/home/job_entity';
 import { provide, ProvideScope, useProvide } from '../../../mvvm/base';
 import { R } from '../../../r';
 import { AppTheme } from '../../../widgets/app_bar';
 import { CustomRefresher } from '../../../widgets/refresher';
 import { colorBgText } from '../../../widgets/shortcutui';
-import { VirtualList } from '../../../widgets/virtual_list';
 import { salaryText } from '../jobdetail/job_text';
-import { EmptyJobs, nextPageOrRetry, showJobDetail, useScrolledOnce } from './job_cells';
+import { JobRows, nextPageOrRetry, showJobDetail, useScrolledOnce } from './job_cells';
 import { JobListProvide } from './joblist_model';
 import './joblist_page.css';
 
@@ -33,8 +32,9 @@ export function JobListPage({
 
 function JobListPageContent() {
   const model = useProvide(JobListProvide);
+  const [answered, setAnswered] = useState(false);
   useEffect(() => {
-    void model.searchJobList();
+    void model.searchJobList().then(() => setAnswered(true));
   }, [model]);
   const { scrolled, onScroll } = useScrolledOnce();
   const jobs = model.jobList;
@@ -47,15 +47,13 @@ function JobListPageContent() {
         onLoad={() => nextPageOrRetry(model.searchJobList({ loadMore: true }))}
         canLoad={scrolled && jobs.length > 0 && !model.atEnd}
       >
-        {model.loaded && jobs.length === 0 ? (
-          <EmptyJobs text="暂无相关职位" />
-        ) : (
-          <VirtualList
-            items={jobs}
-            itemKey={(job, index) => `${index}-${job.F_Gjid ?? ''}`}
-            renderItem={(job) => <JobListCell job={job} />}
-          />
-        )}
+        <JobRows
+          jobs={jobs}
+          answered={answered}
+          loaded={model.loaded}
+          emptyText="暂无相关职位"
+          renderItem={(job) => <JobListCell job={job} />}
+        />
       </CustomRefresher>
     </div>
   );
