@@ -116,6 +116,38 @@ test.describe('home feed', () => {
       .toEqual(['上海']);
   });
 
+  test('a city chosen while the feed is still loading is the one the feed then shows', async ({ page }) => {
+    const search = await watchJobSearch(page);
+    const api = recordApi(page);
+    // The first search waits until released.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    await page.route(
+      (url) => url.pathname.endsWith('/GetApiPartTimeList'),
+      async (route) => {
+        if (first) {
+          first = false;
+          await held;
+        }
+        await route.fallback();
+      },
+    );
+    await skipGuide(page);
+    await page.goto('/');
+    const home = new HomeScreen(page);
+    await expect.poll(() => api.calls('GetApiPartTimeList').length).toBe(1);
+    const picker = await home.openCityPicker();
+    await picker.choose('上海市');
+    await picker.confirm.click();
+    await expect(home.cityButton).toHaveText('上海');
+    release();
+    const shanghai = await search.nth(1);
+    expect(api.calls('GetApiPartTimeList').map((c) => c.params?.F_City ?? null)).toEqual([null, '上海']);
+    await expect(home.cells.first()).toHaveText(feedCellText(shanghai.jobs[0] ?? {}));
+    await expect(home.cells.filter({ hasNotText: '上海 |' })).toHaveCount(0);
+  });
+
   for (const { wheels, shown } of [
     { wheels: [], shown: '北京' },
     { wheels: ['广东省', '深圳市', '南山区'], shown: '深圳' },

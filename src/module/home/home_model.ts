@@ -11,6 +11,7 @@ const SORT_NEWEST = 1;
 export class HomeProvide extends BaseProvide {
   readonly #repository = new ToolsRepository();
   readonly #pages = new JobPages();
+  readonly #waiting = new Set<Promise<LoadOutcome>>();
 
   get page(): number {
     return this.#pages.page;
@@ -30,17 +31,26 @@ export class HomeProvide extends BaseProvide {
 
   /** Resolves once the request has ended, whatever became of it; never rejects. */
   async getNewestJobs(options: JobLoad = {}): Promise<LoadOutcome> {
-    const outcome = await this.#pages.load(options, (page) =>
-      this.#repository.searchJobList({ sort: SORT_NEWEST, city: UserInfoManager.city, page, rows: JOB_ROWS }),
+    const city = UserInfoManager.city;
+    const load = this.#pages.load(options, (page) =>
+      this.#repository
+        .searchJobList({ sort: SORT_NEWEST, city, page, rows: JOB_ROWS })
+        // An answer for a city the user has since left is dropped.
+        .then((answer) => (city === UserInfoManager.city ? answer : null)),
     );
+    this.#waiting.add(load);
+    const outcome = await load;
+    this.#waiting.delete(load);
     this._formatJobs(outcome);
     return outcome;
   }
 
   /** Makes the name (without "城区" and "市") the session's job city and reloads page 1. */
-  saveCity(city: string): Promise<LoadOutcome> {
+  async saveCity(city: string): Promise<LoadOutcome> {
     UserInfoManager.saveJobCity(city);
     this.notifyListeners();
+    // A search still on its way would make the pipeline decline this one: ask once they have ended.
+    await Promise.all(this.#waiting);
     return this.getNewestJobs();
   }
 
