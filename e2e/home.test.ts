@@ -241,13 +241,18 @@ test.describe('home feed', () => {
     });
   }
 
-  test('the search box takes at most 20 characters and keeps its text after a search', async ({ page }) => {
+  test('the search box takes at most 20 characters and keeps its text after a search and a tab switch', async ({
+    page,
+  }) => {
     const { home } = await openHome(page);
     await home.searchBox.pressSequentially('一二三四五六七八九十一二三四五六七八九十多');
     await expect(home.searchBox).toHaveValue('一二三四五六七八九十一二三四五六七八九十');
     await home.searchBox.press('Enter');
     await expect(new JobListScreen(page, '搜索').heading).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
+    await expect(home.searchBox).toHaveValue('一二三四五六七八九十一二三四五六七八九十');
+    await page.getByRole('tab', { name: '精选' }).click();
+    await page.getByRole('tab', { name: '首页' }).click();
     await expect(home.searchBox).toHaveValue('一二三四五六七八九十一二三四五六七八九十');
   });
 

@@ -12,6 +12,8 @@ export class HomeProvide extends BaseProvide {
   readonly #repository = new ToolsRepository();
   readonly #pages = new JobPages();
   readonly #waiting = new Set<Promise<LoadOutcome>>();
+  /** What stands in the search box; kept here so that it outlives a switch to another tab. */
+  searchText = '';
 
   get page(): number {
     return this.#pages.page;

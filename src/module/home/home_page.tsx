@@ -58,7 +58,7 @@ export function HomePage() {
 
 function HomeAppbar({ barRef }: { barRef: RefObject<HTMLElement | null> }) {
   const model = useProvide(HomeProvide);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(model.searchText);
   const city = UserInfoManager.city || '全国';
   const _addressAction = async () => {
     dropFocus();
@@ -85,7 +85,10 @@ function HomeAppbar({ barRef }: { barRef: RefObject<HTMLElement | null> }) {
         <Input
           className="home-bar-search-input"
           value={text}
-          onChange={setText}
+          onChange={(value) => {
+            setText(value);
+            model.searchText = value;
+          }}
           maxLength={SEARCH_MAX_LENGTH}
           placeholder="热门搜索 发传单"
           aria-label="搜索职位"
