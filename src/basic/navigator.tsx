@@ -1,4 +1,13 @@
-import { Component, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { App } from '@capacitor/app';
 import { useDrag } from '@use-gesture/react';
 import { isIphone } from './const';
@@ -181,7 +190,10 @@ function PageFrame({
   return (
     <div className={className} aria-hidden={isTop ? undefined : true} inert={!isTop}>
       <PageContext.Provider value={{ isTop }}>
-        <PageErrorBoundary>{children}</PageErrorBoundary>
+        <PageErrorBoundary>
+          {/* A screen whose code is still loading slides in empty for that moment. */}
+          <Suspense fallback={null}>{children}</Suspense>
+        </PageErrorBoundary>
       </PageContext.Provider>
       {isIphone && isTop && animateIn && <EdgeSwipe />}
     </div>

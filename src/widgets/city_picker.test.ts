@@ -2,7 +2,7 @@ import { areaList } from '@vant/area-data';
 import { describe, expect, it } from 'vitest';
 import { buildAreaOptions, choiceOf, type AreaTable } from './city_picker';
 
-const options = buildAreaOptions();
+const options = buildAreaOptions(areaList);
 const province = (name: string) => options.find((p) => p.label === name);
 const cityNames = (name: string) => province(name)?.children?.map((c) => c.label);
 

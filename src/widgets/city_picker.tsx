@@ -1,4 +1,3 @@
-import { areaList } from '@vant/area-data';
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
 import './city_picker.css';
 
@@ -33,7 +32,7 @@ function byCode(table: Record<string, string>): [string, string][] {
  * all its areas (the standard splits 重庆 into districts and counties); a province's group of
  * directly governed places gets a short label that fits its wheel.
  */
-export function buildAreaOptions(table: AreaTable = areaList): CascadePickerOption[] {
+export function buildAreaOptions(table: AreaTable): CascadePickerOption[] {
   const areasOf = new Map<string, CascadePickerOption[]>();
   for (const [code, name] of byCode(table.county_list)) {
     const key = MUNICIPALITIES.has(provinceOf(code)) ? provinceOf(code) : cityOf(code);
@@ -89,7 +88,8 @@ let options: CascadePickerOption[] | null = null;
 
 /** A bottom sheet half the screen high with three wheels; resolves with the names, or null when cancelled. */
 export async function showCityPicker(): Promise<CityChoice | null> {
-  options ??= buildAreaOptions();
+  // The division table is large and only this sheet needs it: fetched when the sheet first opens.
+  options ??= buildAreaOptions((await import('@vant/area-data')).areaList);
   const values = await CascadePicker.prompt({
     options,
     title: '选择城市',

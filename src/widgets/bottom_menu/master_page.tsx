@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { provide, ProvideScope, useProvide } from '../../mvvm/base';
 import { BottomMenu } from './bottom_menu';
 import { MasterProvide } from './master_model';
@@ -7,7 +8,12 @@ import './master_page.css';
 function TabBody() {
   const model = useProvide(MasterProvide);
   // Only the selected page is mounted; the others' models stay in the scope with their data.
-  return <main className="master-body">{tabPages[model.menuIndex]?.()}</main>;
+  // A tab whose code is still loading leaves the body empty for that moment, not the tab bar.
+  return (
+    <main className="master-body">
+      <Suspense fallback={null}>{tabPages[model.menuIndex]?.()}</Suspense>
+    </main>
+  );
 }
 
 /** The tab host: one of five tab pages above the tab bar, with the scope of their models. */

@@ -3,13 +3,18 @@ import { provide, type ProvideEntry } from '../../mvvm/base';
 import { HomeProvide } from '../../module/home/home_model';
 import { HomePage } from '../../module/home/home_page';
 import { FeaturedProvide } from '../../module/featured/featured_model';
-import { FeaturedPage } from '../../module/featured/featured_page';
 import { CounselProvide } from '../../module/counsel/counsel_model';
-import { CounselPage } from '../../module/counsel/counsel_page';
 import { RentingProvide } from '../../module/renting/renting_model';
-import { RentingPage } from '../../module/renting/renting_page';
 import { MeProvide } from '../../module/me/me_model';
-import { MePage } from '../../module/me/me_page';
+import { lazyPage } from '../../basic/lazy_page';
+
+// The home tab is the first screen; the other tabs load when first chosen.
+const FeaturedPage = lazyPage(() =>
+  import('../../module/featured/featured_page').then((m) => m.FeaturedPage),
+);
+const CounselPage = lazyPage(() => import('../../module/counsel/counsel_page').then((m) => m.CounselPage));
+const RentingPage = lazyPage(() => import('../../module/renting/renting_page').then((m) => m.RentingPage));
+const MePage = lazyPage(() => import('../../module/me/me_page').then((m) => m.MePage));
 
 /** The models of the five tab pages: they live in the tab host's scope, as long as the tab host. */
 export const tabModels: readonly ProvideEntry[] = [
