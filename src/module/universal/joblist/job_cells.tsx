@@ -1,12 +1,15 @@
 import { SpinLoading } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
 import type { JobEntity } from '../../../data/model/home/job_entity';
+import { lazyPage } from '../../../basic/lazy_page';
 import { navigator } from '../../../basic/navigator';
 import { R } from '../../../r';
 import { VirtualList } from '../../../widgets/virtual_list';
-import { JobDetailPage } from '../jobdetail/jobdetail_page';
 import type { LoadOutcome } from './job_pages';
 import './job_cells.css';
+
+// Pushed from the lists, never on the first screen: its code loads with the first tap on a job.
+const JobDetailPage = lazyPage(() => import('../jobdetail/jobdetail_page').then((m) => m.JobDetailPage));
 
 /** Closes an open keyboard before another page slides in. */
 export function dropFocus(): void {
