@@ -80,12 +80,10 @@ export async function watchJobSearch(page: Page) {
 /** A job search answer: "code" 200 and these jobs. */
 export const jobsAnswer = (jobs: Job[]): Served => ({ json: { code: 200, msg: 'ok', data: jobs } });
 
-/**
- * The faults a list must survive. The failed request is an answer that is no JSON, which the app
- * treats as any failure; an error status would do the same, but Chromium logs it to the console.
- */
+/** The faults a list must survive. */
 export const faults: readonly [string, Served][] = [
-  ['a failed request', { body: '<html>502 Bad Gateway</html>' }],
+  ['a failed request', { status: 500, json: { code: 500, msg: '服务器内部错误', data: null } }],
+  ['an answer that is no JSON', { body: '<html>502 Bad Gateway</html>' }],
   ['a refusal by "code"', { json: { code: '500', msg: '系统繁忙', data: [] } }],
 ];
 
