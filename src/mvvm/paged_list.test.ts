@@ -1,55 +1,103 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../data/json';
-import type { Envelope } from '../data/net/net_utils';
-import { PagedList } from './paged_list';
+import type { Envelope, ServerAnswer } from '../data/net/net_utils';
+import { loadedOrThrow, PagedList } from './paged_list';
 
 const readNumber = (element: JsonValue) => (typeof element === 'number' ? element : null);
-const answer = (data: JsonValue, code: JsonValue = 200): Promise<Envelope> => Promise.resolve({ code, data });
+const answer = (data: JsonValue, code: JsonValue = 200): ServerAnswer => Promise.resolve({ code, data });
+const offline = (): ServerAnswer => Promise.reject(new Error('offline'));
 
-function load(
-  list: PagedList<number>,
-  loadMore: boolean,
-  outcome: (page: number) => Promise<Envelope | null>,
-) {
-  const asked: number[] = [];
-  const resultHandle = vi.fn();
-  const done = list.load({
-    loadMore,
-    read: readNumber,
-    resultHandle,
-    request: (page) => {
-      asked.push(page);
-      return outcome(page);
-    },
-  });
-  return { asked, resultHandle, done };
+/** A request that waits until the test answers it. */
+function held() {
+  let reply: (envelope: Envelope | null) => void = () => undefined;
+  const request = () => new Promise<Envelope | null>((resolve) => (reply = resolve));
+  return { request, reply: (envelope: Envelope | null) => reply(envelope) };
 }
 
 describe('PagedList', () => {
-  it('replaces with page 1 and appends later pages', async () => {
-    const list = new PagedList<number>();
-    await load(list, false, () => answer([1, 2])).done;
-    const more = load(list, true, () => answer([3]));
-    expect(more.asked).toEqual([2]);
-    expect(await more.done).toBe(true);
-    expect(list.items).toEqual([1, 2, 3]);
-    await load(list, false, () => answer([9])).done;
-    expect([list.items, list.page]).toEqual([[9], 1]);
+  it('replaces with page 1 and appends later pages, each asked for by its number', async () => {
+    const list = new PagedList(readNumber);
+    const asked: number[] = [];
+    const track = (data: JsonValue) => (page: number) => {
+      asked.push(page);
+      return answer(data);
+    };
+    await list.load(track([1, 2]));
+    expect(await list.load(track([3]), { loadMore: true })).toBe('applied');
+    expect([list.items, list.page]).toEqual([[1, 2, 3], 2]);
+    await list.load(track([9]));
+    expect([asked, list.items, list.page]).toEqual([[1, 2, 1], [9], 1]);
   });
 
-  it.each([
-    ['a failure', () => Promise.reject(new Error('offline'))],
-    ['a declined duplicate', () => Promise.resolve(null)],
-    ['another code', () => answer([7], '500')],
-    ['data that is not a list', () => answer('oops')],
-    ['one unreadable element', () => answer([7, 'x'])],
-  ])('leaves the list and the counter after %s, so no page is skipped', async (_name, outcome) => {
-    const list = new PagedList<number>();
-    await load(list, false, () => answer([1])).done;
-    const bad = load(list, true, outcome);
-    expect(await bad.done).toBe(false);
-    expect(bad.resultHandle).toHaveBeenCalledTimes(1);
+  it.each<[string, () => ServerAnswer, string]>([
+    ['a failure', offline, 'failed'],
+    ['a declined duplicate', () => Promise.resolve(null), 'declined'],
+    ['another code', () => answer([7], '500'), 'failed'],
+    ['data that is not a list', () => answer('oops'), 'failed'],
+    ['one unreadable element', () => answer([7, 'x']), 'failed'],
+  ])('keeps the list and the counter after %s, so no page is skipped', async (_name, outcome, expected) => {
+    const list = new PagedList(readNumber);
+    await list.load(() => answer([1]));
+    const resultHandle = vi.fn();
+    expect(await list.load(outcome, { loadMore: true, resultHandle })).toBe(expected);
+    expect(resultHandle).toHaveBeenCalledTimes(1);
     expect([list.items, list.page]).toEqual([[1], 1]);
-    expect(load(list, true, () => answer([2])).asked).toEqual([2]);
+    const next = vi.fn(() => answer([2]));
+    await list.load(next, { loadMore: true });
+    expect(next).toHaveBeenCalledWith(2);
+  });
+
+  it('runs the result handle once, before the list changes', async () => {
+    const list = new PagedList(readNumber);
+    const seen: (readonly number[])[] = [];
+    await list.load(() => answer([1]), { resultHandle: () => seen.push(list.items) });
+    expect([seen, list.items]).toEqual([[[]], [1]]);
+  });
+
+  it('stops offering more after a later page comes back empty, until page 1 is applied again', async () => {
+    const list = new PagedList(readNumber);
+    expect(list.canLoadMore).toBe(false);
+    await list.load(() => answer([]));
+    expect([list.loaded, list.atEnd, list.canLoadMore]).toEqual([true, false, false]);
+    await list.load(() => answer([1, 2]));
+    await list.load(() => answer([]), { loadMore: true });
+    expect([list.items, list.page, list.canLoadMore]).toEqual([[1, 2], 2, false]);
+
+    // A failed refresh keeps the end where it was; an answered one starts over.
+    await list.load(offline);
+    expect(list.atEnd).toBe(true);
+    await list.load(() => answer([9]));
+    expect([list.items, list.canLoadMore]).toEqual([[9], true]);
+  });
+
+  it('is loading its first page only until something has been applied', async () => {
+    const list = new PagedList(readNumber);
+    const declined = held();
+    const done = list.load(declined.request);
+    expect(list.loadingFirstPage).toBe(true);
+    declined.reply(null);
+    await done;
+    expect(list.loadingFirstPage).toBe(false);
+
+    const first = held();
+    const loaded = list.load(first.request);
+    first.reply({ code: 200, data: [] });
+    await loaded;
+    const refresh = held();
+    void list.load(refresh.request);
+    // An empty first page has arrived: the list is empty, not loading.
+    expect(list.loadingFirstPage).toBe(false);
+  });
+});
+
+describe('loadedOrThrow', () => {
+  it.each([
+    ['applied', true],
+    ['declined', true],
+    ['failed', false],
+  ] as const)('%s → resolves: %s', async (outcome, resolves) => {
+    const result = loadedOrThrow(Promise.resolve(outcome));
+    if (resolves) await expect(result).resolves.toBeUndefined();
+    else await expect(result).rejects.toThrow();
   });
 });

@@ -1,12 +1,15 @@
 import type { JsonValue } from '../data/json';
-import { isSuccess, type ServerAnswer } from '../data/net/net_utils';
+import { isSuccess, type Envelope, type ServerAnswer } from '../data/net/net_utils';
 
-export interface PageLoad<T> {
+/**
+ * How one load ended: applied; declined because the same request was still waiting (its answer is on
+ * the way); or failed, refused by its code or unreadable.
+ */
+export type LoadOutcome = 'applied' | 'declined' | 'failed';
+
+export interface PageLoad {
   /** false asks for page 1; true for the page after the last one applied. */
-  loadMore: boolean;
-  request: (page: number) => ServerAnswer;
-  /** Reads one element of "data"; null fails the whole page. */
-  read: (element: JsonValue) => T | null;
+  loadMore?: boolean;
   /** Runs first when the answer, the refusal or the failure arrives (ends the list's indicators). */
   resultHandle?: () => void;
 }
@@ -14,11 +17,21 @@ export interface PageLoad<T> {
 /**
  * The pages of one list. Each answer is applied as the page it asked for (page 1 replaces, later pages
  * append), and the counter moves to that page only then: a failed, declined or refused request leaves
- * it where it was, so the next pull-up never skips a page.
+ * it where it was, so the next pull-up never skips a page. A later page that comes back empty marks the
+ * end: loading more stops until page 1 is applied again, instead of asking for ever further pages.
  */
 export class PagedList<T> {
+  readonly #read: (element: JsonValue) => T | null;
   #items: readonly T[] = [];
   #page = 1;
+  #loaded = false;
+  #atEnd = false;
+  #waiting = 0;
+
+  /** `read` reads one element of "data"; null fails the whole page. */
+  constructor(read: (element: JsonValue) => T | null) {
+    this.#read = read;
+  }
 
   get items(): readonly T[] {
     return this.#items;
@@ -28,26 +41,68 @@ export class PagedList<T> {
     return this.#page;
   }
 
-  /** Resolves with true when the answer was applied; never rejects. */
-  async load({ loadMore, request, read, resultHandle }: PageLoad<T>): Promise<boolean> {
+  /** A page has been applied since the list was made. */
+  get loaded(): boolean {
+    return this.#loaded;
+  }
+
+  get atEnd(): boolean {
+    return this.#atEnd;
+  }
+
+  /** Nothing has arrived yet and a request is on its way. */
+  get loadingFirstPage(): boolean {
+    return this.#waiting > 0 && !this.#loaded;
+  }
+
+  /** There is a list to append to and the server has not run out. */
+  get canLoadMore(): boolean {
+    return this.#items.length > 0 && !this.#atEnd;
+  }
+
+  /** Resolves once the answer has been handled; never rejects. */
+  async load(
+    request: (page: number) => ServerAnswer,
+    { loadMore = false, resultHandle }: PageLoad = {},
+  ): Promise<LoadOutcome> {
     const page = loadMore ? this.#page + 1 : 1;
-    let envelope;
+    let envelope: Envelope | null;
+    this.#waiting++;
     try {
       envelope = await request(page);
     } catch {
+      return 'failed';
+    } finally {
+      this.#waiting--;
       resultHandle?.();
-      return false;
     }
-    resultHandle?.();
-    if (!envelope || !isSuccess(envelope) || !Array.isArray(envelope.data)) return false;
-    const rows: T[] = [];
-    for (const element of envelope.data) {
-      const row = read(element);
-      if (row === null) return false;
-      rows.push(row);
-    }
+    if (envelope === null) return 'declined';
+    const rows = this.#readPage(envelope);
+    if (rows === null) return 'failed';
+    const before = this.#items.length;
     this.#items = page === 1 ? rows : [...this.#items, ...rows];
     this.#page = page;
-    return true;
+    this.#loaded = true;
+    this.#atEnd = page > 1 && this.#items.length === before;
+    return 'applied';
   }
+
+  #readPage(envelope: Envelope): T[] | null {
+    if (!isSuccess(envelope) || !Array.isArray(envelope.data)) return null;
+    const rows: T[] = [];
+    for (const element of envelope.data) {
+      const row = this.#read(element);
+      if (row === null) return null;
+      rows.push(row);
+    }
+    return rows;
+  }
+}
+
+/**
+ * For the refresher's pull-up: a page that failed rejects, so that the footer offers a retry instead of
+ * the list asking again at once, for as long as the failure lasts; a declined or applied page resolves.
+ */
+export async function loadedOrThrow(outcome: Promise<LoadOutcome>): Promise<void> {
+  if ((await outcome) === 'failed') throw new Error('the next page did not arrive');
 }

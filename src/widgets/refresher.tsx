@@ -1,5 +1,5 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import './refresher.css';
 
 type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
@@ -26,11 +26,20 @@ function WaterDrop({ status }: { status: PullStatus }) {
   );
 }
 
-const ScrollParentContext = createContext<HTMLElement | null>(null);
+interface RefresherContext {
+  /** The scroll element: virtualized lists scroll with it. */
+  scrollParent: HTMLElement | null;
+  /** The rows inside report whether they are laid out (have a height). */
+  setRowsShown: (shown: boolean) => void;
+}
 
-/** The scroll element of the surrounding refresher: virtualized lists scroll with it. */
-export function useRefresherScrollParent(): HTMLElement | null {
-  return useContext(ScrollParentContext);
+const RefresherContext = createContext<RefresherContext>({
+  scrollParent: null,
+  setRowsShown: () => undefined,
+});
+
+export function useRefresher(): RefresherContext {
+  return useContext(RefresherContext);
 }
 
 export interface RefresherProps {
@@ -38,7 +47,11 @@ export interface RefresherProps {
   onRefresh: () => Promise<void>;
   /** Pull up: resolves when the next page has been handled; a rejection shows the retry text. */
   onLoad: () => Promise<void>;
-  /** Pull-up loading is offered only once there is something to append to. */
+  /**
+   * Pull-up loading is offered only once there is something to append to, and only after the rows of
+   * the `VirtualList` inside are laid out: a virtualized list fills in its rows a frame after it gets
+   * them, and until then the footer would seem to be in view and page 2 would load by itself.
+   */
   canLoad: boolean;
   children: ReactNode;
 }
@@ -54,6 +67,8 @@ export function customRefresher({ onRefresh, onLoad, canLoad, children }: Refres
 
 export function CustomRefresher({ onRefresh, onLoad, canLoad, children }: RefresherProps) {
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
+  const [rowsShown, setRowsShown] = useState(false);
+  const context = useMemo(() => ({ scrollParent, setRowsShown }), [scrollParent]);
   const [loading, setLoading] = useState(false);
   const load = useCallback(async () => {
     setLoading(true);
@@ -65,7 +80,7 @@ export function CustomRefresher({ onRefresh, onLoad, canLoad, children }: Refres
   }, [onLoad]);
   return (
     <div className="refresher" ref={setScrollParent} data-testid="refresher">
-      <ScrollParentContext.Provider value={scrollParent}>
+      <RefresherContext.Provider value={context}>
         <PullToRefresh
           onRefresh={onRefresh}
           headHeight={60}
@@ -74,7 +89,7 @@ export function CustomRefresher({ onRefresh, onLoad, canLoad, children }: Refres
           renderText={(status) => <WaterDrop status={status} />}
         >
           {children}
-          <InfiniteScroll loadMore={load} hasMore={canLoad} threshold={60}>
+          <InfiniteScroll loadMore={load} hasMore={canLoad && rowsShown} threshold={60}>
             {(_hasMore, failed, retry) => (
               <div className="refresher-footer">
                 {loading ? (
@@ -90,7 +105,7 @@ export function CustomRefresher({ onRefresh, onLoad, canLoad, children }: Refres
             )}
           </InfiniteScroll>
         </PullToRefresh>
-      </ScrollParentContext.Provider>
+      </RefresherContext.Provider>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { CounselEntity } from '../../data/model/home/counsel_entity';
 import { EntityFactory } from '../../data/repository/entity_factory';
 import { ToolsRepository } from '../../data/repository/tools_repository';
 import { BaseProvide } from '../../mvvm/base';
-import { ChannelList, type ListLoad, type LoadOutcome } from './channel_list';
+import { PagedList, type LoadOutcome, type PageLoad } from '../../mvvm/paged_list';
 
 const readArticle = (element: JsonValue) =>
   EntityFactory.generateOBJ(CounselEntity, element, { fromData: true });
@@ -11,7 +11,7 @@ const readArticle = (element: JsonValue) =>
 /** The employment-guidance articles of the news tab. */
 export class CounselProvide extends BaseProvide {
   readonly #repository = new ToolsRepository();
-  readonly #list = new ChannelList(readArticle);
+  readonly #list = new PagedList(readArticle);
   #shown = false;
 
   get list(): readonly CounselEntity[] {
@@ -33,7 +33,7 @@ export class CounselProvide extends BaseProvide {
     void this.getList();
   }
 
-  async getList(load: ListLoad = {}): Promise<LoadOutcome> {
+  async getList(load: PageLoad = {}): Promise<LoadOutcome> {
     const done = this.#list.load((page) => this.#repository.getCounselList({ page }), load);
     // Shows the first-page spinner; the screen rebuilds again when the answer has been handled.
     this.notifyListeners();

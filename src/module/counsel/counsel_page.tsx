@@ -6,8 +6,8 @@ import { R } from '../../r';
 import { CustomRefresher } from '../../widgets/refresher';
 import { VirtualList } from '../../widgets/virtual_list';
 import { isWebAddress, WebPage } from '../../widgets/web';
-import { ChannelImage, FirstPageSpinner, useChannelRows } from './channel_widgets';
-import { loadedOrThrow } from './channel_list';
+import { ChannelImage, FirstPageSpinner } from './channel_widgets';
+import { loadedOrThrow } from '../../mvvm/paged_list';
 import { CounselProvide } from './counsel_model';
 import './counsel_page.css';
 
@@ -48,20 +48,20 @@ function _itemCell(article: CounselEntity, index: number) {
 export function CounselPage() {
   const model = useProvide(CounselProvide);
   useEffect(() => model.pageShown(), [model]);
-  const [rows, rowsShown] = useChannelRows(
+  const rows = (
     <VirtualList
       items={model.list}
       itemKey={(article, index) => `${index}-${article.F_Id ?? ''}`}
       renderItem={_itemCell}
-    />,
+    />
   );
   const _onRefresh = async () => {
     await model.getList();
   };
-  const _onLoading = async () => loadedOrThrow(await model.getList({ loadMore: true }));
+  const _onLoading = () => loadedOrThrow(model.getList({ loadMore: true }));
   return (
     <div className="counsel-page">
-      <CustomRefresher onRefresh={_onRefresh} onLoad={_onLoading} canLoad={model.canLoadMore && rowsShown}>
+      <CustomRefresher onRefresh={_onRefresh} onLoad={_onLoading} canLoad={model.canLoadMore}>
         {_bannerCell()}
         {model.loadingFirstPage && <FirstPageSpinner />}
         {rows}

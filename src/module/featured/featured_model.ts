@@ -2,7 +2,8 @@ import { ToolsRepository } from '../../data/repository/tools_repository';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { BaseProvide } from '../../mvvm/base';
 import type { JobEntity } from '../../data/model/home/job_entity';
-import { JOB_ROWS, JobPages, type JobLoad, type LoadOutcome } from '../universal/joblist/job_pages';
+import { JOB_ROWS, JobPages } from '../universal/joblist/job_pages';
+import type { LoadOutcome, PageLoad } from '../../mvvm/paged_list';
 
 /** The choices of the settlement menu. */
 export const settlementLabels: readonly string[] = ['日结', '月结', '长期'];
@@ -61,7 +62,7 @@ export class FeaturedProvide extends BaseProvide {
   }
 
   /** Page 1, or the next page with `loadMore`; resolves once the request has ended, never rejects. */
-  async searchJobList({ loadMore = false, resultHandle }: JobLoad = {}): Promise<LoadOutcome> {
+  async searchJobList({ loadMore = false, resultHandle }: PageLoad = {}): Promise<LoadOutcome> {
     const filters = this.#filters;
     const search = {
       isTop: null,
@@ -72,10 +73,12 @@ export class FeaturedProvide extends BaseProvide {
       rows: JOB_ROWS,
     };
     this.#waiting++;
-    const outcome = await this.#pages.load({ loadMore, resultHandle }, (page) =>
-      this.#repository
-        .searchJobList({ ...search, page })
-        .then((answer) => (filters === this.#filters ? answer : null)),
+    const outcome = await this.#pages.load(
+      (page) =>
+        this.#repository
+          .searchJobList({ ...search, page })
+          .then((answer) => (filters === this.#filters ? answer : null)),
+      { loadMore, resultHandle },
     );
     this.#waiting--;
     this._formatJobs(outcome);

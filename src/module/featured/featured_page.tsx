@@ -1,4 +1,5 @@
 import { useEffect, useState, type FormEvent } from 'react';
+import { loadedOrThrow } from '../../mvvm/paged_list';
 import type { JobEntity } from '../../data/model/home/job_entity';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { useProvide } from '../../mvvm/base';
@@ -8,7 +9,7 @@ import { CustomBottomSheet } from '../../widgets/custom_bottomsheet';
 import { CustomRefresher } from '../../widgets/refresher';
 import { VirtualList } from '../../widgets/virtual_list';
 import { jobSummary, salaryText } from '../universal/jobdetail/job_text';
-import { dropFocus, EmptyJobs, nextPageOrRetry, showJobDetail } from '../universal/joblist/job_cells';
+import { dropFocus, EmptyJobs, showJobDetail } from '../universal/joblist/job_cells';
 import { FeaturedProvide, settlementLabels } from './featured_model';
 import './featured_page.css';
 
@@ -110,7 +111,7 @@ function FeaturedContent({ model }: { model: FeaturedProvide }) {
   const _onRefresh = async () => {
     await model.searchJobList();
   };
-  const _onLoading = () => nextPageOrRetry(model.searchJobList({ loadMore: true }));
+  const _onLoading = () => loadedOrThrow(model.searchJobList({ loadMore: true }));
   const jobs = model.jobList;
   return (
     <CustomRefresher onRefresh={_onRefresh} onLoad={_onLoading} canLoad={jobs.length > 0 && !model.atEnd}>

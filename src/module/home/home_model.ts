@@ -2,7 +2,8 @@ import type { JobEntity } from '../../data/model/home/job_entity';
 import { ToolsRepository } from '../../data/repository/tools_repository';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { BaseProvide } from '../../mvvm/base';
-import { JOB_ROWS, JobPages, type JobLoad, type LoadOutcome } from '../universal/joblist/job_pages';
+import { JOB_ROWS, JobPages } from '../universal/joblist/job_pages';
+import type { LoadOutcome, PageLoad } from '../../mvvm/paged_list';
 
 // Newest first.
 const SORT_NEWEST = 1;
@@ -32,13 +33,15 @@ export class HomeProvide extends BaseProvide {
   }
 
   /** Resolves once the request has ended, whatever became of it; never rejects. */
-  async getNewestJobs(options: JobLoad = {}): Promise<LoadOutcome> {
+  async getNewestJobs(options: PageLoad = {}): Promise<LoadOutcome> {
     const city = UserInfoManager.city;
-    const load = this.#pages.load(options, (page) =>
-      this.#repository
-        .searchJobList({ sort: SORT_NEWEST, city, page, rows: JOB_ROWS })
-        // An answer for a city the user has since left is dropped.
-        .then((answer) => (city === UserInfoManager.city ? answer : null)),
+    const load = this.#pages.load(
+      (page) =>
+        this.#repository
+          .searchJobList({ sort: SORT_NEWEST, city, page, rows: JOB_ROWS })
+          // An answer for a city the user has since left is dropped.
+          .then((answer) => (city === UserInfoManager.city ? answer : null)),
+      options,
     );
     this.#waiting.add(load);
     const outcome = await load;

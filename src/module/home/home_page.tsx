@@ -1,4 +1,5 @@
 import { Input, Swiper } from 'antd-mobile';
+import { loadedOrThrow } from '../../mvvm/paged_list';
 import { useEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
 import { navigator } from '../../basic/navigator';
 import type { JobEntity } from '../../data/model/home/job_entity';
@@ -8,13 +9,7 @@ import { R } from '../../r';
 import { showCityPicker } from '../../widgets/city_picker';
 import { CustomRefresher } from '../../widgets/refresher';
 import { jobSummary, salaryText } from '../universal/jobdetail/job_text';
-import {
-  dropFocus,
-  JobRows,
-  nextPageOrRetry,
-  showJobDetail,
-  useScrolledOnce,
-} from '../universal/joblist/job_cells';
+import { dropFocus, JobRows, showJobDetail } from '../universal/joblist/job_cells';
 import { JobListPage } from '../universal/joblist/joblist_page';
 import { HomeProvide } from './home_model';
 import './home_page.css';
@@ -39,10 +34,8 @@ function _showPosition(index: number): void {
 /** The home tab: the newest jobs of the chosen city under a floating bar with the city and the search box. */
 export function HomePage() {
   const barRef = useRef<HTMLElement>(null);
-  const { scrolled, onScroll: onFirstScroll } = useScrolledOnce();
   // The bar is clear over the banner and turns solid as the feed scrolls under it.
   const onScroll = (event: UIEvent<HTMLElement>) => {
-    onFirstScroll();
     const bar = barRef.current;
     if (!bar || !(event.target instanceof HTMLElement)) return;
     const solid = Math.min(1, event.target.scrollTop / Math.max(1, bar.offsetHeight * 2));
@@ -51,7 +44,7 @@ export function HomePage() {
   return (
     <div className="home-page" onScrollCapture={onScroll}>
       <HomeAppbar barRef={barRef} />
-      <ContentWidget scrolled={scrolled} />
+      <ContentWidget />
     </div>
   );
 }
@@ -103,7 +96,7 @@ function HomeAppbar({ barRef }: { barRef: RefObject<HTMLElement | null> }) {
   );
 }
 
-function ContentWidget({ scrolled }: { scrolled: boolean }) {
+function ContentWidget() {
   const model = useProvide(HomeProvide);
   const [answered, setAnswered] = useState(false);
   useEffect(() => {
@@ -115,8 +108,8 @@ function ContentWidget({ scrolled }: { scrolled: boolean }) {
       onRefresh={async () => {
         await model.getNewestJobs();
       }}
-      onLoad={() => nextPageOrRetry(model.getNewestJobs({ loadMore: true }))}
-      canLoad={scrolled && jobs.length > 0 && !model.atEnd}
+      onLoad={() => loadedOrThrow(model.getNewestJobs({ loadMore: true }))}
+      canLoad={jobs.length > 0 && !model.atEnd}
     >
       <HeadBlock />
       <button type="button" className="home-section" onClick={() => _showPosition(3)}>

@@ -4,7 +4,7 @@ import { isSuccess, type Envelope } from '../../data/net/net_utils';
 import { EntityFactory } from '../../data/repository/entity_factory';
 import { ToolsRepository } from '../../data/repository/tools_repository';
 import { BaseProvide } from '../../mvvm/base';
-import { ChannelList, type ListLoad, type LoadOutcome } from '../counsel/channel_list';
+import { PagedList, type LoadOutcome, type PageLoad } from '../../mvvm/paged_list';
 
 const NATIONWIDE = '全国';
 
@@ -20,7 +20,7 @@ export interface CityChoice {
 /** The housing tab: the listings of the chosen city and the cities the server offers. */
 export class RentingProvide extends BaseProvide {
   readonly #repository = new ToolsRepository();
-  readonly #list = new ChannelList(readListing);
+  readonly #list = new PagedList(readListing);
   #cities: readonly string[] = [];
   #selectedCity = '';
   #shown = false;
@@ -73,7 +73,7 @@ export class RentingProvide extends BaseProvide {
     void this.getList();
   }
 
-  async getList(load: ListLoad = {}): Promise<LoadOutcome> {
+  async getList(load: PageLoad = {}): Promise<LoadOutcome> {
     const done = this.#list.load(
       (page) => this.#repository.getRentingList({ page, city: this.#selectedCity }),
       load,

@@ -5,11 +5,11 @@ import type { RentingEntity } from '../../data/model/home/renting_entity';
 import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
 import { CustomBottomSheet } from '../../widgets/custom_bottomsheet';
-import { CustomRefresher, useRefresherScrollParent } from '../../widgets/refresher';
+import { CustomRefresher, useRefresher } from '../../widgets/refresher';
 import { VirtualList } from '../../widgets/virtual_list';
 import { WebPage } from '../../widgets/web';
-import { loadedOrThrow } from '../counsel/channel_list';
-import { ChannelImage, FirstPageSpinner, useChannelRows } from '../counsel/channel_widgets';
+import { loadedOrThrow } from '../../mvvm/paged_list';
+import { ChannelImage, FirstPageSpinner } from '../counsel/channel_widgets';
 import { RentingProvide } from './renting_model';
 import './renting_page.css';
 
@@ -44,7 +44,7 @@ function _itemCell(listing: RentingEntity) {
 
 // A new city's listings start at the top, not wherever the old list had been scrolled to.
 function ScrollToTopOn({ value }: { value: string }) {
-  const scrollParent = useRefresherScrollParent();
+  const { scrollParent } = useRefresher();
   useEffect(() => {
     scrollParent?.scrollTo({ top: 0 });
   }, [scrollParent, value]);
@@ -55,17 +55,17 @@ function ScrollToTopOn({ value }: { value: string }) {
 export function RentingPage() {
   const model = useProvide(RentingProvide);
   useEffect(() => model.pageShown(), [model]);
-  const [rows, rowsShown] = useChannelRows(
+  const rows = (
     <VirtualList
       items={model.list}
       itemKey={(listing, index) => `${index}-${listing.F_Gjid ?? ''}`}
       renderItem={_itemCell}
-    />,
+    />
   );
   const _onRefresh = async () => {
     await model.getList();
   };
-  const _onLoading = async () => loadedOrThrow(await model.getList({ loadMore: true }));
+  const _onLoading = () => loadedOrThrow(model.getList({ loadMore: true }));
   const _selectCityAction = async () => {
     const choices = model.cityChoices;
     const index = await CustomBottomSheet.build(choices.map((choice) => choice.label));
@@ -90,7 +90,7 @@ export function RentingPage() {
         <h1 className="renting-title">优质房源</h1>
       </header>
       {_citySwitcher()}
-      <CustomRefresher onRefresh={_onRefresh} onLoad={_onLoading} canLoad={model.canLoadMore && rowsShown}>
+      <CustomRefresher onRefresh={_onRefresh} onLoad={_onLoading} canLoad={model.canLoadMore}>
         <ScrollToTopOn value={model.selectedCity} />
         {model.loadingFirstPage && <FirstPageSpinner />}
         {rows}

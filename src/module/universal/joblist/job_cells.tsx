@@ -1,11 +1,10 @@
 import { SpinLoading } from 'antd-mobile';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { JobEntity } from '../../../data/model/home/job_entity';
 import { lazyPage } from '../../../basic/lazy_page';
 import { navigator } from '../../../basic/navigator';
 import { R } from '../../../r';
 import { VirtualList } from '../../../widgets/virtual_list';
-import type { LoadOutcome } from './job_pages';
 import './job_cells.css';
 
 // Pushed from the lists, never on the first screen: its code loads with the first tap on a job.
@@ -21,28 +20,6 @@ export function showJobDetail(job: JobEntity): void {
   // A job without an id has no detail to show.
   if (!job.F_Gjid) return;
   void navigator.push(<JobDetailPage jobId={job.F_Gjid} />);
-}
-
-/**
- * The refresher's pull-up. A page that failed rejects, so that the footer offers a retry instead of
- * asking again at once; a declined duplicate or an applied page resolves.
- */
-export async function nextPageOrRetry(outcome: Promise<LoadOutcome>): Promise<void> {
-  if ((await outcome) === 'failed') throw new Error('the next page did not load');
-}
-
-/**
- * Whether the user has scrolled the list since it was mounted. The next page loads only then: a list
- * that has just received its rows is not laid out yet, and its end would seem to be in view.
- */
-export function useScrolledOnce(): { scrolled: boolean; onScroll: () => void } {
-  const [scrolled, setScrolled] = useState(false);
-  return {
-    scrolled,
-    onScroll: () => {
-      if (!scrolled) setScrolled(true);
-    },
-  };
 }
 
 /**

@@ -2,7 +2,8 @@ import type { JobEntity } from '../../../data/model/home/job_entity';
 import { ToolsRepository } from '../../../data/repository/tools_repository';
 import { UserInfoManager } from '../../../managers/userinfo_manager';
 import { BaseProvide } from '../../../mvvm/base';
-import { JOB_ROWS, JobPages, type JobLoad, type LoadOutcome } from './job_pages';
+import { JOB_ROWS, JobPages } from './job_pages';
+import type { LoadOutcome, PageLoad } from '../../../mvvm/paged_list';
 
 /** One opened job list: a type filter and, for searches, a keyword, both fixed for the list's life. */
 export class JobListProvide extends BaseProvide {
@@ -34,16 +35,18 @@ export class JobListProvide extends BaseProvide {
   }
 
   /** Resolves once the request has ended, whatever became of it; never rejects. */
-  async searchJobList(options: JobLoad = {}): Promise<LoadOutcome> {
-    const outcome = await this.#pages.load(options, (page) =>
-      this.#repository.searchJobList({
-        isTop: this.type,
-        sort: 0,
-        title: this.keyword,
-        city: UserInfoManager.city,
-        page,
-        rows: JOB_ROWS,
-      }),
+  async searchJobList(options: PageLoad = {}): Promise<LoadOutcome> {
+    const outcome = await this.#pages.load(
+      (page) =>
+        this.#repository.searchJobList({
+          isTop: this.type,
+          sort: 0,
+          title: this.keyword,
+          city: UserInfoManager.city,
+          page,
+          rows: JOB_ROWS,
+        }),
+      options,
     );
     this._formatJobs(outcome);
     return outcome;

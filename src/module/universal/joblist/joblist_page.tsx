@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { loadedOrThrow } from '../../../mvvm/paged_list';
 import type { JobEntity } from '../../../data/model/home/job_entity';
 import { provide, ProvideScope, useProvide } from '../../../mvvm/base';
 import { R } from '../../../r';
@@ -6,7 +7,7 @@ import { AppTheme } from '../../../widgets/app_bar';
 import { CustomRefresher } from '../../../widgets/refresher';
 import { colorBgText } from '../../../widgets/shortcutui';
 import { salaryText } from '../jobdetail/job_text';
-import { JobRows, nextPageOrRetry, showJobDetail, useScrolledOnce } from './job_cells';
+import { JobRows, showJobDetail } from './job_cells';
 import { JobListProvide } from './joblist_model';
 import './joblist_page.css';
 
@@ -36,16 +37,15 @@ function JobListPageContent() {
   useEffect(() => {
     void model.searchJobList().then(() => setAnswered(true));
   }, [model]);
-  const { scrolled, onScroll } = useScrolledOnce();
   const jobs = model.jobList;
   return (
-    <div className="joblist-body" onScrollCapture={onScroll}>
+    <div className="joblist-body">
       <CustomRefresher
         onRefresh={async () => {
           await model.searchJobList();
         }}
-        onLoad={() => nextPageOrRetry(model.searchJobList({ loadMore: true }))}
-        canLoad={scrolled && jobs.length > 0 && !model.atEnd}
+        onLoad={() => loadedOrThrow(model.searchJobList({ loadMore: true }))}
+        canLoad={jobs.length > 0 && !model.atEnd}
       >
         <JobRows
           jobs={jobs}
