@@ -73,7 +73,10 @@ function longFeedFigures(feed: readonly LongFeedRun[]): Figure[] {
       ),
       unit: ' ms',
       goal: { kind: 'max', limit: 16.7, unit: ' ms' },
-      note: `top to bottom, ${m((r) => r.frames)} frames; median of ${feed.length} runs`,
+      note: `top to bottom, ${m((r) => r.frames)} frames in whole ${round(
+        m((r) => r.refreshMs),
+        1,
+      )} ms refreshes; median of ${feed.length} runs`,
     },
   ];
 }

@@ -21,6 +21,8 @@ export interface LongFeedRun {
   readonly heapAfterScroll: number;
   readonly frameP95Ms: number;
   readonly frames: number;
+  /** The display's refresh interval, measured on the idle page. */
+  readonly refreshMs: number;
 }
 
 /** Rows loaded so far: the virtualized list numbers its rows, and the last row is mounted at the bottom. */
@@ -102,6 +104,37 @@ function scrollThrough(page: Page): Promise<ScrollResult> {
   );
 }
 
+/** The median interval between frames of the idle page: the display's refresh interval. */
+function refreshInterval(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const intervals: number[] = [];
+        let last: number | null = null;
+        const tick = (time: number) => {
+          if (last !== null) intervals.push(time - last);
+          last = time;
+          if (intervals.length < 61) {
+            requestAnimationFrame(tick);
+            return;
+          }
+          intervals.sort((a, b) => a - b);
+          resolve(intervals[30] ?? 0);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/**
+ * A frame lasts a whole number of display refreshes. Frame timestamps jitter by a few tenths of a
+ * millisecond around the refresh, so each interval is rounded to whole refreshes: a frame that was on
+ * time counts as one refresh, a dropped one as two or more.
+ */
+export function frameTimes(intervals: readonly number[], refreshMs: number): number[] {
+  return intervals.map((ms) => Math.max(1, Math.round(ms / refreshMs)) * refreshMs);
+}
+
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
 }
@@ -117,6 +150,7 @@ export async function measureLongFeed(browser: Browser, site: BenchSite): Promis
     const jobsLoaded = await pullUpTo(page, FEED_JOBS);
     await page.locator(SCROLLER).evaluate((el) => el.scrollTo({ top: 0 }));
     await settle(page);
+    const refreshMs = await refreshInterval(page);
     const scroll = await scrollThrough(page);
     await settle(page);
     const heapAfterScroll = await heapAfterGc(cdp);
@@ -126,8 +160,9 @@ export async function measureLongFeed(browser: Browser, site: BenchSite): Promis
       screenRows: scroll.maxVisible,
       heapAfterPage1,
       heapAfterScroll,
-      frameP95Ms: percentile(scroll.frames, 95),
+      frameP95Ms: percentile(frameTimes(scroll.frames, refreshMs), 95),
       frames: scroll.frames.length,
+      refreshMs,
     };
   } finally {
     await phone.close();

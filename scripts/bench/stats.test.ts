@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { frameTimes } from './long_feed';
 import { formatTable, isMet, median, percentile, type Figure } from './stats';
 
 describe('median', () => {
@@ -63,5 +64,13 @@ describe('goals', () => {
     expect(table).toContain('≤ 10 ms');
     expect(table).toContain('MISSED');
     expect(table).toContain('not measured');
+  });
+});
+
+describe('frame times', () => {
+  it('rounds jittered intervals to whole refreshes', () => {
+    expect(frameTimes([16.5, 16.9, 33.1, 49.8, 4], 16.667).map((ms) => Math.round(ms * 10) / 10)).toEqual([
+      16.7, 16.7, 33.3, 50, 16.7,
+    ]);
   });
 });
