@@ -6,7 +6,8 @@ export interface AppBarOptions {
   actions?: ReactNode;
 }
 
-function BackArrow() {
+/** The white iOS-style back arrow of every bar. */
+export function BackArrow() {
   return (
     <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
       <path

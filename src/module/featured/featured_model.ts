@@ -1,8 +1,6 @@
 import { ToolsRepository } from '../../data/repository/tools_repository';
 import { UserInfoManager } from '../../managers/userinfo_manager';
-import { BaseProvide } from '../../mvvm/base';
-import type { JobEntity } from '../../data/model/home/job_entity';
-import { JOB_ROWS, JobPages } from '../universal/joblist/job_pages';
+import { JOB_ROWS, JobFeedProvide } from '../universal/joblist/job_pages';
 import type { LoadOutcome, PageLoad } from '../../mvvm/paged_list';
 
 /** The choices of the settlement menu. */
@@ -15,9 +13,8 @@ const DECLINED_RETRY_MS = 300;
  * The featured search: every job, filtered by city, title keyword and settlement method. The city is
  * the model's own; choosing one here leaves the session city alone.
  */
-export class FeaturedProvide extends BaseProvide {
+export class FeaturedProvide extends JobFeedProvide {
   readonly #repository = new ToolsRepository();
-  readonly #pages = new JobPages();
   keyword = '';
   sort = 0;
   city: string = UserInfoManager.city;
@@ -43,23 +40,9 @@ export class FeaturedProvide extends BaseProvide {
     this.notifyListeners();
   }
 
-  get jobList(): readonly JobEntity[] {
-    return this.#pages.items;
-  }
-
-  get page(): number {
-    return this.#pages.page;
-  }
-
   /** Whether a page has been applied, so that an empty list means no matching job. */
-  get loaded(): boolean {
-    return this.#pages.loaded;
-  }
 
   /** A later page came back empty: there is nothing more to load until page 1 is loaded again. */
-  get atEnd(): boolean {
-    return this.#pages.atEnd;
-  }
 
   /** Page 1, or the next page with `loadMore`; resolves once the request has ended, never rejects. */
   async searchJobList({ loadMore = false, resultHandle }: PageLoad = {}): Promise<LoadOutcome> {
@@ -73,7 +56,7 @@ export class FeaturedProvide extends BaseProvide {
       rows: JOB_ROWS,
     };
     this.#waiting++;
-    const outcome = await this.#pages.load(
+    const outcome = await this.pages.load(
       (page) =>
         this.#repository
           .searchJobList({ ...search, page })

@@ -1,41 +1,22 @@
-import type { JobEntity } from '../../data/model/home/job_entity';
 import { ToolsRepository } from '../../data/repository/tools_repository';
 import { UserInfoManager } from '../../managers/userinfo_manager';
-import { BaseProvide } from '../../mvvm/base';
-import { JOB_ROWS, JobPages } from '../universal/joblist/job_pages';
+import { JOB_ROWS, JobFeedProvide } from '../universal/joblist/job_pages';
 import type { LoadOutcome, PageLoad } from '../../mvvm/paged_list';
 
 // Newest first.
 const SORT_NEWEST = 1;
 
 /** The home feed: the newest jobs of the session city (nationwide when none is chosen). */
-export class HomeProvide extends BaseProvide {
+export class HomeProvide extends JobFeedProvide {
   readonly #repository = new ToolsRepository();
-  readonly #pages = new JobPages();
   readonly #waiting = new Set<Promise<LoadOutcome>>();
   /** What stands in the search box; kept here so that it outlives a switch to another tab. */
   searchText = '';
 
-  get page(): number {
-    return this.#pages.page;
-  }
-
-  get jobList(): readonly JobEntity[] {
-    return this.#pages.items;
-  }
-
-  get loaded(): boolean {
-    return this.#pages.loaded;
-  }
-
-  get atEnd(): boolean {
-    return this.#pages.atEnd;
-  }
-
   /** Resolves once the request has ended, whatever became of it; never rejects. */
   async getNewestJobs(options: PageLoad = {}): Promise<LoadOutcome> {
     const city = UserInfoManager.city;
-    const load = this.#pages.load(
+    const load = this.pages.load(
       (page) =>
         this.#repository
           .searchJobList({ sort: SORT_NEWEST, city, page, rows: JOB_ROWS })

@@ -10,6 +10,7 @@ import { debugLog } from '../../../platform/debug_log';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { R } from '../../../r';
 import { cellTitle } from '../../../widgets/shortcutui';
+import { BackArrow } from '../../../widgets/app_bar';
 import { JobDetailProvide } from './jobdetail_model';
 import { jobSummary, salaryText } from './job_text';
 import './jobdetail_page.css';
@@ -119,16 +120,7 @@ function JobDetailBar({ model }: { model: JobDetailProvide }) {
         aria-label="返回"
         onClick={() => navigator.pop()}
       >
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path
-            d="M15.5 4.5 8 12l7.5 7.5"
-            fill="none"
-            stroke="#fff"
-            strokeWidth="2.4"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
+        <BackArrow />
       </button>
       <h1 className="jobdetail-bar-title">职位详情</h1>
       <button

@@ -1,14 +1,11 @@
-import type { JobEntity } from '../../../data/model/home/job_entity';
 import { ToolsRepository } from '../../../data/repository/tools_repository';
 import { UserInfoManager } from '../../../managers/userinfo_manager';
-import { BaseProvide } from '../../../mvvm/base';
-import { JOB_ROWS, JobPages } from './job_pages';
+import { JOB_ROWS, JobFeedProvide } from './job_pages';
 import type { LoadOutcome, PageLoad } from '../../../mvvm/paged_list';
 
 /** One opened job list: a type filter and, for searches, a keyword, both fixed for the list's life. */
-export class JobListProvide extends BaseProvide {
+export class JobListProvide extends JobFeedProvide {
   readonly #repository = new ToolsRepository();
-  readonly #pages = new JobPages();
 
   /** `type` is sent as "F_IsTop", null as the filter without a value (every type). */
   constructor(
@@ -18,25 +15,9 @@ export class JobListProvide extends BaseProvide {
     super();
   }
 
-  get page(): number {
-    return this.#pages.page;
-  }
-
-  get jobList(): readonly JobEntity[] {
-    return this.#pages.items;
-  }
-
-  get loaded(): boolean {
-    return this.#pages.loaded;
-  }
-
-  get atEnd(): boolean {
-    return this.#pages.atEnd;
-  }
-
   /** Resolves once the request has ended, whatever became of it; never rejects. */
   async searchJobList(options: PageLoad = {}): Promise<LoadOutcome> {
-    const outcome = await this.#pages.load(
+    const outcome = await this.pages.load(
       (page) =>
         this.#repository.searchJobList({
           isTop: this.type,
