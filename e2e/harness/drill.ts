@@ -1,4 +1,4 @@
-import type { Locator, Page, Route, TestInfo } from '@playwright/test';
+import type { Locator, Page, Request, Route, TestInfo } from '@playwright/test';
 import { e2eServer } from './e2e_env';
 import { expect, test } from './fixtures';
 
@@ -110,7 +110,7 @@ export const badAnswers: readonly BadAnswer[] = [
   },
 ];
 
-type Armed = { answer: BadAnswer | 'hang'; arrived: () => void };
+type Armed = { answer: BadAnswer | 'hang'; arrived: (request: Request) => void };
 
 /**
  * Answers the app's requests to one path (matched by its end, without the query) in place of the server,
@@ -120,6 +120,7 @@ export class CallDrill {
   #armed: Armed | null = null;
 
   private constructor(
+    readonly page: Page,
     readonly shape: Shape,
     readonly sample: Json | 'server',
   ) {}
@@ -129,7 +130,7 @@ export class CallDrill {
    * the server for it (only for calls that change nothing there), or a value of the call's data.
    */
   static async watch(page: Page, pathEnd: string, shape: Shape, sample: Json | 'server'): Promise<CallDrill> {
-    const drill = new CallDrill(shape, sample);
+    const drill = new CallDrill(page, shape, sample);
     const end = pathEnd.toLowerCase();
     await page.route(
       (url) => url.pathname.toLowerCase().endsWith(end),
@@ -147,7 +148,7 @@ export class CallDrill {
     this.#armed = null;
     if (armed.answer === 'hang') {
       // Never answered: the request stays open until the app gives up on it.
-      armed.arrived();
+      armed.arrived(route.request());
       return;
     }
     let real: Json = null;
@@ -159,13 +160,27 @@ export class CallDrill {
     }
     const answer = armed.answer.make(this.shape, real);
     await route.fulfill({ status: answer.status, contentType: answer.contentType, body: answer.body });
-    armed.arrived();
+    armed.arrived(route.request());
   }
 
-  /** The next request gets `answer`; resolves once it has been served (for a hang: once it arrived). */
-  arm(answer: BadAnswer | 'hang'): Promise<void> {
-    return new Promise((resolve) => {
+  /** The next request gets `answer`; resolves once it has been served. */
+  async arm(answer: BadAnswer): Promise<void> {
+    await new Promise<Request>((resolve) => {
       this.#armed = { answer, arrived: resolve };
+    });
+  }
+
+  /**
+   * The next request is never answered; resolves once the app has given it up, as it must within its
+   * time limit.
+   */
+  async hang(): Promise<void> {
+    const request = await new Promise<Request>((resolve) => {
+      this.#armed = { answer: 'hang', arrived: resolve };
+    });
+    await this.page.waitForEvent('requestfailed', {
+      predicate: (failed) => failed === request,
+      timeout: e2eServer.requestTimeoutMs + 5_000,
     });
   }
 }
@@ -292,10 +307,10 @@ export function drill(scenario: Scenario): void {
       const calls = await CallDrill.watch(page, scenario.call, scenario.shape, scenario.sample ?? 'server');
       const screen = await scenario.open(page, context);
       const [typed, before] = await typedAndState(screen);
-      const arrived = calls.arm('hang');
+      const ended = calls.hang();
       await screen.trigger();
-      await arrived;
-      await expectCalm(page, e2eServer.requestTimeoutMs + 5_000);
+      await ended;
+      await expectCalm(page);
       expect(await screen.typed?.(), 'what the user typed').toEqual(typed);
       expect(await screen.state(), 'what the screen shows').toEqual(screen.baseline ?? before);
 
