@@ -171,13 +171,14 @@ export class CallDrill {
   }
 
   /**
-   * The next request is never answered; resolves once the app has given it up, as it must within its
-   * time limit.
+   * The next request is never answered; resolves once it has arrived and then, when `ends`, once the app
+   * has given it up, as it must within its time limit.
    */
-  async hang(): Promise<void> {
+  async hang(ends: boolean): Promise<void> {
     const request = await new Promise<Request>((resolve) => {
       this.#armed = { answer: 'hang', arrived: resolve };
     });
+    if (!ends) return;
     await this.page.waitForEvent('requestfailed', {
       predicate: (failed) => failed === request,
       timeout: e2eServer.requestTimeoutMs + 5_000,
@@ -230,6 +231,13 @@ export interface Scenario {
   readonly shape: Shape;
   /** See `CallDrill.watch`; "server" by default. */
   readonly sample?: Json | 'server';
+  /** The projects whose app makes the call at all; all by default. */
+  readonly projects?: readonly string[];
+  /**
+   * Whether the app ends a request that never completes. Requests to the API server end after the time
+   * limit; a request that holds no waiting slot may be left to the next start.
+   */
+  readonly hangEnds?: boolean;
   /** Opens the screen, from a fresh start when it is called again; `mobile` is this test's own number. */
   open(page: Page, context: { testInfo: TestInfo; mobile: string }): Promise<DrillScreen>;
 }
@@ -275,10 +283,19 @@ async function typedAndState(screen: DrillScreen): Promise<[unknown, unknown]> {
  * The drill of one call: every bad answer of the table in turn, then, in a test of its own, a connection
  * that hangs until the app's time limit ends it, after which the same action works against the server.
  */
+function skipUnlessMade(scenario: Scenario, testInfo: TestInfo): void {
+  const { projects } = scenario;
+  test.skip(
+    projects !== undefined && !projects.includes(testInfo.project.name),
+    `the app makes this call on ${projects?.join(', ') ?? ''} only`,
+  );
+}
+
 export function drill(scenario: Scenario): void {
   const number = scenario.id;
   test.describe(scenario.title, () => {
     test('no bad answer breaks the screen or changes what it shows', async ({ page }, testInfo) => {
+      skipUnlessMade(scenario, testInfo);
       const context = { testInfo, mobile: drillMobile(number, false, testInfo) };
       const calls = await CallDrill.watch(page, scenario.call, scenario.shape, scenario.sample ?? 'server');
       let screen = await scenario.open(page, context);
@@ -300,14 +317,17 @@ export function drill(scenario: Scenario): void {
       }
     });
 
-    test('a connection that hangs ends after the time limit, and then the call works again', async ({
-      page,
-    }, testInfo) => {
+    const hangTitle =
+      scenario.hangEnds === false
+        ? 'a connection that hangs holds nothing up, and the call works again'
+        : 'a connection that hangs ends after the time limit, and then the call works again';
+    test(hangTitle, async ({ page }, testInfo) => {
+      skipUnlessMade(scenario, testInfo);
       const context = { testInfo, mobile: drillMobile(number, true, testInfo) };
       const calls = await CallDrill.watch(page, scenario.call, scenario.shape, scenario.sample ?? 'server');
       const screen = await scenario.open(page, context);
       const [typed, before] = await typedAndState(screen);
-      const ended = calls.hang();
+      const ended = calls.hang(scenario.hangEnds ?? true);
       await screen.trigger();
       await ended;
       await expectCalm(page);
