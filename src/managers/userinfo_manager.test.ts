@@ -433,6 +433,23 @@ describe('start-up configuration', () => {
     expect(tools.getJobList).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    { name: 'an object', data: { F_Title: '数据' } },
+    { name: 'a list', data: ['兼职'] },
+    { name: 'no data', data: null },
+  ])('takes no categories from a "200" whose data is $name, and asks again', async ({ data }) => {
+    vi.useFakeTimers();
+    const { UserInfoManager, tools } = await start();
+    tools.getJobList
+      .mockResolvedValueOnce({ code: 200, data })
+      .mockResolvedValueOnce({ code: 200, data: '兼职' });
+    UserInfoManager._initJobList();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(UserInfoManager.jobs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(UserInfoManager.jobs).toEqual(['兼职']);
+  });
+
   it('gives up on the categories after ten error answers, with waits capped at 60 s', async () => {
     vi.useFakeTimers();
     const { UserInfoManager, tools } = await start();

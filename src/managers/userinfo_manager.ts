@@ -185,8 +185,9 @@ export class UserInfoManager {
     new ToolsRepository().getJobList().then(
       (answer) => {
         if (answer === null) return;
-        if (isSuccess(answer)) {
-          UserInfoManager.jobs = textOf(answer.data).split(',');
+        // Categories come as one text; a "200" with anything else is as good as a refusal.
+        if (isSuccess(answer) && typeof answer.data === 'string') {
+          UserInfoManager.jobs = answer.data.split(',');
         } else if (attempt + 1 < JOB_LIST_TRIES) {
           const delay = Math.min(JOB_LIST_FIRST_DELAY_MS * 2 ** attempt, JOB_LIST_MAX_DELAY_MS);
           setTimeout(() => UserInfoManager._initJobList(attempt + 1), delay);
