@@ -1,0 +1,99 @@
+// The malformed-answer drill of the start-up calls: the run log, the job categories, the customer-service
+// contact and, on iOS, the test switch. Each bad answer meets a fresh start of a signed-in app.
+import type { Page } from '@playwright/test';
+import { drill, type Scenario } from './harness/drill';
+import { e2eServer } from './harness/e2e_env';
+import { expect, skipGuide } from './harness/fixtures';
+import { FeaturedScreen } from './pages/featured_page';
+import { HomeScreen } from './pages/home_page';
+import { signInThroughApp } from './pages/login_page';
+import { MeScreen, storedUserId } from './pages/me_page';
+
+/** The categories the server names. */
+async function serverCategories(page: Page): Promise<string[]> {
+  const response = await page.request.post(`${e2eServer.baseUrl}/api/apppart/GetJobList?`);
+  const data = ((await response.json()) as { data: unknown }).data;
+  return String(data).split(',');
+}
+
+/** The choices of the featured tab's category menu; the sheet is closed again. */
+async function categoryMenu(page: Page): Promise<string[]> {
+  const featured = await FeaturedScreen.open(page);
+  await featured.menu(1).click();
+  // Without categories the sheet opens with no rows.
+  const sheet = page.getByRole('listbox');
+  await expect(sheet).toBeAttached();
+  const choices = await sheet.getByRole('option').allTextContents();
+  // The sheet's mask is the last one: a tap above the sheet closes it.
+  await page
+    .locator('.adm-mask')
+    .filter({ visible: true })
+    .last()
+    .click({ position: { x: 10, y: 10 } });
+  await expect(sheet).toHaveCount(0);
+  return choices;
+}
+
+/**
+ * What a start left behind, as far as a user can see it: the feed, the category menu (none yet, or the
+ * server's, or nothing else) and the rows of the me tab (with "联系客服" once the contact is known).
+ */
+async function afterStart(page: Page, categories: readonly string[]) {
+  const home = new HomeScreen(page);
+  await expect(home.cells.first()).toBeVisible();
+  const menu = await categoryMenu(page);
+  const me = await MeScreen.open(page);
+  const rows = await me.listMenu.getByRole('listitem').allTextContents();
+  await page.getByRole('tab', { name: '首页' }).click();
+  return {
+    categories: menu.every((choice) => categories.includes(choice)) ? CATEGORIES_OK : menu,
+    rows,
+  };
+}
+
+const CATEGORIES_OK = 'none, or the server’s';
+
+/**
+ * `withoutAnswer`: what a start shows when this call got no usable answer, where that differs from a
+ * start with the server's answer (the one before).
+ */
+function startUp(
+  scenario: Omit<Scenario, 'open'>,
+  withoutAnswer?: Awaited<ReturnType<typeof afterStart>>,
+): void {
+  drill({
+    ...scenario,
+    open: async (page, { mobile }) => {
+      const categories = await serverCategories(page);
+      await skipGuide(page);
+      await page.goto('/');
+      // Signed in, so that a start sends the run log and the me tab shows its rows.
+      if ((await storedUserId(page)) === null) await signInThroughApp(page, mobile);
+      return {
+        trigger: async () => {
+          await page.reload();
+          await expect(new HomeScreen(page).cells.first()).toBeVisible();
+        },
+        state: () => afterStart(page, categories),
+        baseline: withoutAnswer,
+      };
+    },
+  });
+}
+
+startUp({ id: 51, title: 'start-up, the run log', call: '/RunLog_Code', shape: 'none' });
+startUp({ id: 52, title: 'start-up, the job categories', call: '/GetJobList', shape: 'text' });
+startUp(
+  { id: 53, title: 'start-up, the customer-service contact', call: '/ServiceInfo', shape: 'record' },
+  // Without a contact the me tab has no "联系客服" row.
+  { categories: CATEGORIES_OK, rows: ['意见反馈', '关于我们'] },
+);
+startUp({
+  id: 54,
+  title: 'start-up, the test switch',
+  call: '/api/getConfig',
+  shape: 'record',
+  projects: ['iphone'],
+  // The configuration request holds no waiting slot; the next start asks again.
+  hangEnds: false,
+});
