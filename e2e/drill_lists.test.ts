@@ -1,9 +1,8 @@
 // The malformed-answer drill of the lists: the home feed, a job list, the featured search, news and
 // housing. Pull-up is drilled on one job list and on news: the other lists page the same way.
 import type { Locator, Page } from '@playwright/test';
-import { drill, listState, type DrillScreen } from './harness/drill';
+import { drill, listState, pullToRefresh, type DrillScreen } from './harness/drill';
 import { expect, skipGuide } from './harness/fixtures';
-import { pullDown } from './harness/gestures';
 import { CounselScreen } from './pages/counsel_page';
 import { FeaturedScreen } from './pages/featured_page';
 import { HomeScreen } from './pages/home_page';
@@ -47,7 +46,7 @@ drill({
     const home = await openHome(page);
     await home.searchBox.fill('周末促销');
     return {
-      trigger: () => home.pullDown(),
+      trigger: () => pullToRefresh(page, home.feed),
       state: () => listState(home.feed),
       typed: () => home.searchBox.inputValue(),
     };
@@ -83,7 +82,7 @@ drill({
     await openHome(page);
     const screen = await openJobList(page);
     return {
-      trigger: () => pullDown(page, screen.list),
+      trigger: () => pullToRefresh(page, screen.list),
       state: () => listState(screen.list),
     };
   },
@@ -122,7 +121,7 @@ drill({
   shape: 'list',
   open: async (page) => {
     const news = await openNews(page);
-    return { trigger: () => news.pullDown(), state: () => listState(news.scroller) };
+    return { trigger: () => pullToRefresh(page, news.scroller), state: () => listState(news.scroller) };
   },
 });
 
@@ -149,7 +148,10 @@ drill({
   shape: 'list',
   open: async (page) => {
     const housing = await openHousing(page);
-    return { trigger: () => housing.pullDown(), state: () => listState(housing.scroller) };
+    return {
+      trigger: () => pullToRefresh(page, housing.scroller),
+      state: () => listState(housing.scroller),
+    };
   },
 });
 

@@ -34,32 +34,34 @@ async function categoryMenu(page: Page): Promise<string[]> {
   return choices;
 }
 
-/**
- * What a start left behind, as far as a user can see it: the feed, the category menu (none yet, or the
- * server's, or nothing else) and the rows of the me tab (with "联系客服" once the contact is known).
- */
-async function afterStart(page: Page, categories: readonly string[]) {
-  const home = new HomeScreen(page);
-  await expect(home.cells.first()).toBeVisible();
+const CATEGORIES_OK = 'none, or the server’s';
+
+/** The category menu after a start: none yet or the server's are fine, anything else is shown. */
+async function categoriesShown(page: Page, categories: readonly string[]): Promise<string | string[]> {
   const menu = await categoryMenu(page);
+  await page.getByRole('tab', { name: '首页' }).click();
+  return menu.every((choice) => categories.includes(choice)) ? CATEGORIES_OK : menu;
+}
+
+/** The rows of the me tab: "联系客服" is among them once the contact is known. */
+async function meRows(page: Page): Promise<string[]> {
   const me = await MeScreen.open(page);
   const rows = await me.listMenu.getByRole('listitem').allTextContents();
   await page.getByRole('tab', { name: '首页' }).click();
-  return {
-    categories: menu.every((choice) => categories.includes(choice)) ? CATEGORIES_OK : menu,
-    rows,
-  };
+  return rows;
 }
 
-const CATEGORIES_OK = 'none, or the server’s';
+/** The first job of the feed: a start that went wrong shows none. */
+const firstJob = (page: Page) => new HomeScreen(page).cells.first().textContent();
 
 /**
- * `withoutAnswer`: what a start shows when this call got no usable answer, where that differs from a
- * start with the server's answer (the one before).
+ * `shows`: what a start leaves behind that depends on this call. `withoutAnswer`: what it shows when the
+ * call got no usable answer, where that differs from a start with the server's answer (the one before).
  */
 function startUp(
   scenario: Omit<Scenario, 'open'>,
-  withoutAnswer?: Awaited<ReturnType<typeof afterStart>>,
+  shows: (page: Page, categories: readonly string[]) => Promise<unknown>,
+  withoutAnswer?: unknown,
 ): void {
   drill({
     ...scenario,
@@ -67,33 +69,40 @@ function startUp(
       const categories = await serverCategories(page);
       await skipGuide(page);
       await page.goto('/');
-      // Signed in, so that a start sends the run log and the me tab shows its rows.
+      // Signed in, so that a start sends the run log and the me tab shows all its rows.
       if ((await storedUserId(page)) === null) await signInThroughApp(page, mobile);
       return {
         trigger: async () => {
           await page.reload();
           await expect(new HomeScreen(page).cells.first()).toBeVisible();
         },
-        state: () => afterStart(page, categories),
+        state: () => shows(page, categories),
         baseline: withoutAnswer,
       };
     },
   });
 }
 
-startUp({ id: 51, title: 'start-up, the run log', call: '/RunLog_Code', shape: 'none' });
-startUp({ id: 52, title: 'start-up, the job categories', call: '/GetJobList', shape: 'text' });
+startUp({ id: 51, title: 'start-up, the run log', call: '/RunLog_Code', shape: 'none' }, firstJob);
+startUp(
+  { id: 52, title: 'start-up, the job categories', call: '/GetJobList', shape: 'text' },
+  categoriesShown,
+);
 startUp(
   { id: 53, title: 'start-up, the customer-service contact', call: '/ServiceInfo', shape: 'record' },
+  meRows,
   // Without a contact the me tab has no "联系客服" row.
-  { categories: CATEGORIES_OK, rows: ['意见反馈', '关于我们'] },
+  ['意见反馈', '关于我们'],
 );
-startUp({
-  id: 54,
-  title: 'start-up, the test switch',
-  call: '/api/getConfig',
-  shape: 'record',
-  projects: ['iphone'],
-  // The configuration request holds no waiting slot; the next start asks again.
-  hangEnds: false,
-});
+startUp(
+  {
+    id: 54,
+    title: 'start-up, the test switch',
+    call: '/api/getConfig',
+    shape: 'record',
+    projects: ['iphone'],
+    // The configuration request holds no waiting slot; the next start asks again.
+    hangEnds: false,
+  },
+  firstJob,
+);

@@ -1,6 +1,7 @@
 import type { Locator, Page, Request, Route, TestInfo } from '@playwright/test';
 import { e2eServer } from './e2e_env';
 import { expect, test } from './fixtures';
+import { touchDrag } from './gestures';
 
 /** What a call's "data" holds when it succeeds, as far as the app reads it. */
 export type Shape = 'list' | 'record' | 'text' | 'none';
@@ -199,10 +200,22 @@ export async function expectCalm(page: Page, timeout = 7_000): Promise<void> {
         page
           .locator('.adm-pull-to-refresh-head')
           .evaluateAll((heads) => Math.max(0, ...heads.map((head) => head.getBoundingClientRect().height))),
-      { timeout },
+      { timeout, intervals: [50, 100, 200] },
     )
     .toBe(0);
   await expect(page.getByText('页面出了点问题')).toHaveCount(0);
+}
+
+/**
+ * Pulls a list down from its top until the refresh would trigger, starting below any bar that floats
+ * over the list.
+ */
+export async function pullToRefresh(page: Page, scroller: Locator): Promise<void> {
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('the list has no box');
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + 90 }, { x, y: box.y + 330 }, 8);
 }
 
 /** The screen of one call, brought to the moment before the user makes it. */
@@ -246,9 +259,9 @@ export interface Scenario {
  * A mobile number of one test alone: SMS codes are single-use, so two tests verifying one number at once
  * could take each other's code.
  */
-function drillMobile(scenario: number, hang: boolean, testInfo: TestInfo): string {
+function drillMobile(scenario: number, testInfo: TestInfo): string {
   const project = testInfo.project.name === 'iphone' ? 1 : 2;
-  return `138000${String(scenario).padStart(3, '0')}${hang ? 1 : 0}${project}`;
+  return `1380000${String(scenario).padStart(3, '0')}${project}`;
 }
 
 /**
@@ -279,10 +292,6 @@ async function typedAndState(screen: DrillScreen): Promise<[unknown, unknown]> {
   return [await screen.typed?.(), await screen.state()];
 }
 
-/**
- * The drill of one call: every bad answer of the table in turn, then, in a test of its own, a connection
- * that hangs until the app's time limit ends it, after which the same action works against the server.
- */
 function skipUnlessMade(scenario: Scenario, testInfo: TestInfo): void {
   const { projects } = scenario;
   test.skip(
@@ -291,58 +300,56 @@ function skipUnlessMade(scenario: Scenario, testInfo: TestInfo): void {
   );
 }
 
+/**
+ * The drill of one call: every bad answer of the table in turn, then a connection that hangs until the
+ * app's time limit ends it, after which the same action works against the server.
+ */
 export function drill(scenario: Scenario): void {
-  const number = scenario.id;
-  test.describe(scenario.title, () => {
-    test('no bad answer breaks the screen or changes what it shows', async ({ page }, testInfo) => {
-      skipUnlessMade(scenario, testInfo);
-      const context = { testInfo, mobile: drillMobile(number, false, testInfo) };
-      const calls = await CallDrill.watch(page, scenario.call, scenario.shape, scenario.sample ?? 'server');
-      let screen = await scenario.open(page, context);
-      for (const answer of badAnswers) {
-        await test.step(answer.name, async () => {
-          const [typed, before] = await typedAndState(screen);
-          const served = calls.arm(answer);
-          await screen.trigger();
-          await served;
-          await expectCalm(page);
-          expect(await screen.typed?.(), 'what the user typed').toEqual(typed);
-          if (answer.kind === 'failure' || scenario.shape !== 'none') {
-            expect(await screen.state(), 'what the screen shows').toEqual(screen.baseline ?? before);
-          } else {
-            // A "200" the app needs no data from: the call went through, and the screen moved on.
-            screen = await scenario.open(page, context);
-          }
-        });
-      }
-    });
+  const ends = scenario.hangEnds ?? true;
+  test(`${scenario.title}: every bad answer, then a connection that hangs`, async ({ page }, testInfo) => {
+    skipUnlessMade(scenario, testInfo);
+    // Nine answers, each with its own check of the screen: far longer than one scenario of a screen.
+    test.setTimeout(120_000);
+    const context = { testInfo, mobile: drillMobile(scenario.id, testInfo) };
+    const calls = await CallDrill.watch(page, scenario.call, scenario.shape, scenario.sample ?? 'server');
+    let screen = await scenario.open(page, context);
+    for (const answer of badAnswers) {
+      await test.step(answer.name, async () => {
+        const [typed, before] = await typedAndState(screen);
+        const served = calls.arm(answer);
+        await screen.trigger();
+        await served;
+        await expectCalm(page);
+        expect(await screen.typed?.(), 'what the user typed').toEqual(typed);
+        if (answer.kind === 'failure' || scenario.shape !== 'none') {
+          expect(await screen.state(), 'what the screen shows').toEqual(screen.baseline ?? before);
+        } else {
+          // A "200" the app needs no data from: the call went through, and the screen moved on.
+          screen = await scenario.open(page, context);
+        }
+      });
+    }
 
-    const hangTitle =
-      scenario.hangEnds === false
-        ? 'a connection that hangs holds nothing up, and the call works again'
-        : 'a connection that hangs ends after the time limit, and then the call works again';
-    test(hangTitle, async ({ page }, testInfo) => {
-      skipUnlessMade(scenario, testInfo);
-      const context = { testInfo, mobile: drillMobile(number, true, testInfo) };
-      const calls = await CallDrill.watch(page, scenario.call, scenario.shape, scenario.sample ?? 'server');
-      const screen = await scenario.open(page, context);
+    const hang = ends ? 'a connection that hangs, until the time limit ends it' : 'a connection that hangs';
+    await test.step(hang, async () => {
       const [typed, before] = await typedAndState(screen);
-      const ended = calls.hang(scenario.hangEnds ?? true);
+      const ended = calls.hang(ends);
       await screen.trigger();
       await ended;
       await expectCalm(page);
       expect(await screen.typed?.(), 'what the user typed').toEqual(typed);
       expect(await screen.state(), 'what the screen shows').toEqual(screen.baseline ?? before);
-
-      const [response] = await Promise.all([
-        page.waitForResponse((r) =>
-          new URL(r.url()).pathname.toLowerCase().endsWith(scenario.call.toLowerCase()),
-        ),
-        screen.trigger(),
-      ]);
-      expect(response.ok(), 'the server answered the same call').toBe(true);
-      await expectCalm(page);
-      await screen.recovered?.(before);
+      await test.step('the same call, answered by the server', async () => {
+        const [response] = await Promise.all([
+          page.waitForResponse((r) =>
+            new URL(r.url()).pathname.toLowerCase().endsWith(scenario.call.toLowerCase()),
+          ),
+          screen.trigger(),
+        ]);
+        expect(response.ok(), 'the server answered').toBe(true);
+        await expectCalm(page);
+        await screen.recovered?.(before);
+      });
     });
   });
 }
