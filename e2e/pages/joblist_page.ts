@@ -116,7 +116,7 @@ export async function rowTexts(scroller: Locator, row: Locator): Promise<string[
       .poll(() =>
         scroller.evaluate((el, step) => {
           const items = [...el.querySelectorAll('[data-index]')];
-          const list = el.querySelector('[data-virtuoso-scroller]');
+          const list = el.querySelector('[data-virtual-list]');
           if (!list || items.length === 0) return false;
           const mountedEnd = Math.max(...items.map((item) => item.getBoundingClientRect().bottom));
           const wanted = Math.min(
