@@ -90,6 +90,25 @@ describe('PagedList', () => {
   });
 });
 
+describe('PagedList.idle', () => {
+  it('settles only once every load started before it has been handled', async () => {
+    const list = new PagedList(readNumber);
+    const first = held();
+    const second = held();
+    void list.load(first.request);
+    void list.load(second.request, { loadMore: true });
+    let settled = false;
+    const idle = list.idle().then(() => (settled = true));
+    first.reply({ code: 200, data: [1] });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    second.reply(null);
+    await idle;
+    expect(settled).toBe(true);
+    await expect(new PagedList(readNumber).idle()).resolves.toBeUndefined();
+  });
+});
+
 describe('loadedOrThrow', () => {
   it.each([
     ['applied', true],

@@ -26,7 +26,7 @@ export class PagedList<T> {
   #page = 1;
   #loaded = false;
   #atEnd = false;
-  #waiting = 0;
+  readonly #inFlight = new Set<Promise<LoadOutcome>>();
 
   /** `read` reads one element of "data"; null fails the whole page. */
   constructor(read: (element: JsonValue) => T | null) {
@@ -52,7 +52,7 @@ export class PagedList<T> {
 
   /** Nothing has arrived yet and a request is on its way. */
   get loadingFirstPage(): boolean {
-    return this.#waiting > 0 && !this.#loaded;
+    return this.#inFlight.size > 0 && !this.#loaded;
   }
 
   /** There is a list to append to and the server has not run out. */
@@ -60,20 +60,33 @@ export class PagedList<T> {
     return this.#items.length > 0 && !this.#atEnd;
   }
 
+  /**
+   * Settles once every load started so far has been handled. A list that asks for another page 1
+   * (a new city) waits for it: the pipeline would decline a request whose path is still waiting.
+   */
+  async idle(): Promise<void> {
+    await Promise.all(this.#inFlight);
+  }
+
   /** Resolves once the answer has been handled; never rejects. */
-  async load(
+  load(request: (page: number) => ServerAnswer, options: PageLoad = {}): Promise<LoadOutcome> {
+    const done = this.#load(request, options);
+    this.#inFlight.add(done);
+    void done.then(() => this.#inFlight.delete(done));
+    return done;
+  }
+
+  async #load(
     request: (page: number) => ServerAnswer,
-    { loadMore = false, resultHandle }: PageLoad = {},
+    { loadMore = false, resultHandle }: PageLoad,
   ): Promise<LoadOutcome> {
     const page = loadMore ? this.#page + 1 : 1;
     let envelope: Envelope | null;
-    this.#waiting++;
     try {
       envelope = await request(page);
     } catch {
       return 'failed';
     } finally {
-      this.#waiting--;
       resultHandle?.();
     }
     if (envelope === null) return 'declined';

@@ -9,14 +9,13 @@ const SORT_NEWEST = 1;
 /** The home feed: the newest jobs of the session city (nationwide when none is chosen). */
 export class HomeProvide extends JobFeedProvide {
   readonly #repository = new ToolsRepository();
-  readonly #waiting = new Set<Promise<LoadOutcome>>();
   /** What stands in the search box; kept here so that it outlives a switch to another tab. */
   searchText = '';
 
   /** Resolves once the request has ended, whatever became of it; never rejects. */
   async getNewestJobs(options: PageLoad = {}): Promise<LoadOutcome> {
     const city = UserInfoManager.city;
-    const load = this.pages.load(
+    const outcome = await this.pages.load(
       (page) =>
         this.#repository
           .searchJobList({ sort: SORT_NEWEST, city, page, rows: JOB_ROWS })
@@ -24,9 +23,6 @@ export class HomeProvide extends JobFeedProvide {
           .then((answer) => (city === UserInfoManager.city ? answer : null)),
       options,
     );
-    this.#waiting.add(load);
-    const outcome = await load;
-    this.#waiting.delete(load);
     this._formatJobs(outcome);
     return outcome;
   }
@@ -36,7 +32,7 @@ export class HomeProvide extends JobFeedProvide {
     UserInfoManager.saveJobCity(city);
     this.notifyListeners();
     // A search still on its way would make the pipeline decline this one: ask once they have ended.
-    await Promise.all(this.#waiting);
+    await this.pages.idle();
     return this.getNewestJobs();
   }
 

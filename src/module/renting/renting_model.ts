@@ -24,8 +24,6 @@ export class RentingProvide extends BaseProvide {
   #cities: readonly string[] = [];
   #selectedCity = '';
   #shown = false;
-  // Settles once every list request made so far has been handled.
-  #listIdle: Promise<unknown> = Promise.resolve();
 
   get list(): readonly RentingEntity[] {
     return this.#list.items;
@@ -78,7 +76,6 @@ export class RentingProvide extends BaseProvide {
       (page) => this.#repository.getRentingList({ page, city: this.#selectedCity }),
       load,
     );
-    this.#listIdle = Promise.all([this.#listIdle, done]);
     this.notifyListeners();
     const outcome = await done;
     this.notifyListeners();
@@ -92,7 +89,7 @@ export class RentingProvide extends BaseProvide {
   async selectCity(city: string): Promise<void> {
     if (city === this.#selectedCity) return;
     this.selectedCity = city;
-    await this.#listIdle;
+    await this.#list.idle();
     await this.getList();
   }
 
