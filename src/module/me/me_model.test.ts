@@ -9,16 +9,16 @@ const deleteAccount: [string, (onSuccess: () => void) => Promise<void>][] = [
   ['SettingProvide', (onSuccess) => SettingProvide.cancelAccount(onSuccess)],
 ];
 
-const outcomes: [string, () => ServerAnswer, number][] = [
-  ['a "200" answer', () => Promise.resolve({ code: 200, data: null }), 1],
-  ['a "200" text answer', () => Promise.resolve({ code: '200', data: null }), 1],
-  ['another code', () => Promise.resolve({ code: 404, msg: '用户不存在', data: null }), 0],
-  ['an absent answer', () => Promise.resolve(null), 0],
-  ['a failed request', () => Promise.reject(new Error('offline')), 0],
+const outcomes: [string, number, () => ServerAnswer][] = [
+  ['a "200" answer', 1, () => Promise.resolve({ code: 200, data: null })],
+  ['a "200" text answer', 1, () => Promise.resolve({ code: '200', data: null })],
+  ['another code', 0, () => Promise.resolve({ code: 404, msg: '用户不存在', data: null })],
+  ['an absent answer', 0, () => Promise.resolve(null)],
+  ['a failed request', 0, () => Promise.reject(new Error('offline'))],
 ];
 
 describe.each(deleteAccount)('%s.cancelAccount', (_model, cancelAccount) => {
-  it.each(outcomes)('after %s runs the success steps %i times', async (_name, reply, times) => {
+  it.each(outcomes)('after %s runs the success steps %i times', async (_name, times, reply) => {
     const cancel = vi.spyOn(LoginRepository.prototype, 'cancel').mockImplementation(reply);
     const onSuccess = vi.fn();
     await cancelAccount(onSuccess);
