@@ -29,15 +29,15 @@ function _itemCell(article: CounselEntity, index: number) {
   return (
     <button
       type="button"
-      className={index === 0 ? 'counsel-cell' : 'counsel-cell counsel-cell-divided'}
+      className={index === 0 ? 'row-button counsel-cell' : 'row-button counsel-cell counsel-cell-divided'}
       onClick={() => _showArticle(article)}
     >
-      <ChannelImage className="counsel-cell-picture" src={article.F_ShowImgFile} />
-      <span className="counsel-cell-text">
-        <span className="counsel-cell-title">{article.F_Title ?? ''}</span>
-        <span className="counsel-cell-meta">
-          <span className="counsel-cell-line">{article.F_Mark ?? ''}</span>
-          <span className="counsel-cell-line">{datePart(article.F_RegTime)}</span>
+      <ChannelImage className="channel-cell-picture" src={article.F_ShowImgFile} />
+      <span className="channel-cell-text">
+        <span className="channel-cell-title">{article.F_Title ?? ''}</span>
+        <span className="channel-cell-meta">
+          <span className="channel-cell-line">{article.F_Mark ?? ''}</span>
+          <span className="channel-cell-line">{datePart(article.F_RegTime)}</span>
         </span>
       </span>
     </button>

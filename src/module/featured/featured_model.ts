@@ -40,10 +40,6 @@ export class FeaturedProvide extends JobFeedProvide {
     this.notifyListeners();
   }
 
-  /** Whether a page has been applied, so that an empty list means no matching job. */
-
-  /** A later page came back empty: there is nothing more to load until page 1 is loaded again. */
-
   /** Page 1, or the next page with `loadMore`; resolves once the request has ended, never rejects. */
   async searchJobList({ loadMore = false, resultHandle }: PageLoad = {}): Promise<LoadOutcome> {
     const filters = this.#filters;

@@ -160,7 +160,7 @@ function ShortcutTile({ index, src, large = false }: { index: number; src: strin
 
 function HomeJobCell({ job }: { job: JobEntity }) {
   return (
-    <button type="button" className="home-job" onClick={() => showJobDetail(job)}>
+    <button type="button" className="row-button home-job" onClick={() => showJobDetail(job)}>
       <span className="home-job-row">
         <span className="home-job-title">{job.F_Title ?? ''}</span>
         <span className="home-job-salary">{salaryText(job.F_Price, job.F_PriceUnit)}</span>

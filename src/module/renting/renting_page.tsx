@@ -25,13 +25,13 @@ function _showDetail(listing: RentingEntity) {
 
 function _itemCell(listing: RentingEntity) {
   return (
-    <button type="button" className="renting-cell" onClick={() => _showDetail(listing)}>
-      <ChannelImage className="renting-cell-picture" src={listing.F_HousePics} />
-      <span className="renting-cell-text">
-        <span className="renting-cell-title">{listing.F_Title ?? ''}</span>
-        <span className="renting-cell-facts">
-          <span className="renting-cell-line">{`${listing.F_Mianji ?? ''}    ${listing.F_Huxin ?? ''}`}</span>
-          <span className="renting-cell-line">{`${listing.F_Louceng ?? ''}    ${listing.F_Zhuangxiu ?? ''}`}</span>
+    <button type="button" className="row-button renting-cell" onClick={() => _showDetail(listing)}>
+      <ChannelImage className="channel-cell-picture" src={listing.F_HousePics} />
+      <span className="channel-cell-text">
+        <span className="channel-cell-title">{listing.F_Title ?? ''}</span>
+        <span className="channel-cell-meta">
+          <span className="channel-cell-line">{`${listing.F_Mianji ?? ''}    ${listing.F_Huxin ?? ''}`}</span>
+          <span className="channel-cell-line">{`${listing.F_Louceng ?? ''}    ${listing.F_Zhuangxiu ?? ''}`}</span>
         </span>
         <span className="renting-cell-price">
           {listing.F_Price ?? ''}

@@ -63,7 +63,7 @@ function JobListCell({ job }: { job: JobEntity }) {
   // The whole part of the price without its unit, which follows in smaller type.
   const price = salaryText(job.F_Price, '');
   return (
-    <button type="button" className="joblist-cell" onClick={() => showJobDetail(job)}>
+    <button type="button" className="row-button joblist-cell" onClick={() => showJobDetail(job)}>
       <span className="joblist-cell-head">
         <img className="joblist-cell-icon" src={R.assetsImgZhiweiImgTu} alt="" />
         <span className="joblist-cell-title">{job.F_Title ?? ''}</span>
