@@ -25,16 +25,22 @@ async function searchOf(watch: Watch, page: number): Promise<JobSearch> {
 }
 
 /**
- * Runs `action` and gives the search for `page` that followed it, once answered. The list may load
- * its page 2 on its own meanwhile, as soon as the bottom of page 1 comes near the screen.
+ * Runs `action` and gives the first search for `page` that followed it and has the filters `where`
+ * looks for, once answered. Other searches may leave meanwhile: page 2 as soon as the bottom of page 1
+ * comes near the screen, and the page 1 of the tab's showing, when it was declined behind another
+ * list's search and is asked again once that has ended.
  */
-async function searchAfter(watch: Watch, action: () => Promise<void>, page = 1): Promise<JobSearch> {
+async function searchAfter(
+  watch: Watch,
+  action: () => Promise<void>,
+  { page = 1, where = () => true }: { page?: number; where?: (params: Params) => boolean } = {},
+): Promise<JobSearch> {
   const before = featured(watch).length;
   await action();
   const next = () =>
     featured(watch)
       .slice(before)
-      .find((s) => s.params.page === page);
+      .find((s) => s.params.page === page && where(s.params));
   await expect.poll(() => next() !== undefined).toBe(true);
   return next() as JobSearch;
 }
@@ -73,21 +79,29 @@ test.describe('featured search', () => {
     page,
   }) => {
     const { screen, watch } = await openFeatured(page);
-    const chosen = await searchAfter(watch, async () => {
-      const picker = await screen.openCityPicker();
-      await picker.choose('广东省', '深圳市');
-      await picker.confirm.click();
-      await expect(picker.sheet).toHaveCount(0);
-    });
+    const chosen = await searchAfter(
+      watch,
+      async () => {
+        const picker = await screen.openCityPicker();
+        await picker.choose('广东省', '深圳市');
+        await picker.confirm.click();
+        await expect(picker.sheet).toHaveCount(0);
+      },
+      { where: (params) => params.F_City !== undefined },
+    );
     await expect(screen.menu(0)).toHaveText('深圳');
     expect(chosen.params).toEqual({ F_IsTop: null, sort: 1, page: 1, rows: 20, F_City: '深圳' });
     await expect(screen.cards.first()).toHaveText(featuredCardText(chosen.jobs[0] ?? {}));
     await expect(screen.cards.first()).toContainText('深圳 |');
 
-    const cancelled = await searchAfter(watch, async () => {
-      const picker = await screen.openCityPicker();
-      await picker.cancel.click();
-    });
+    const cancelled = await searchAfter(
+      watch,
+      async () => {
+        const picker = await screen.openCityPicker();
+        await picker.cancel.click();
+      },
+      { where: (params) => params.F_City === undefined },
+    );
     await expect(screen.menu(0)).toHaveText('全国');
     expect(cancelled.params).toEqual({ F_IsTop: null, sort: 1, page: 1, rows: 20 });
 
@@ -99,9 +113,13 @@ test.describe('featured search', () => {
 
   test('the settlement menu sends its label and keeps the keyword', async ({ page }) => {
     const { screen, watch } = await openFeatured(page);
-    const typed = await searchAfter(watch, () => screen.search('服务员'));
+    const typed = await searchAfter(watch, () => screen.search('服务员'), {
+      where: (params) => params.F_Title !== undefined,
+    });
     expect(typed.params).toEqual({ F_IsTop: null, sort: 0, page: 1, rows: 20, F_Title: '服务员' });
-    const labelled = await searchAfter(watch, () => screen.chooseFromMenu(2, '月结'));
+    const labelled = await searchAfter(watch, () => screen.chooseFromMenu(2, '月结'), {
+      where: (params) => params.F_JobLabel !== undefined,
+    });
     await expect(screen.menu(2)).toHaveText('月结');
     expect(labelled.params).toEqual({
       F_IsTop: null,
@@ -129,16 +147,22 @@ test.describe('featured search', () => {
     await screen.menu(1).click();
     const category = (await page.getByRole('option').first().textContent()) ?? '';
     expect(category).not.toBe('');
-    const picked = await searchAfter(watch, () => page.getByRole('option', { name: category }).click());
+    const picked = await searchAfter(watch, () => page.getByRole('option', { name: category }).click(), {
+      where: (params) => params.F_Title !== undefined,
+    });
     await expect(screen.menu(1)).toHaveText(category);
     expect(picked.params).toMatchObject({ F_Title: category });
 
-    const typed = await searchAfter(watch, () => screen.search('快递'));
+    const typed = await searchAfter(watch, () => screen.search('快递'), {
+      where: (params) => params.F_Title !== category,
+    });
     expect(typed.params).toMatchObject({ F_Title: '快递' });
     await expect(screen.cards.first()).toContainText('快递');
     await expect(screen.menu(1)).toHaveText(category);
 
-    const cleared = await searchAfter(watch, () => screen.search(''));
+    const cleared = await searchAfter(watch, () => screen.search(''), {
+      where: (params) => params.F_Title === undefined,
+    });
     expect(cleared.params).toEqual({ F_IsTop: null, sort: 0, page: 1, rows: 20 });
     await expect(screen.menu(1)).toHaveText(category);
   });
@@ -184,7 +208,7 @@ test.describe('featured search failures', () => {
       await expect(screen.cards.last()).toHaveText(featuredCardText(first.jobs.at(-1) ?? {}));
 
       watch.serve(twoPages);
-      const retried = await searchAfter(watch, () => screen.retry.click(), 2);
+      const retried = await searchAfter(watch, () => screen.retry.click(), { page: 2 });
       await scrollToEnd(screen.list);
       await expect(screen.cards.last()).toHaveText(featuredCardText(retried.jobs.at(-1) ?? {}));
     });

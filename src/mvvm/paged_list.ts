@@ -26,6 +26,7 @@ export class PagedList<T> {
   #page = 1;
   #loaded = false;
   #atEnd = false;
+  #firstPagesApplied = 0;
   readonly #inFlight = new Set<Promise<LoadOutcome>>();
 
   /** `read` reads one element of "data"; null fails the whole page. */
@@ -48,6 +49,11 @@ export class PagedList<T> {
 
   get atEnd(): boolean {
     return this.#atEnd;
+  }
+
+  /** How many answers for page 1 have been applied: a reload can tell whether one arrived meanwhile. */
+  get firstPagesApplied(): number {
+    return this.#firstPagesApplied;
   }
 
   /** Nothing has arrived yet and a request is on its way. */
@@ -96,6 +102,7 @@ export class PagedList<T> {
     this.#items = page === 1 ? rows : [...this.#items, ...rows];
     this.#page = page;
     this.#loaded = true;
+    if (page === 1) this.#firstPagesApplied++;
     this.#atEnd = page > 1 && this.#items.length === before;
     return 'applied';
   }

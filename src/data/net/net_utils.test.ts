@@ -26,7 +26,7 @@ vi.mock('../../platform/package_info', () => ({
   }),
 }));
 
-const { currentRequests, normalRequest, post } = await import('./net_utils');
+const { currentRequests, normalRequest, post, whenFree } = await import('./net_utils');
 const { SimpleCrypto } = await import('../safe/simplecrypto');
 const { UserInfoManager } = await import('../../managers/userinfo_manager');
 const { UserInfoEntity } = await import('../model/me/userinfo_entity');
@@ -252,6 +252,34 @@ describe('one waiting request per key', () => {
     await expect(post(path, { noAes: true })).resolves.toEqual({ code: 200, data: 'ok' });
     expect(seen).toHaveLength(2);
   });
+
+  it('whenFree settles at once for a free path', async () => {
+    await expect(whenFree(path, { noAes: true })).resolves.toBeUndefined();
+  });
+
+  it.each([
+    { name: 'its answer', reply: ok },
+    { name: 'its failure', reply: { status: 500, body: '' } },
+  ])(
+    'whenFree waits for the waiting call of its own suffix, up to $name; a call made then is sent',
+    async ({ reply }) => {
+      const hold = held();
+      answer = hold.answer;
+      const first = post(path, { noAes: true }).catch(() => 'failed');
+      let freed = false;
+      const free = whenFree(path, { noAes: true }).then(() => (freed = true));
+      await expect(whenFree(path)).resolves.toBeUndefined();
+      await hold.arrived;
+      expect(freed).toBe(false);
+
+      hold.release(reply);
+      await free;
+      answer = () => Promise.resolve(ok);
+      await expect(post(path, { noAes: true })).resolves.toEqual({ code: 200, data: 'ok' });
+      await first;
+      expect(seen).toHaveLength(2);
+    },
+  );
 });
 
 describe('normalRequest', () => {

@@ -42,13 +42,22 @@ const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 /** API base URL + request path (suffix included) of every API request that has not ended yet. */
 export const currentRequests = new Set<string>();
 
+const freedWaiters = new Map<string, (() => void)[]>();
+
 function keyOf(config: AxiosRequestConfig): string {
   return `${config.baseURL ?? ''}${config.url ?? ''}`;
 }
 
+function endRequest(key: string): void {
+  currentRequests.delete(key);
+  const waiters = freedWaiters.get(key);
+  freedWaiters.delete(key);
+  for (const resolve of waiters ?? []) resolve();
+}
+
 export class ResponseInterceptor {
   onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
-    currentRequests.delete(keyOf(response.config));
+    endRequest(keyOf(response.config));
     // The body arrives as text whatever its content type, so any label decodes; JSON.parse throws on
     // an empty or non-JSON body, which fails the request.
     if (
@@ -63,7 +72,7 @@ export class ResponseInterceptor {
   onError(error: unknown): Promise<never> {
     const config = axios.isAxiosError(error) ? error.config : undefined;
     if (config) {
-      currentRequests.delete(keyOf(config));
+      endRequest(keyOf(config));
       if (config.url === '/api/transFile') AppToast.showMessage('连接超时，请稍后再试');
     }
     return Promise.reject(error);
@@ -113,7 +122,7 @@ async function _send(
     body = _makeParams(plain, params).toString();
   } catch (error) {
     // Nothing was sent, so no interceptor will free the key.
-    currentRequests.delete(key);
+    endRequest(key);
     throw error;
   }
   // A request that never ends would hold its key, and with it every later identical call, forever.
@@ -144,17 +153,30 @@ function _post(path: string, plain: boolean, params: Params | undefined): Server
   return _send(path, plain, params, key);
 }
 
+function withSuffix(path: string, { delCode = false, noAes = false }: PostOptions): string {
+  return path + (delCode ? '' : `code=${noAes ? 0 : 1}`);
+}
+
 /**
  * A call to the API server: `path` starts with "/" and ends with "?". Parameters travel as the JSON text
  * in the one form field "stringEntity", AES-encrypted with the suffix "code=1" unless `noAes` ("code=0")
  * or `delCode` (no suffix) sends them plain.
  */
-export function post(
-  path: string,
-  { delCode = false, noAes = false, params }: PostOptions = {},
-): ServerAnswer {
-  const suffix = delCode ? '' : `code=${noAes ? 0 : 1}`;
-  return _post(path + suffix, delCode || noAes, params);
+export function post(path: string, options: PostOptions = {}): ServerAnswer {
+  return _post(withSuffix(path, options), options.delCode === true || options.noAes === true, options.params);
+}
+
+/**
+ * Settles once no call of `path` (sent with the same options) is waiting, at once when none is: a call
+ * declined because another was waiting can be made again then. Callers woken together race for the
+ * path, and all but one are declined again.
+ */
+export function whenFree(path: string, options: PostOptions = {}): Promise<void> {
+  const key = settings.apiBaseUrl + withSuffix(path, options);
+  if (!currentRequests.has(key)) return Promise.resolve();
+  return new Promise((resolve) => {
+    freedWaiters.set(key, [...(freedWaiters.get(key) ?? []), resolve]);
+  });
 }
 
 /** The app parameters that the configuration server expects beside a call's own. */

@@ -3,7 +3,7 @@ import { UserInfoManager } from '../../managers/userinfo_manager';
 import { deviceId } from '../../platform/device_id';
 import type { JsonValue } from '../json';
 import { appPackage, channel, userId } from './app_values';
-import { normalRequest, post, type Params, type ServerAnswer } from './net_utils';
+import { normalRequest, post, whenFree, type Params, type ServerAnswer } from './net_utils';
 
 export interface JobSearch {
   city?: string | null;
@@ -17,6 +17,7 @@ export interface JobSearch {
 }
 
 const JOB_PAGE_ROWS = 20;
+const JOB_SEARCH_PATH = '/api/apppart/GetApiPartTimeList?';
 
 function withUserId(params: Params): Params {
   const id = userId();
@@ -34,7 +35,12 @@ export class ToolService {
     if (city) params.F_City = city;
     if (title) params.F_Title = title;
     if (jobLabel) params.F_JobLabel = jobLabel;
-    return post('/api/apppart/GetApiPartTimeList?', { params });
+    return post(JOB_SEARCH_PATH, { params });
+  }
+
+  /** Settles once no job search is waiting: every job list shares the one search path. */
+  whenSearchFree(): Promise<void> {
+    return whenFree(JOB_SEARCH_PATH);
   }
 
   getJobList(): ServerAnswer {

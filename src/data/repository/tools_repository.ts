@@ -10,6 +10,10 @@ export class ToolsRepository {
     return this.service.searchJobList({ ...rest, isTop, sort });
   }
 
+  whenSearchFree(): Promise<void> {
+    return this.service.whenSearchFree();
+  }
+
   getJobList(): ServerAnswer {
     return this.service.getJobList();
   }

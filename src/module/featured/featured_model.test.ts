@@ -4,6 +4,7 @@ import type { Envelope } from '../../data/net/net_utils';
 import type { JobSearch } from '../../data/net/tool_net';
 import { ToolsRepository } from '../../data/repository/tools_repository';
 import { UserInfoManager } from '../../managers/userinfo_manager';
+import { JobListProvide } from '../universal/joblist/joblist_model';
 import { FeaturedProvide } from './featured_model';
 
 const job = (title: string): JsonObject => ({ F_Gjid: title, F_Title: title });
@@ -14,11 +15,30 @@ interface Pending {
   reply: (envelope: Envelope | null) => void;
 }
 
-/** Every search waits until the test answers it. */
+/**
+ * Every search waits until the test answers it. As in the pipeline, all job lists share one search
+ * path: a search made while another waits is declined (null) without being sent.
+ */
 function holdSearches(): Pending[] {
   const pending: Pending[] = [];
-  vi.spyOn(ToolsRepository.prototype, 'searchJobList').mockImplementation(
-    (search) => new Promise((resolve) => pending.push({ search, reply: resolve })),
+  let waiting = false;
+  let onFree: (() => void)[] = [];
+  vi.spyOn(ToolsRepository.prototype, 'searchJobList').mockImplementation((search) => {
+    if (waiting) return Promise.resolve(null);
+    waiting = true;
+    return new Promise((resolve) => {
+      const reply = (envelope: Envelope | null) => {
+        waiting = false;
+        const woken = onFree;
+        onFree = [];
+        for (const wake of woken) wake();
+        resolve(envelope);
+      };
+      pending.push({ search, reply });
+    });
+  });
+  vi.spyOn(ToolsRepository.prototype, 'whenSearchFree').mockImplementation(() =>
+    waiting ? new Promise((resolve) => onFree.push(resolve)) : Promise.resolve(),
   );
   return pending;
 }
@@ -96,7 +116,7 @@ describe('FeaturedProvide', () => {
       const pending = holdSearches();
       const model = new FeaturedProvide();
       choose(model);
-      // Sent now, it would be declined as a duplicate of the waiting search.
+      // Declined behind the waiting search, and asked again once that has ended.
       expect(pending).toHaveLength(1);
       pending[0]?.reply(page('old filters'));
       await settle();
@@ -125,28 +145,42 @@ describe('FeaturedProvide', () => {
     expect([titles(model), model.page]).toEqual([['d'], 1]);
   });
 
-  it("asks again for page 1 when another list's search made the pipeline decline it", async () => {
-    vi.useFakeTimers();
-    try {
-      const pending: Pending[] = [];
-      let busy = true;
-      vi.spyOn(ToolsRepository.prototype, 'searchJobList').mockImplementation((search) =>
-        busy ? Promise.resolve(null) : new Promise((resolve) => pending.push({ search, reply: resolve })),
-      );
-      const model = new FeaturedProvide();
-      model.searchLabel('日结');
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(pending).toEqual([]);
-      busy = false;
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(pending.map((p) => p.search)).toEqual([expect.objectContaining({ page: 1, jobLabel: '日结' })]);
-      pending[0]?.reply(page('a'));
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(titles(model)).toEqual(['a']);
-      expect(pending).toHaveLength(1);
-      model.dispose();
-    } finally {
-      vi.useRealTimers();
-    }
+  it("asks again, once, for a page 1 that another list's search made the pipeline decline", async () => {
+    const pending = holdSearches();
+    void new JobListProvide(1, null).searchJobList();
+    const model = new FeaturedProvide();
+    void model.searchJobList();
+    model.searchLabel('日结');
+    expect(pending).toHaveLength(1);
+    pending[0]?.reply(page('other list'));
+    await settle();
+    expect(pending.map((p) => p.search)).toEqual([
+      expect.objectContaining({ isTop: 1 }),
+      expect.objectContaining({ page: 1, jobLabel: '日结' }),
+    ]);
+    pending[1]?.reply(page('a'));
+    await settle();
+    expect(titles(model)).toEqual(['a']);
+    expect(pending).toHaveLength(2);
+  });
+
+  it('does not ask again for a page 1 declined behind its own, which serves it', async () => {
+    const pending = holdSearches();
+    const model = new FeaturedProvide();
+    const refresh = model.searchJobList();
+    pending[0]?.reply(page('a'));
+    expect(await refresh).toBe('declined');
+    await settle();
+    expect([pending.length, titles(model)]).toEqual([1, ['a']]);
+  });
+
+  it('asks nothing more once disposed of', async () => {
+    const pending = holdSearches();
+    void new JobListProvide(1, null).searchJobList();
+    const model = new FeaturedProvide();
+    model.dispose();
+    pending[0]?.reply(page('other list'));
+    await settle();
+    expect(pending).toHaveLength(1);
   });
 });

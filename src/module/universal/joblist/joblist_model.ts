@@ -1,12 +1,9 @@
-import { ToolsRepository } from '../../../data/repository/tools_repository';
 import { UserInfoManager } from '../../../managers/userinfo_manager';
 import { JOB_ROWS, JobFeedProvide } from './job_pages';
 import type { LoadOutcome, PageLoad } from '../../../mvvm/paged_list';
 
 /** One opened job list: a type filter and, for searches, a keyword, both fixed for the list's life. */
 export class JobListProvide extends JobFeedProvide {
-  readonly #repository = new ToolsRepository();
-
   /** `type` is sent as "F_IsTop", null as the filter without a value (every type). */
   constructor(
     readonly type: number | null,
@@ -16,10 +13,10 @@ export class JobListProvide extends JobFeedProvide {
   }
 
   /** Resolves once the request has ended, whatever became of it; never rejects. */
-  async searchJobList(options: PageLoad = {}): Promise<LoadOutcome> {
-    const outcome = await this.pages.load(
-      (page) =>
-        this.#repository.searchJobList({
+  searchJobList(options: PageLoad = {}): Promise<LoadOutcome> {
+    return this.loadJobs(
+      () => (page) =>
+        this.repository.searchJobList({
           isTop: this.type,
           sort: 0,
           title: this.keyword,
@@ -29,12 +26,5 @@ export class JobListProvide extends JobFeedProvide {
         }),
       options,
     );
-    this._formatJobs(outcome);
-    return outcome;
-  }
-
-  // The pages hold the rows of an applied answer; the list rebuilds then, even for an empty page.
-  _formatJobs(outcome: LoadOutcome): void {
-    if (outcome === 'applied') this.notifyListeners();
   }
 }
