@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
+import { tapWheelRow } from './harness/gestures';
 import { recordApi } from './harness/wire';
 import { MeScreen, nicknameOf, testMobile, title } from './pages/me_page';
 
@@ -14,15 +15,12 @@ const resumeValue = (page: Page, label: string): Locator =>
 const choice = (page: Page, label: string): Locator =>
   page.getByRole('button', { name: new RegExp(`^${label}`) });
 
-/**
- * Chooses rows on the wheels by the click a row gets when tapped. Sent to the row itself: under touch
- * emulation the wheel's drag handling keeps the pointer's tap from turning into that click.
- */
+/** Chooses rows on the wheels, one after the other. */
 async function chooseOnWheels(picker: Locator, rows: readonly string[]): Promise<void> {
   for (const row of rows) {
-    await picker.getByText(row, { exact: true }).dispatchEvent('click');
-    await expect(picker.locator('.adm-picker-view-column-item-active').filter({ hasText: row })).toHaveCount(
-      1,
+    const active = picker.locator('.adm-picker-view-column-item-active').filter({ hasText: row });
+    await tapWheelRow(picker.getByText(row, { exact: true }), () =>
+      expect(active).toHaveCount(1, { timeout: 1000 }),
     );
   }
 }

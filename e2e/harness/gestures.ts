@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 type Point = { x: number; y: number };
 
@@ -38,4 +39,17 @@ export async function pullDown(page: Page, locator: Locator): Promise<void> {
 /** Scrolls a list to its end, where the next page loads. */
 export async function scrollToEnd(locator: Locator): Promise<void> {
   await locator.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+/**
+ * Taps a row of a picker wheel until `settled` holds. The tap goes to the row itself: a row far down a
+ * wheel is outside its window (as after spinning the wheel there), and under touch emulation the
+ * wheel's drag handling keeps a pointer tap from turning into a click. Now and then the wheel drops a
+ * tap that arrives while its sheet is still sliding in, as a finger's would be; the user taps again.
+ */
+export async function tapWheelRow(row: Locator, settled: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await row.dispatchEvent('click');
+    await settled();
+  }).toPass();
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../harness/fixtures';
-import { touchDrag } from '../harness/gestures';
+import { tapWheelRow, touchDrag } from '../harness/gestures';
 import { rowTexts, type Job } from './joblist_page';
 
 const whole = (price: unknown) => (typeof price === 'number' ? String(Math.floor(price)) : '');
@@ -88,14 +88,12 @@ export class CityPicker {
     return names;
   }
 
-  /**
-   * Sets the wheels one after the other. A row far down a wheel is outside its window, so the tap that
-   * settles on it is sent to the row itself, as after spinning the wheel there.
-   */
+  /** Sets the wheels one after the other. */
   async choose(...names: string[]): Promise<void> {
     for (const [index, name] of names.entries()) {
-      await this.wheel(index).getByText(name, { exact: true }).dispatchEvent('click');
-      await expect.poll(async () => (await this.current())[index]).toBe(name);
+      await tapWheelRow(this.wheel(index).getByText(name, { exact: true }), () =>
+        expect.poll(async () => (await this.current())[index], { timeout: 1000 }).toBe(name),
+      );
     }
   }
 }

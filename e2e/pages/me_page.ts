@@ -3,9 +3,13 @@ import { e2eServer } from '../harness/e2e_env';
 import { expect, skipGuide } from '../harness/fixtures';
 import { signInThroughApp } from './login_page';
 
-/** A mobile number of this test alone: 1370000, the test's own three digits, the project's digit. */
+/**
+ * A mobile number of this test alone: 137, the repeat's digit (--repeat-each), 000, the test's own three
+ * digits, the project's digit. The server keeps what a test did to its account, so no two runs share one.
+ */
 export function testMobile(testInfo: TestInfo, n: number): string {
-  return `1370000${String(n).padStart(3, '0')}${testInfo.project.name === 'iphone' ? 1 : 2}`;
+  const repeat = testInfo.repeatEachIndex % 10;
+  return `137${repeat}000${String(n).padStart(3, '0')}${testInfo.project.name === 'iphone' ? 1 : 2}`;
 }
 
 /** The nickname the server gives a new account. */
