@@ -82,10 +82,10 @@ function FeaturedAppbar({ model }: { model: FeaturedProvide }) {
 
 function FeaturedCard({ job }: { job: JobEntity }) {
   return (
-    <button type="button" className="row-button featured-card" onClick={() => showJobDetail(job)}>
+    <button type="button" className="row-button job-cell featured-card" onClick={() => showJobDetail(job)}>
       <span className="featured-card-row">
-        <span className="featured-card-title">{job.F_Title ?? ''}</span>
-        <span className="featured-card-salary">{salaryText(job.F_Price, job.F_PriceUnit)}</span>
+        <span className="job-cell-title">{job.F_Title ?? ''}</span>
+        <span className="job-cell-salary">{salaryText(job.F_Price, job.F_PriceUnit)}</span>
       </span>
       <span className="featured-card-row">
         <span className="featured-card-info">

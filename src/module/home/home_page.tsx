@@ -160,10 +160,10 @@ function ShortcutTile({ index, src, large = false }: { index: number; src: strin
 
 function HomeJobCell({ job }: { job: JobEntity }) {
   return (
-    <button type="button" className="row-button home-job" onClick={() => showJobDetail(job)}>
+    <button type="button" className="row-button job-cell home-job" onClick={() => showJobDetail(job)}>
       <span className="home-job-row">
-        <span className="home-job-title">{job.F_Title ?? ''}</span>
-        <span className="home-job-salary">{salaryText(job.F_Price, job.F_PriceUnit)}</span>
+        <span className="job-cell-title">{job.F_Title ?? ''}</span>
+        <span className="job-cell-salary">{salaryText(job.F_Price, job.F_PriceUnit)}</span>
       </span>
       <span className="home-job-summary">{jobSummary(job.F_City, job.F_JobLabel, job.F_RegTime)}</span>
       <span className="home-job-row">

@@ -63,10 +63,10 @@ function JobListCell({ job }: { job: JobEntity }) {
   // The whole part of the price without its unit, which follows in smaller type.
   const price = salaryText(job.F_Price, '');
   return (
-    <button type="button" className="row-button joblist-cell" onClick={() => showJobDetail(job)}>
+    <button type="button" className="row-button job-cell joblist-cell" onClick={() => showJobDetail(job)}>
       <span className="joblist-cell-head">
         <img className="joblist-cell-icon" src={R.assetsImgZhiweiImgTu} alt="" />
-        <span className="joblist-cell-title">{job.F_Title ?? ''}</span>
+        <span className="job-cell-title">{job.F_Title ?? ''}</span>
       </span>
       <span className="joblist-cell-info">
         {price !== '' && (
