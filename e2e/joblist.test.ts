@@ -115,6 +115,37 @@ test.describe('job list', () => {
     expect((await answered()).params.F_IsTop).toBe(2);
     await expect(home.cells.first()).toBeVisible();
   });
+
+  test('a list opened while the home feed refreshes asks for its page 1 once that search has ended', async ({
+    page,
+  }) => {
+    const search = await watchJobSearch(page);
+    await skipGuide(page);
+    await page.goto('/');
+    const home = new HomeScreen(page);
+    await expect(home.cells.first()).toBeVisible();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith('/GetApiPartTimeList'),
+      async (route) => {
+        await held;
+        await route.fallback();
+      },
+      { times: 1 },
+    );
+    const before = search.searches.length;
+    await home.pullDown();
+    // All job lists share one search path: the list's own search is declined while the feed's waits.
+    await page.getByRole('button', { name: '推荐兼职' }).click();
+    const list = new JobListScreen(page, '推荐兼职');
+    await expect(list.heading).toBeVisible();
+    await expect(page.getByLabel('加载中').filter({ visible: true })).toBeVisible();
+
+    release();
+    await expect.poll(() => search.searches.slice(before).map((s) => s.params.F_IsTop)).toEqual([0, 1]);
+    await expect(list.cells.first()).toHaveText(jobListCellText(search.searches.at(-1)?.jobs[0] ?? {}));
+  });
 });
 
 type Watched = Awaited<ReturnType<typeof watchJobSearch>>;
