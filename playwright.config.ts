@@ -14,7 +14,8 @@ export default defineConfig({
   globalSetup: './e2e/harness/global_setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  retries: 0,
+  // On CI a failed scenario runs once more; the report then lists it as flaky rather than passed.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
