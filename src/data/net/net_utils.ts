@@ -163,7 +163,8 @@ function withSuffix(path: string, { delCode = false, noAes = false }: PostOption
  * or `delCode` (no suffix) sends them plain.
  */
 export function post(path: string, options: PostOptions = {}): ServerAnswer {
-  return _post(withSuffix(path, options), options.delCode === true || options.noAes === true, options.params);
+  const { delCode = false, noAes = false, params } = options;
+  return _post(withSuffix(path, options), delCode || noAes, params);
 }
 
 /**
