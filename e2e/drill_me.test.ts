@@ -1,6 +1,6 @@
 // The malformed-answer drill of the personal centre: the resume and its editor, the signed-up and
 // favourite jobs, feedback and the account deletion.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { drill } from './harness/drill';
 import { expect, skipGuide } from './harness/fixtures';
 import { signInThroughApp } from './pages/login_page';
@@ -14,7 +14,23 @@ async function openMe(page: Page, mobile: string): Promise<MeScreen> {
   return MeScreen.open(page);
 }
 
-const back = (page: Page) => page.getByRole('button', { name: '返回' });
+/** The me tab's `entry`, opened: its screen is titled `screenTitle`. */
+async function openEntry(page: Page, mobile: string, entry: string, screenTitle: string): Promise<void> {
+  const me = await openMe(page, mobile);
+  await me.entry(entry).click();
+  await expect(title(page, screenTitle)).toBeVisible();
+}
+
+/**
+ * Opens the page titled `pageTitle` with `opener` and comes back: the screen below asks the server
+ * again each time it is shown again.
+ */
+async function visitAndReturn(page: Page, opener: Locator, pageTitle: string): Promise<void> {
+  await opener.click();
+  await expect(title(page, pageTitle)).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(title(page, pageTitle)).toHaveCount(0);
+}
 
 /** The values of the resume screen. */
 const resumeValues = (page: Page) => topPage(page).locator('.resume-row dd').allTextContents();
@@ -25,21 +41,13 @@ drill({
   call: '/UserDetail',
   shape: 'record',
   open: async (page, { mobile }) => {
-    const me = await openMe(page, mobile);
-    await me.entry('我的简历').click();
-    await expect(title(page, '我的简历')).toBeVisible();
+    await openEntry(page, mobile, '我的简历', '我的简历');
     const mobileRow = topPage(page)
       .locator('.resume-row')
       .filter({ has: page.getByText('手机号码', { exact: true }) });
     await expect(mobileRow.locator('dd')).toHaveText(mobile);
     return {
-      // The resume is asked for again each time the screen is shown again.
-      trigger: async () => {
-        await page.getByRole('button', { name: '编辑资料' }).click();
-        await expect(title(page, '编辑简历')).toBeVisible();
-        await back(page).click();
-        await expect(title(page, '编辑简历')).toHaveCount(0);
-      },
+      trigger: () => visitAndReturn(page, page.getByRole('button', { name: '编辑资料' }), '编辑简历'),
       state: () => resumeValues(page),
     };
   },
@@ -51,8 +59,7 @@ drill({
   call: '/UserUpdate',
   shape: 'none',
   open: async (page, { mobile }) => {
-    const me = await openMe(page, mobile);
-    await me.entry('我的简历').click();
+    await openEntry(page, mobile, '我的简历', '我的简历');
     await page.getByRole('button', { name: '编辑资料' }).click();
     await expect(title(page, '编辑简历')).toBeVisible();
     const name = page.getByPlaceholder('请输入名字');
@@ -103,13 +110,7 @@ for (const [id, entry, screenTitle, call] of [
       const cards = topPage(page).getByRole('button').filter({ hasText: '查看职位详情' });
       await expect(cards).toHaveCount(1);
       return {
-        // The list is asked for again each time the screen is shown again: on the way back from a job.
-        trigger: async () => {
-          await cards.first().click();
-          await expect(title(page, '职位详情')).toBeVisible();
-          await back(page).click();
-          await expect(title(page, '职位详情')).toHaveCount(0);
-        },
+        trigger: () => visitAndReturn(page, cards.first(), '职位详情'),
         state: () => cards.allTextContents(),
       };
     },
@@ -122,8 +123,7 @@ drill({
   call: '/AdviceReport',
   shape: 'none',
   open: async (page, { mobile }) => {
-    const me = await openMe(page, mobile);
-    await me.entry('意见反馈').click();
+    await openEntry(page, mobile, '意见反馈', '意见反馈');
     const field = page.getByPlaceholder('请输入反馈内容，我们会为您更好的服务');
     await field.fill('希望多一些周末的兼职');
     return {
