@@ -23,6 +23,11 @@ async function pullUp(scroller: Locator, retry: Locator): Promise<void> {
   else await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
+/** A list that must stay as it was when a pull-down brings a bad answer. */
+function pullDownScreen(page: Page, scroller: Locator): DrillScreen {
+  return { trigger: () => pullToRefresh(page, scroller), state: () => listState(scroller) };
+}
+
 /** A list that must stay as it was, and must grow by a page once the server answers a pull-up. */
 function pullUpScreen(scroller: Locator, retry: Locator): DrillScreen {
   return {
@@ -45,11 +50,7 @@ drill({
   open: async (page) => {
     const home = await openHome(page);
     await home.searchBox.fill('周末促销');
-    return {
-      trigger: () => pullToRefresh(page, home.feed),
-      state: () => listState(home.feed),
-      typed: () => home.searchBox.inputValue(),
-    };
+    return { ...pullDownScreen(page, home.feed), typed: () => home.searchBox.inputValue() };
   },
 });
 
@@ -81,10 +82,7 @@ drill({
   open: async (page) => {
     await openHome(page);
     const screen = await openJobList(page);
-    return {
-      trigger: () => pullToRefresh(page, screen.list),
-      state: () => listState(screen.list),
-    };
+    return pullDownScreen(page, screen.list);
   },
 });
 
@@ -106,13 +104,15 @@ drill({
   },
 });
 
-async function openNews(page: Page): Promise<CounselScreen> {
+/** The tab of `screen`, chosen from the home tab, once its first page shows. */
+async function openTab<T extends { tab: Locator; cells: Locator }>(page: Page, screen: T): Promise<T> {
   await openHome(page);
-  const news = new CounselScreen(page);
-  await news.tab.click();
-  await expect(news.cells.first()).toBeVisible();
-  return news;
+  await screen.tab.click();
+  await expect(screen.cells.first()).toBeVisible();
+  return screen;
 }
+
+const openNews = (page: Page) => openTab(page, new CounselScreen(page));
 
 drill({
   id: 5,
@@ -121,7 +121,7 @@ drill({
   shape: 'list',
   open: async (page) => {
     const news = await openNews(page);
-    return { trigger: () => pullToRefresh(page, news.scroller), state: () => listState(news.scroller) };
+    return pullDownScreen(page, news.scroller);
   },
 });
 
@@ -133,13 +133,7 @@ drill({
   open: async (page) => pullUpScreen((await openNews(page)).scroller, new CounselScreen(page).retry),
 });
 
-async function openHousing(page: Page): Promise<RentingScreen> {
-  await openHome(page);
-  const housing = new RentingScreen(page);
-  await housing.tab.click();
-  await expect(housing.cells.first()).toBeVisible();
-  return housing;
-}
+const openHousing = (page: Page) => openTab(page, new RentingScreen(page));
 
 drill({
   id: 7,
@@ -148,10 +142,7 @@ drill({
   shape: 'list',
   open: async (page) => {
     const housing = await openHousing(page);
-    return {
-      trigger: () => pullToRefresh(page, housing.scroller),
-      state: () => listState(housing.scroller),
-    };
+    return pullDownScreen(page, housing.scroller);
   },
 });
 
