@@ -18,6 +18,21 @@ import {
 
 const pageOf = (params: Params) => Number(params.page);
 
+/** Job searches wait until the returned release is called (only the next `times` of them, if given). */
+async function holdSearches(page: Page, times?: number): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('/GetApiPartTimeList'),
+    async (route) => {
+      await held;
+      await route.fallback();
+    },
+    { times },
+  );
+  return release;
+}
+
 /** The home tab, its banner opens "全部职位". */
 async function openAllJobs(page: Page) {
   const search = await watchJobSearch(page);
@@ -97,15 +112,7 @@ test.describe('job list', () => {
     await page.goto('/');
     const home = new HomeScreen(page);
     await expect(home.cells.first()).toBeVisible();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(
-      (url) => url.pathname.endsWith('/GetApiPartTimeList'),
-      async (route) => {
-        await held;
-        await route.fallback();
-      },
-    );
+    const release = await holdSearches(page);
     await page.getByRole('button', { name: '优质职位' }).click();
     await expect(new JobListScreen(page, '优质职位').heading).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
@@ -124,16 +131,7 @@ test.describe('job list', () => {
     await page.goto('/');
     const home = new HomeScreen(page);
     await expect(home.cells.first()).toBeVisible();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(
-      (url) => url.pathname.endsWith('/GetApiPartTimeList'),
-      async (route) => {
-        await held;
-        await route.fallback();
-      },
-      { times: 1 },
-    );
+    const release = await holdSearches(page, 1);
     const before = search.searches.length;
     await home.pullDown();
     // All job lists share one search path: the list's own search is declined while the feed's waits.
