@@ -3,11 +3,10 @@
 import { citrusMark } from './brand';
 import {
   C,
-  brandStops,
+  brandGradients,
   defs,
   doc,
   linear,
-  orangeStops,
   shadowFilter,
   sparkle,
   starPath,
@@ -54,8 +53,7 @@ function page(active: number, art: string, headline: string, subline: string, ex
     W,
     H,
     defs(
-      linear('brand', brandStops, 0, 0, 1, 1),
-      linear('orange', orangeStops, 0, 0, 1, 1),
+      brandGradients(),
       linear(
         'wash',
         [

@@ -3,6 +3,7 @@
 import { citrusMark } from './brand';
 import {
   C,
+  brandGradients,
   brandStops,
   defs,
   doc,
@@ -87,8 +88,7 @@ function tile(
     width,
     height,
     defs(
-      linear('brand', brandStops, 0, 0, 1, 1),
-      linear('orange', orangeStops, 0, 0, 1, 1),
+      brandGradients(),
       linear(
         'teal',
         [
@@ -187,8 +187,7 @@ export function newsBanner(): Picture {
         1,
         1,
       ),
-      linear('brand', brandStops, 0, 0, 1, 1),
-      linear('orange', orangeStops, 0, 0, 1, 1),
+      brandGradients(),
       shadowFilter('shade', 10, 12, '#1B4E9B', 0.18),
     ) +
       `<rect width="1080" height="420" fill="url(#bg)"/>` +

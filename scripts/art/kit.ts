@@ -76,6 +76,11 @@ export const orangeStops: Stops = [
   [1, C.orangeDeep],
 ];
 
+/** The two diagonal gradients most pictures fill with: "brand" and "orange". */
+export function brandGradients(): string {
+  return linear('brand', brandStops, 0, 0, 1, 1) + linear('orange', orangeStops, 0, 0, 1, 1);
+}
+
 export function defs(...items: string[]): string {
   return `<defs>${items.join('')}</defs>`;
 }
