@@ -54,26 +54,23 @@ export function searchIcon(): Picture {
   );
 }
 
-const caretDown = 'M6.5 9.5h11L12 16z';
-
-/** White caret beside the city name on the blue home bar. */
-export function menuDown(): Picture {
+function caretDown(color: string): Picture {
   return doc(
     48,
     48,
-    `<path d="${caretDown}" fill="${C.white}" stroke="${C.white}" stroke-width="1.6" stroke-linejoin="round"/>`,
+    `<path d="M6.5 9.5h11L12 16z" fill="${color}" stroke="${color}" stroke-width="1.6" stroke-linejoin="round"/>`,
     GRID,
   );
 }
 
+/** White caret beside the city name on the blue home bar. */
+export function menuDown(): Picture {
+  return caretDown(C.white);
+}
+
 /** Grey caret of the drop-down menus on white bars. */
 export function menuIcon(): Picture {
-  return doc(
-    48,
-    48,
-    `<path d="${caretDown}" fill="#8C93A3" stroke="#8C93A3" stroke-width="1.6" stroke-linejoin="round"/>`,
-    GRID,
-  );
+  return caretDown('#8C93A3');
 }
 
 /** A white disc carrying a blue chevron: readable on the gradient badge and on a white card alike. */
