@@ -39,6 +39,15 @@ export function AppBar({
   );
 }
 
+/** The bar of a tab page: the same bar and title, with nothing to go back to. */
+export function TabTitleBar({ title }: { title: string }) {
+  return (
+    <header className="app-bar">
+      <h1 className="app-bar-title">{title}</h1>
+    </header>
+  );
+}
+
 export const AppTheme = {
   /** Left to right, light blue to deep blue: behind gradient bars and highlights. */
   gradient: (): string => 'linear-gradient(90deg, #00c4fa, #005dea)',

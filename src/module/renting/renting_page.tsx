@@ -5,6 +5,7 @@ import type { RentingEntity } from '../../data/model/home/renting_entity';
 import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
 import { CustomBottomSheet } from '../../widgets/custom_bottomsheet';
+import { TabTitleBar } from '../../widgets/app_bar';
 import { CustomRefresher, useRefresher } from '../../widgets/refresher';
 import { VirtualList } from '../../widgets/virtual_list';
 import { WebPage } from '../../widgets/web';
@@ -86,9 +87,7 @@ export function RentingPage() {
     );
   return (
     <div className="renting-page">
-      <header className="tab-title-bar">
-        <h1 className="renting-title">优质房源</h1>
-      </header>
+      <TabTitleBar title="优质房源" />
       {_citySwitcher()}
       <CustomRefresher onRefresh={_onRefresh} onLoad={_onLoading} canLoad={model.canLoadMore}>
         <ScrollToTopOn value={model.selectedCity} />
