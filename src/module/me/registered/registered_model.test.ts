@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../data/json';
 import { JobEntity } from '../../../data/model/home/job_entity';
-import type { Envelope, ServerAnswer } from '../../../data/net/net_utils';
 import { MeRepository } from '../../../data/repository/me_repository';
 import { jobFactsText, RegisteredProvide, salaryText } from './registered_model';
+import { answer, type Outcome } from '../../../data/net/test_answers';
 
 const job = (fields: JsonObject): JsonObject => ({ F_Gjid: 'g1', F_Title: '周末促销', ...fields });
 const entity = (fields: JsonObject) => JobEntity.fromJson(job(fields));
@@ -33,12 +33,6 @@ describe('job card texts', () => {
     expect(jobFactsText(entity(fields))).toBe(text);
   });
 });
-
-type Outcome = () => ServerAnswer;
-const answer =
-  (envelope: Envelope | null): Outcome =>
-  () =>
-    Promise.resolve(envelope);
 
 function stubLists(registered: Outcome, favorites: Outcome) {
   const asked: string[] = [];

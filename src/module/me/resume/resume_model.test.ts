@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppToast } from '../../../basic/const';
 import type { JsonObject } from '../../../data/json';
 import { ResumeEntity } from '../../../data/model/me/resume_entity';
-import type { Envelope, ServerAnswer } from '../../../data/net/net_utils';
 import { MeRepository } from '../../../data/repository/me_repository';
 import { UserInfoManager } from '../../../managers/userinfo_manager';
 import { ResumeProvide } from './resume_model';
+import { answer, failure, type Outcome } from '../../../data/net/test_answers';
 
 const resumeJson = (fields: JsonObject = {}): JsonObject => ({
   F_UserId: 'u1',
@@ -17,13 +17,6 @@ const resumeJson = (fields: JsonObject = {}): JsonObject => ({
   F_Prefer: '促销 家教 ',
   ...fields,
 });
-
-type Outcome = () => ServerAnswer;
-const answer =
-  (envelope: Envelope | null): Outcome =>
-  () =>
-    Promise.resolve(envelope);
-const failure: Outcome = () => Promise.reject(new Error('offline'));
 
 describe('ResumeProvide.getResume', () => {
   it('shows the record of a "200" answer and makes it the session user', async () => {

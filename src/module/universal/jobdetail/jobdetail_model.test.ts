@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../data/json';
-import type { Envelope, ServerAnswer } from '../../../data/net/net_utils';
 import { ToolsRepository } from '../../../data/repository/tools_repository';
 import { JobDetailProvide } from './jobdetail_model';
+import { answer, failure, type Outcome } from '../../../data/net/test_answers';
 
 const JOB = 'job-7';
 const detail = (fields: JsonObject = {}): JsonObject => ({
@@ -12,13 +12,6 @@ const detail = (fields: JsonObject = {}): JsonObject => ({
   IsReg: 1,
   ...fields,
 });
-
-type Outcome = () => ServerAnswer;
-const answer =
-  (envelope: Envelope | null): Outcome =>
-  () =>
-    Promise.resolve(envelope);
-const failure: Outcome = () => Promise.reject(new Error('offline'));
 
 /** A model whose detail request answers with `first` and every later one with `later`. */
 async function loaded(first: Outcome, later: Outcome = first) {
