@@ -1,9 +1,9 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { PageStack } from './basic/navigator';
 import { installAntdRender } from './basic/react_render';
-import { router } from './basic/router';
-import { LaunchPage } from './basic/splash/launch_page';
-import { TRANSLATE_DID_LOAD } from './basic/splash/splash';
+import { router } from './router';
+import { LaunchPage } from './module/splash/launch_page';
+import { TRANSLATE_DID_LOAD } from './module/splash/splash';
 import { StoreFailure } from './basic/store_failure';
 import { setupLocator } from './managers/phone_manager';
 import { UserInfoManager } from './managers/userinfo_manager';

@@ -1,4 +1,5 @@
 // Deployment settings, fixed at build time. The defaults fit the local API server (`npm start`).
+import { isIphone } from './const';
 
 // Outside a Vite build (Node scripts and tests) there is no import.meta.env: the defaults apply.
 const env: ImportMetaEnv = import.meta.env ?? {};
@@ -35,3 +36,12 @@ export const settings = {
   requestTimeoutMs: positiveInteger(env.VITE_REQUEST_TIMEOUT_MS, 30000),
   androidChannel: text(env.VITE_ANDROID_CHANNEL, 'web'),
 } as const;
+
+/** The user agreement and the privacy policy, as this platform's legal site publishes them. */
+export const userUrl: string = isIphone
+  ? `${settings.legalSiteIos}/agreement.htm`
+  : `${settings.legalSiteAndroid}/agreement-part.htm`;
+
+export const privacyUrl: string = isIphone
+  ? `${settings.legalSiteIos}/privacy.htm`
+  : `${settings.legalSiteAndroid}/privacy-part.htm`;

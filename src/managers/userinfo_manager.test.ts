@@ -68,8 +68,8 @@ async function start({
     setBadge: vi.fn(() => Promise.resolve()),
   };
   const bridge = {
-    getAndriodChannel: vi.fn(() => Promise.resolve('huawei')),
-    getDeviceInfoForAndroid: vi.fn(() => Promise.resolve()),
+    getAndroidChannel: vi.fn(() => Promise.resolve('huawei')),
+    getDeviceInfo: vi.fn(() => Promise.resolve()),
   };
   vi.doMock('../basic/const', () => ({ isIphone: platform === 'ios', AppToast: { showMessage: vi.fn() } }));
   vi.doMock('../platform/debug_log', () => ({ debugLog: vi.fn() }));
@@ -85,7 +85,7 @@ async function start({
   }));
   vi.doMock('../platform/permissions', () => ({ permissionService: () => permission }));
   vi.doMock('../platform/push', () => ({ pushService: () => push }));
-  vi.doMock('../widgets/bridge', () => bridge);
+  vi.doMock('../platform/native_bridge', () => ({ androidBridge: () => bridge }));
   vi.doMock('../data/repository/tools_repository', () => ({
     ToolsRepository: class {
       getJobList = tools.getJobList;
@@ -95,10 +95,11 @@ async function start({
     },
   }));
   const manager = await import('./userinfo_manager');
+  const { Session } = await import('../data/session');
   const { eventBus, LoginEvent } = await import('../basic/events');
   const logins: boolean[] = [];
   eventBus.on(LoginEvent).listen((event) => logins.push(event.loginState));
-  return { manager, UserInfoManager: manager.UserInfoManager, logins, tools, permission, push, bridge };
+  return { manager, UserInfoManager: manager.UserInfoManager, Session, logins, tools, permission, push, bridge };
 }
 
 afterEach(() => {
@@ -113,7 +114,7 @@ afterEach(() => {
     '../platform/secure_storage',
     '../platform/permissions',
     '../platform/push',
-    '../widgets/bridge',
+    '../platform/native_bridge',
     '../data/repository/tools_repository',
   ]) {
     vi.doUnmock(path);
@@ -147,15 +148,15 @@ const loginAnswer: Envelope = {
 
 describe('session store', () => {
   it('on the first start counts one start, has no city and nobody signed in; the next start counts two', async () => {
-    const { UserInfoManager, logins } = await start();
-    await UserInfoManager._initUserDefault();
+    const { UserInfoManager, Session, logins } = await start();
+    await Session.load();
     await settle();
-    expect([UserInfoManager.runTimes, UserInfoManager.city, UserInfoManager.isLogin]).toEqual([1, '', false]);
+    expect([Session.runTimes, UserInfoManager.city, UserInfoManager.isLogin]).toEqual([1, '', false]);
     expect([UserInfoManager.userInfo, prefs.get('RunTimes'), logins]).toEqual([null, '1', []]);
 
     const next = await start();
-    await next.UserInfoManager._initUserDefault();
-    expect(next.UserInfoManager.runTimes).toBe(2);
+    await next.Session.load();
+    expect(next.Session.runTimes).toBe(2);
   });
 
   it.each([
@@ -167,22 +168,22 @@ describe('session store', () => {
   ])(
     'keeps the city $name as $city and stores $stored, read back after a restart',
     async ({ name, city, stored }) => {
-      const { UserInfoManager } = await start();
-      await UserInfoManager._initUserDefault();
+      const { UserInfoManager, Session } = await start();
+      await Session.load();
       UserInfoManager.saveJobCity(name);
       expect(UserInfoManager.city).toBe(city);
       await settle();
       expect(prefs.get('JobCity')).toBe(stored);
 
       const next = await start();
-      await next.UserInfoManager._initUserDefault();
+      await next.Session.load();
       expect(next.UserInfoManager.city).toBe(stored);
     },
   );
 
   it('signs in: stores every user field as text ("null" when missing), the token only as a credential', async () => {
-    const { UserInfoManager, logins, tools } = await start();
-    await UserInfoManager._initUserDefault();
+    const { UserInfoManager, Session, logins, tools } = await start();
+    await Session.load();
     expect(UserInfoManager.login(loginAnswer)).toBe(true);
     expect([UserInfoManager.isLogin, UserInfoManager.userInfo?.F_Mobile]).toEqual([true, '13800138000']);
     await settle();
@@ -223,7 +224,7 @@ describe('session store', () => {
     await settle();
 
     const { UserInfoManager, logins } = await start();
-    await UserInfoManager._initUserDefault();
+    await UserInfoManager.initConfig();
     expect(UserInfoManager.isLogin).toBe(true);
     expect(UserInfoManager.userInfo?.toJson()).toMatchObject({
       F_UserId: 'u1',
@@ -238,14 +239,14 @@ describe('session store', () => {
 
   it('counts a stored user id "null" as a stored user', async () => {
     prefs.set('UserInfoF_UserId', 'null');
-    const { UserInfoManager } = await start();
-    await UserInfoManager._initUserDefault();
+    const { UserInfoManager, Session } = await start();
+    await Session.load();
     expect([UserInfoManager.isLogin, UserInfoManager.userInfo?.F_UserId]).toEqual([true, 'null']);
   });
 
   it('signs out: removes the user entries, keeps city and start count, posts false', async () => {
-    const { UserInfoManager, logins } = await start();
-    await UserInfoManager._initUserDefault();
+    const { UserInfoManager, Session, logins } = await start();
+    await Session.load();
     UserInfoManager.saveJobCity('上海市');
     UserInfoManager.login(loginAnswer);
     UserInfoManager.logout();
@@ -264,8 +265,8 @@ describe('session store', () => {
   });
 
   it('keeps the in-memory change when a store write fails, and raises nothing', async () => {
-    const { UserInfoManager } = await start();
-    await UserInfoManager._initUserDefault();
+    const { UserInfoManager, Session } = await start();
+    await Session.load();
     failWrites = true;
     UserInfoManager.saveJobCity('广州市');
     UserInfoManager.login(loginAnswer);
@@ -338,7 +339,7 @@ describe('start-up configuration', () => {
     expect(tools.initTestingConfig).not.toHaveBeenCalled();
     expect(tools.runLogCode).not.toHaveBeenCalled();
     expect([UserInfoManager.jobs, manager.qqContact]).toEqual([['服务员', '促销'], '800']);
-    expect(bridge.getDeviceInfoForAndroid).toHaveBeenCalledTimes(1);
+    expect(bridge.getDeviceInfo).toHaveBeenCalledTimes(1);
     expect(push.setup).toHaveBeenCalledWith({
       appKey: settings.jpushAppKeyAndroid,
       channel: 'huawei',
@@ -353,7 +354,7 @@ describe('start-up configuration', () => {
     const { UserInfoManager, bridge, push, permission } = await start({ platform: 'ios' });
     await UserInfoManager.initConfig();
     await settle();
-    expect(bridge.getDeviceInfoForAndroid).not.toHaveBeenCalled();
+    expect(bridge.getDeviceInfo).not.toHaveBeenCalled();
     expect(permission.status).not.toHaveBeenCalled();
     expect(push.setup).toHaveBeenCalledWith({
       appKey: settings.jpushAppKeyIos,
@@ -377,7 +378,7 @@ describe('start-up configuration', () => {
   ])('asks for no device information with $name', async ({ permissions }) => {
     const { UserInfoManager, bridge } = await start({ permissions, requestAnswer: 'denied' });
     await UserInfoManager.getDeviceInfo();
-    expect(bridge.getDeviceInfoForAndroid).not.toHaveBeenCalled();
+    expect(bridge.getDeviceInfo).not.toHaveBeenCalled();
   });
 
   it('still runs the other steps signed out when the store cannot be opened', async () => {

@@ -1,23 +1,16 @@
 import { isIphone } from '../basic/const';
 import { eventBus, LoginEvent } from '../basic/events';
 import { settings } from '../basic/settings';
-import { isJsonObject, textOf, type JsonValue } from '../data/json';
+import { isJsonObject, type JsonValue } from '../data/json';
 import { UserInfoEntity } from '../data/model/me/userinfo_entity';
 import { isSuccess, type Envelope } from '../data/net/net_utils';
 import { EntityFactory } from '../data/repository/entity_factory';
 import { ToolsRepository } from '../data/repository/tools_repository';
+import { Session } from '../data/session';
 import { debugLog } from '../platform/debug_log';
+import { androidBridge } from '../platform/native_bridge';
 import { permissionService, type AppPermission } from '../platform/permissions';
-import { openPreferences, type PreferencesStore } from '../platform/preferences';
 import { pushService, type PushMessage } from '../platform/push';
-import { credentialStore } from '../platform/secure_storage';
-import { getAndriodChannel, getDeviceInfoForAndroid } from '../widgets/bridge';
-
-const JOB_CITY = 'JobCity';
-const RUN_TIMES = 'RunTimes';
-const USER_PREFIX = 'UserInfo';
-/** Kept in the protected credential storage, never in the plain preferences store. */
-const TOKEN_ENTRY = `${USER_PREFIX}F_Token`;
 
 // A server answering an error must not drive a request loop: retries wait 1 s, 2 s, 4 s … up to 60 s.
 const JOB_LIST_TRIES = 10;
@@ -27,56 +20,23 @@ const JOB_LIST_MAX_DELAY_MS = 60_000;
 /** The customer-service QQ number; empty until the service answer names one. */
 export let qqContact = '';
 
-// Writes are started, not awaited: memory changes at once and the store catches up.
-function settle(write: Promise<void>): void {
-  write.catch((error: unknown) => debugLog('session store write failed', error));
-}
-
-/** The session of the whole process. */
+/** What the screens call: the session as they read it, sign-in and sign-out, and the start-up steps. */
 export class UserInfoManager {
-  static isLogin = false;
-  static userInfo: UserInfoEntity | null = null;
+  static get isLogin(): boolean {
+    return Session.isLogin;
+  }
+
+  static get userInfo(): UserInfoEntity | null {
+    return Session.userInfo;
+  }
+
   /** The job city; empty means nationwide. */
-  static city = '';
-  static prefs: PreferencesStore | null = null;
-  /** App starts including this one; null until the session load. */
-  static runTimes: number | null = null;
+  static get city(): string {
+    return Session.city;
+  }
+
+  /** The job categories of the start-up configuration, in the server's order. */
   static jobs: string[] = [];
-
-  static _store(): Promise<PreferencesStore> {
-    return UserInfoManager.prefs ? Promise.resolve(UserInfoManager.prefs) : openPreferences();
-  }
-
-  static _writeEntry(key: string, text: string): void {
-    if (key === TOKEN_ENTRY) settle(credentialStore.set(key, text));
-    else settle(UserInfoManager._store().then((store) => store.setString(key, text)));
-  }
-
-  static _removeEntry(key: string): void {
-    if (key === TOKEN_ENTRY) settle(credentialStore.remove(key));
-    else settle(UserInfoManager._store().then((store) => store.remove(key)));
-  }
-
-  static async _initUserDefault(): Promise<void> {
-    const prefs = await openPreferences();
-    UserInfoManager.prefs = prefs;
-    UserInfoManager.city = (await prefs.getString(JOB_CITY)) ?? '';
-    await UserInfoManager._initRunTimes(prefs);
-    if (!(await prefs.containsKey(`${USER_PREFIX}F_UserId`))) return;
-    UserInfoManager.userInfo = UserInfoEntity.fromJson({
-      F_UserId: await prefs.getString(`${USER_PREFIX}F_UserId`),
-      F_Nickname: await prefs.getString(`${USER_PREFIX}F_Nickname`),
-      F_Token: await credentialStore.get(TOKEN_ENTRY),
-    });
-    UserInfoManager.isLogin = true;
-    eventBus.fire(new LoginEvent(true));
-  }
-
-  static async _initRunTimes(prefs: PreferencesStore): Promise<void> {
-    const runTimes = ((await prefs.getInt(RUN_TIMES)) ?? 0) + 1;
-    settle(prefs.setInt(RUN_TIMES, runTimes));
-    UserInfoManager.runTimes = runTimes;
-  }
 
   /** Signs in from the login answer; false, with nothing changed, when its "data" is no user record. */
   static login(envelope: Envelope): boolean {
@@ -90,28 +50,17 @@ export class UserInfoManager {
   static refreshUserInfo(envelope: Envelope): boolean {
     const user = EntityFactory.generateOBJ(UserInfoEntity, envelope);
     if (user === null) return false;
-    UserInfoManager.userInfo = user;
-    UserInfoManager.isLogin = true;
-    for (const [key, value] of Object.entries(user.toJson())) {
-      // A missing value is stored as the text "null".
-      UserInfoManager._writeEntry(USER_PREFIX + key, textOf(value));
-    }
+    Session.setUser(user);
     return true;
   }
 
   static logout(): void {
-    for (const key of UserInfoEntity.keys) {
-      UserInfoManager._removeEntry(USER_PREFIX + key);
-    }
-    UserInfoManager.isLogin = false;
-    UserInfoManager.userInfo = null;
+    Session.signOut();
     eventBus.fire(new LoginEvent(false));
   }
 
   static saveJobCity(name: string): void {
-    const city = name.replaceAll('城区', '').replaceAll('市', '');
-    UserInfoManager.city = city;
-    UserInfoManager._writeEntry(JOB_CITY, city === '' ? '全国' : city);
+    Session.saveJobCity(name);
   }
 
   static checkPhonePermission(): Promise<boolean> {
@@ -134,7 +83,8 @@ export class UserInfoManager {
   /** Start-up: resolves once the session is loaded; the other steps run on alongside the UI. */
   static async initConfig(): Promise<void> {
     try {
-      await UserInfoManager._initUserDefault();
+      await Session.load();
+      if (Session.isLogin) eventBus.fire(new LoginEvent(true));
     } catch (error) {
       // The app still runs signed out; the remaining steps need no stored session.
       debugLog('session load failed', error);
@@ -154,7 +104,7 @@ export class UserInfoManager {
         const answer = typeof body === 'string' ? parseJson(body) : body;
         const data = isJsonObject(answer) ? answer.data : undefined;
         if (isJsonObject(data) && data.value !== undefined && data.value !== null) {
-          eventBus.fire(new LoginEvent(UserInfoManager.isLogin));
+          eventBus.fire(new LoginEvent(Session.isLogin));
         }
       },
       (error: unknown) => debugLog('test switch failed', error),
@@ -162,7 +112,7 @@ export class UserInfoManager {
   }
 
   static async _runLogCode(): Promise<void> {
-    if ((UserInfoManager.userInfo?.F_UserId ?? null) === null) return;
+    if ((Session.userInfo?.F_UserId ?? null) === null) return;
     try {
       await new ToolsRepository().runLogCode();
     } catch (error) {
@@ -175,7 +125,7 @@ export class UserInfoManager {
     try {
       if (!(await UserInfoManager.checkPhonePermission())) return;
       if (!(await UserInfoManager.checkStoragePermission())) return;
-      await getDeviceInfoForAndroid();
+      await androidBridge().getDeviceInfo();
     } catch (error) {
       debugLog('device info failed', error);
     }
@@ -210,7 +160,7 @@ export class UserInfoManager {
 
   static async _registerJPush(): Promise<void> {
     try {
-      const channel = isIphone ? 'App Store' : await getAndriodChannel();
+      const channel = isIphone ? 'App Store' : await androidBridge().getAndroidChannel();
       const push = pushService();
       const log = (event: string) => (message: PushMessage) => debugLog(`push ${event}`, message);
       push.addEventHandlers({

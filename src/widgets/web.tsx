@@ -1,5 +1,5 @@
-import { isIphone } from '../basic/const';
-import { settings } from '../basic/settings';
+import { navigator } from '../basic/navigator';
+import { privacyUrl, userUrl } from '../basic/settings';
 import { AppTheme } from './app_bar';
 import './web.css';
 
@@ -13,14 +13,6 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-export const userUrl: string = isIphone
-  ? `${settings.legalSiteIos}/agreement.htm`
-  : `${settings.legalSiteAndroid}/agreement-part.htm`;
-
-export const privacyUrl: string = isIphone
-  ? `${settings.legalSiteIos}/privacy.htm`
-  : `${settings.legalSiteAndroid}/privacy-part.htm`;
-
 /** One web page inside the app, under a plain app bar whose back arrow always works. */
 export function WebPage({ url, title }: { url: string; title: string }) {
   return (
@@ -33,4 +25,17 @@ export function WebPage({ url, title }: { url: string; title: string }) {
       )}
     </div>
   );
+}
+
+const legalPages = {
+  user: { url: userUrl, title: '用户协议' },
+  privacy: { url: privacyUrl, title: '隐私政策' },
+} as const;
+
+export type LegalPage = keyof typeof legalPages;
+
+/** Opens the user agreement or the privacy policy above the current screen. */
+export function openLegalPage(page: LegalPage): void {
+  const { url, title } = legalPages[page];
+  void navigator.push(<WebPage url={url} title={title} />);
 }

@@ -1,16 +1,16 @@
 import { isIphone } from '../../basic/const';
-import { UserInfoManager } from '../../managers/userinfo_manager';
+import { androidBridge } from '../../platform/native_bridge';
 import { packageInfo, type PackageInfo } from '../../platform/package_info';
-import { getAndriodChannel } from '../../widgets/bridge';
+import { Session } from '../session';
 
 // The session and platform values that the calls carry.
 
 export function userId(): string | null {
-  return UserInfoManager.userInfo?.F_UserId ?? null;
+  return Session.userInfo?.F_UserId ?? null;
 }
 
 export function userToken(): string | null {
-  return UserInfoManager.userInfo?.F_Token ?? null;
+  return Session.userInfo?.F_Token ?? null;
 }
 
 export function deviceType(): number {
@@ -19,7 +19,7 @@ export function deviceType(): number {
 
 /** Lower-case "ios" here; the configuration request sends "iOS". */
 export function channel(): Promise<string> {
-  return isIphone ? Promise.resolve('ios') : getAndriodChannel();
+  return isIphone ? Promise.resolve('ios') : androidBridge().getAndroidChannel();
 }
 
 export async function appPackage<K extends keyof PackageInfo>(field: K): Promise<PackageInfo[K]> {

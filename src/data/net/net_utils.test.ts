@@ -28,7 +28,7 @@ vi.mock('../../platform/package_info', () => ({
 
 const { currentRequests, normalRequest, post, whenFree } = await import('./net_utils');
 const { SimpleCrypto } = await import('../safe/simplecrypto');
-const { UserInfoManager } = await import('../../managers/userinfo_manager');
+const { Session } = await import('../session');
 const { UserInfoEntity } = await import('../model/me/userinfo_entity');
 
 interface Seen {
@@ -102,7 +102,7 @@ afterAll(async () => {
 afterEach(() => {
   seen = [];
   answer = () => Promise.resolve(ok);
-  UserInfoManager.userInfo = null;
+  Session.userInfo = null;
   showMessage.mockClear();
 });
 
@@ -299,7 +299,7 @@ describe('normalRequest', () => {
   ])(
     'sends the caller’s fields, then the app parameters, as plain form fields ($name)',
     async ({ user, fields }) => {
-      UserInfoManager.userInfo = user && UserInfoEntity.fromJson(user);
+      Session.userInfo = user && UserInfoEntity.fromJson(user);
       const params = { tag: 'switch' };
       await normalRequest(testSettings.configBaseUrl, '/api/getConfig', true, params);
       expect(seen).toHaveLength(1);

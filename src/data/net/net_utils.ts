@@ -1,11 +1,11 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { AppToast, isIphone } from '../../basic/const';
 import { settings } from '../../basic/settings';
-import { UserInfoManager } from '../../managers/userinfo_manager';
+import { androidBridge } from '../../platform/native_bridge';
 import { packageInfo } from '../../platform/package_info';
-import { getAndriodChannel } from '../../widgets/bridge';
 import { isJsonObject, textOf, type JsonObject, type JsonValue } from '../json';
 import { SimpleCrypto } from '../safe/simplecrypto';
+import { Session } from '../session';
 
 /** A decoded answer of the API server; callers read its "code" and "data". */
 export type Envelope = JsonObject;
@@ -182,7 +182,7 @@ export function whenFree(path: string, options: PostOptions = {}): Promise<void>
 
 /** The app parameters that the configuration server expects beside a call's own. */
 export async function _baseParams(): Promise<Record<string, string>> {
-  const user = UserInfoManager.userInfo;
+  const user = Session.userInfo;
   const userId = user?.F_UserId ?? '0';
   const token = user?.F_Token ?? '0';
   const info = await packageInfo().read();
@@ -191,7 +191,7 @@ export async function _baseParams(): Promise<Record<string, string>> {
     token,
     package_name: info.packageName,
     version: `${info.versionName}.${info.buildNumber}`,
-    channel: isIphone ? 'iOS' : await getAndriodChannel(),
+    channel: isIphone ? 'iOS' : await androidBridge().getAndroidChannel(),
   };
 }
 

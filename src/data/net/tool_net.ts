@@ -1,9 +1,9 @@
 import { settings } from '../../basic/settings';
-import { UserInfoManager } from '../../managers/userinfo_manager';
 import { deviceId } from '../../platform/device_id';
 import type { JsonValue } from '../json';
 import { appPackage, channel, userId } from './app_values';
 import { normalRequest, post, whenFree, type Params, type ServerAnswer } from './net_utils';
+import { Session } from '../session';
 
 export interface JobSearch {
   city?: string | null;
@@ -103,7 +103,7 @@ export class ToolService {
         F_Channel: appChannel,
         F_VersionCode: buildNumber,
         F_Mac: device,
-        F_Times: UserInfoManager.runTimes,
+        F_Times: Session.runTimes,
       }),
     });
   }

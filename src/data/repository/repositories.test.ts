@@ -72,19 +72,20 @@ async function load(platform: Platform, session: Session): Promise<Repos> {
       return failDeviceId ? Promise.reject(new Error('no device id')) : Promise.resolve('dev-1');
     },
   }));
-  vi.doMock('../../widgets/bridge', () => ({
-    getAndriodChannel: () => {
-      reads.push('channel');
-      return Promise.resolve('huawei');
-    },
-    getDeviceInfoForAndroid: () => Promise.resolve(),
+  vi.doMock('../../platform/native_bridge', () => ({
+    androidBridge: () => ({
+      getAndroidChannel: () => {
+        reads.push('channel');
+        return Promise.resolve('huawei');
+      },
+    }),
   }));
-  const { UserInfoManager } = await import('../../managers/userinfo_manager');
+  const { Session } = await import('../session');
   const { UserInfoEntity } = await import('../model/me/userinfo_entity');
-  UserInfoManager.runTimes = 3;
+  Session.runTimes = 3;
   if (session === 'signed in') {
-    UserInfoManager.userInfo = UserInfoEntity.fromJson({ F_UserId: 'u1', F_Token: 't1' });
-    UserInfoManager.isLogin = true;
+    Session.userInfo = UserInfoEntity.fromJson({ F_UserId: 'u1', F_Token: 't1' });
+    Session.isLogin = true;
   }
   return {
     login: new (await import('./login_repository')).LoginRepository(),
@@ -101,7 +102,7 @@ afterEach(() => {
   vi.doUnmock('../net/net_utils');
   vi.doUnmock('../../platform/package_info');
   vi.doUnmock('../../platform/device_id');
-  vi.doUnmock('../../widgets/bridge');
+  vi.doUnmock('../../platform/native_bridge');
 });
 
 interface Case {

@@ -3,6 +3,7 @@ import type { JsonObject } from '../../data/json';
 import type { Envelope } from '../../data/net/net_utils';
 import type { JobSearch } from '../../data/net/tool_net';
 import { ToolsRepository } from '../../data/repository/tools_repository';
+import { Session } from '../../data/session';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { JobListProvide } from '../universal/joblist/joblist_model';
 import { FeaturedProvide } from './featured_model';
@@ -47,12 +48,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 const titles = (model: FeaturedProvide) => model.jobList.map((j) => j.F_Title);
 
 afterEach(() => {
-  UserInfoManager.city = '';
+  Session.city = '';
 });
 
 describe('FeaturedProvide', () => {
   it('starts with the session city, "sort" 0 and no keyword or label', () => {
-    UserInfoManager.city = '杭州';
+    Session.city = '杭州';
     const pending = holdSearches();
     const model = new FeaturedProvide();
     expect(pending.map((p) => p.search)).toEqual([
@@ -70,7 +71,7 @@ describe('FeaturedProvide', () => {
   ])(
     'a city choice of "%s" shows and searches "%s" with "sort" 1, leaving the session city',
     async (name, city) => {
-      UserInfoManager.city = '上海';
+      Session.city = '上海';
       const pending = holdSearches();
       const model = new FeaturedProvide();
       pending[0]?.reply(page('a'));

@@ -1,15 +1,10 @@
 import { useEffect, useState } from 'react';
-import { navigator } from '../../../basic/navigator';
 import { debugLog } from '../../../platform/debug_log';
 import { packageInfo, type PackageInfo } from '../../../platform/package_info';
 import { R } from '../../../r';
 import { AppTheme } from '../../../widgets/app_bar';
-import { privacyUrl, userUrl, WebPage } from '../../../widgets/web';
+import { openLegalPage } from '../../../widgets/web';
 import './aboutus_page.css';
-
-function openWeb(url: string, title: string): void {
-  void navigator.push(<WebPage url={url} title={title} />);
-}
 
 /** The app's icon, name, slogan and version, with the two legal pages. */
 export function AboutUsPage() {
@@ -32,11 +27,11 @@ export function AboutUsPage() {
         </div>
         <footer className="about-footer">
           <p className="about-legal">
-            <button type="button" onClick={() => openWeb(userUrl, '用户协议')}>
+            <button type="button" onClick={() => openLegalPage('user')}>
               《用户协议》
             </button>
             与
-            <button type="button" onClick={() => openWeb(privacyUrl, '隐私政策')}>
+            <button type="button" onClick={() => openLegalPage('privacy')}>
               《隐私政策》
             </button>
           </p>

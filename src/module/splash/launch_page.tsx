@@ -1,7 +1,7 @@
 import { Swiper } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { navigator } from '../navigator';
-import { pathRoot } from '../paths';
+import { navigator } from '../../basic/navigator';
+import { pathRoot } from '../../basic/paths';
 import { provide, ProvideScope, useProvide } from '../../mvvm/base';
 import { debugLog } from '../../platform/debug_log';
 import { openPreferences } from '../../platform/preferences';

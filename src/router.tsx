@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { MasterPage } from '../widgets/bottom_menu/master_page';
-import { lazyPage } from './lazy_page';
+import { MasterPage } from './widgets/bottom_menu/master_page';
+import { lazyPage } from './basic/lazy_page';
 import {
   pathAboutUs,
   pathFeedback,
@@ -9,19 +9,19 @@ import {
   pathResume,
   pathRoot,
   pathSetting,
-} from './paths';
+} from './basic/paths';
 
 // Pushed screens load on demand: none of them is on the first screen.
-const LoginPage = lazyPage(() => import('../module/login/login_page').then((m) => m.LoginPage));
-const AboutUsPage = lazyPage(() => import('../module/me/aboutus/aboutus_page').then((m) => m.AboutUsPage));
+const LoginPage = lazyPage(() => import('./module/login/login_page').then((m) => m.LoginPage));
+const AboutUsPage = lazyPage(() => import('./module/me/aboutus/aboutus_page').then((m) => m.AboutUsPage));
 const FeedbackPage = lazyPage(() =>
-  import('../module/me/feedback/feedback_page').then((m) => m.FeedbackPage),
+  import('./module/me/feedback/feedback_page').then((m) => m.FeedbackPage),
 );
 const RegisteredPage = lazyPage(() =>
-  import('../module/me/registered/registered_page').then((m) => m.RegisteredPage),
+  import('./module/me/registered/registered_page').then((m) => m.RegisteredPage),
 );
-const ResumePage = lazyPage(() => import('../module/me/resume/resume_page').then((m) => m.ResumePage));
-const SettingPage = lazyPage(() => import('../module/me/setting/setting_page').then((m) => m.SettingPage));
+const ResumePage = lazyPage(() => import('./module/me/resume/resume_page').then((m) => m.ResumePage));
+const SettingPage = lazyPage(() => import('./module/me/setting/setting_page').then((m) => m.SettingPage));
 
 export { pathAboutUs, pathFeedback, pathLogin, pathRegistered, pathResume, pathRoot, pathSetting };
 

@@ -1,10 +1,9 @@
 import { Dialog } from 'antd-mobile';
-import { navigator } from '../navigator';
-import { privacyUrl, userUrl, WebPage } from '../../widgets/web';
+import { openLegalPage, type LegalPage } from '../../widgets/web';
 import './user_protocol_dia.css';
 
 /** The consent text, with the two titles as links. */
-export function consentPieces(appName: string): readonly { text: string; link?: 'user' | 'privacy' }[] {
+export function consentPieces(appName: string): readonly { text: string; link?: LegalPage }[] {
   return [
     { text: `欢迎使用${appName}!${appName}非常重视您的隐私和个人信息保护。在您使用${appName}前,请认真阅读` },
     { text: '《用户协议》', link: 'user' },
@@ -13,11 +12,6 @@ export function consentPieces(appName: string): readonly { text: string; link?: 
     { text: `，您同意并接受全部条款后方可开始使用${appName}` },
   ];
 }
-
-const pages = {
-  user: () => <WebPage url={userUrl} title="用户协议" />,
-  privacy: () => <WebPage url={privacyUrl} title="隐私政策" />,
-};
 
 /**
  * "温馨提示": rendered inside the guide's page, so that a legal page pushed from it opens above it and
@@ -48,7 +42,7 @@ export function UserProtocolDia({
                   key={piece.text}
                   role="link"
                   className="protocol-link"
-                  onClick={() => void navigator.push(pages[piece.link ?? 'user']())}
+                  onClick={() => openLegalPage(piece.link ?? 'user')}
                 >
                   {piece.text}
                 </a>
