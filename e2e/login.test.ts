@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page, Route, TestInfo } from '@playwright/test';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { e2eServer } from './harness/e2e_env';
 import { recordToasts } from './harness/toasts';
@@ -78,6 +78,34 @@ test.describe('login screen', () => {
     await login.codeButton.click();
     await expect(login.codeButton).toHaveText('57s后重新发送');
     expect(sms()).toEqual(['/sms/code']);
+  });
+
+  test('sends one code for a double tap and for taps while it is on its way; a failed one frees the button', async ({
+    page,
+  }, testInfo) => {
+    const { login, sms } = await openLogin(page);
+    const held: Route[] = [];
+    await page.route('**/sms/code', (route) => void held.push(route));
+    await login.phone.fill(mobile(testInfo, 8));
+
+    await login.codeButton.dblclick();
+    await expect(login.codeButton).toHaveAttribute('aria-busy', 'true');
+    await expect(login.codeButton).toHaveText('获取验证码');
+    await login.codeButton.click();
+    await expect.poll(() => held.length).toBe(1);
+    await held.shift()?.abort();
+    await expect(page.getByText('网络异常，请稍后再试')).toBeVisible();
+    await expect(login.codeButton).toHaveAttribute('aria-busy', 'false');
+    // Any second request went out before the first failed, so it would be in by now.
+    expect(sms()).toEqual(['/sms/code']);
+
+    await login.codeButton.click();
+    await expect(login.codeButton).toHaveAttribute('aria-busy', 'true');
+    await expect.poll(() => held.length).toBe(1);
+    await held.shift()?.continue();
+    await expect(login.codeButton).toHaveText('59s后重新发送');
+    expect(sms()).toEqual(['/sms/code', '/sms/code']);
+    expect(held).toEqual([]);
   });
 
   test('needs a code and the consent before anything is sent', async ({ page }, testInfo) => {

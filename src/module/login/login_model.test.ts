@@ -7,6 +7,9 @@ const env = vi.hoisted(() => ({
   // Every outside effect, in the order it happened.
   log: [] as string[],
   codeSent: true,
+  // Set: code requests wait in `heldCodes` until the test answers them.
+  holdCodes: false,
+  heldCodes: [] as ((ok: boolean) => void)[],
   codeAccepted: true,
   signedIn: true,
   answer: (): ServerAnswer => Promise.resolve({ code: 200, data: { F_UserId: '7' } }),
@@ -24,7 +27,8 @@ vi.mock('../../managers/mob_sms_manager', () => ({
   MobSMSManager: {
     getTextCode: (phone: string, onResult: (ok: boolean) => void) => {
       env.log.push(`send ${phone}`);
-      onResult(env.codeSent);
+      if (env.holdCodes) env.heldCodes.push(onResult);
+      else onResult(env.codeSent);
     },
     commitCode: (phone: string, code: string, onResult: (ok: boolean) => void) => {
       env.log.push(`verify ${phone} ${code}`);
@@ -61,6 +65,8 @@ beforeEach(() => {
     isIphone: false,
     log: [],
     codeSent: true,
+    holdCodes: false,
+    heldCodes: [],
     codeAccepted: true,
     signedIn: true,
     answer: () => Promise.resolve({ code: 200, data: { F_UserId: '7' } }),
@@ -74,9 +80,9 @@ afterEach(() => {
 describe('LoginProvide countdown', () => {
   it('counts 59 … 1 after a sent code, is free again at the 60th tick and never shows 0', () => {
     const model = new LoginProvide();
+    model.getTextCode('13800138000');
     const shown: number[] = [];
     model.addListener(() => shown.push(model.time));
-    model.getTextCode('13800138000');
     const perTick: number[] = [];
     for (let tick = 0; tick < 61; tick++) {
       vi.advanceTimersByTime(1000);
@@ -104,18 +110,46 @@ describe('LoginProvide countdown', () => {
     model.dispose();
   });
 
-  it('sends another code within the first second without restarting the countdown', () => {
+  it('ignores a second tap before the first tick, and the countdown runs on undisturbed', () => {
     const model = new LoginProvide();
     model.getTextCode('13800138000');
     vi.advanceTimersByTime(500);
     model.getTextCode('13800138000');
-    expect(env.log).toEqual(['send 13800138000', 'send 13800138000']);
+    expect(env.log).toEqual(['send 13800138000']);
     vi.advanceTimersByTime(500);
     expect(model.time).toBe(59);
     vi.advanceTimersByTime(1000);
     expect(model.time).toBe(58);
     model.dispose();
   });
+
+  it.each([
+    { outcome: 'sent', ok: true, sends: 1, time: 59 },
+    { outcome: 'not sent', ok: false, sends: 2, time: 60 },
+  ])(
+    'sends one code for taps while the request is on its way; once $outcome, the usual rules hold',
+    ({ ok, sends, time }) => {
+      env.holdCodes = true;
+      const model = new LoginProvide();
+      const busy: boolean[] = [];
+      model.addListener(() => busy.push(model.requestingCode));
+      model.getTextCode('13800138000');
+      model.getTextCode('13800138000');
+      vi.advanceTimersByTime(3000);
+      model.getTextCode('13800138000');
+      expect(env.log).toEqual(['send 13800138000']);
+      expect(model.time).toBe(60);
+
+      env.heldCodes.forEach((answer) => answer(ok));
+      expect(busy).toEqual([true, false]);
+      // At once, before any tick: a sent code holds the button, a failed one frees it.
+      model.getTextCode('13800138000');
+      vi.advanceTimersByTime(1000);
+      expect(env.log).toEqual(Array<string>(sends).fill('send 13800138000'));
+      expect(model.time).toBe(time);
+      model.dispose();
+    },
+  );
 
   it('starts no countdown when the code was not sent', () => {
     env.codeSent = false;
@@ -130,9 +164,9 @@ describe('LoginProvide countdown', () => {
 
   it('ends with the model: no tick reaches a disposed model, and a late code starts nothing', () => {
     const model = new LoginProvide();
+    model.getTextCode('13800138000');
     const shown: number[] = [];
     model.addListener(() => shown.push(model.time));
-    model.getTextCode('13800138000');
     vi.advanceTimersByTime(1000);
     model.dispose();
     vi.advanceTimersByTime(5000);

@@ -6,17 +6,13 @@ import { MobSMSManager } from '../../managers/mob_sms_manager';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { debugLog } from '../../platform/debug_log';
 import { BaseProvide } from '../../mvvm/base';
+import { TextController } from '../../mvvm/text_controller';
 
 /** The resend wait in seconds; `time` holds it while no countdown runs. */
 export const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
 // As long as a toast stays up: the SMS service's own message is read before the verdict replaces it.
 const VERDICT_DELAY_MS = 2000;
-
-/** The text of one input. The screen reads it when the user acts, so typing notifies nobody. */
-export class TextController {
-  text = '';
-}
 
 /** Sign-in with a mobile number and an SMS code: code requests, the resend countdown, the login call. */
 export class LoginProvide extends BaseProvide {
@@ -27,6 +23,7 @@ export class LoginProvide extends BaseProvide {
   countdownTimer: ReturnType<typeof setInterval> | null = null;
   #time = COUNTDOWN_SECONDS;
   #signingIn = false;
+  #requestingCode = false;
   #verdictTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Seconds until another code may be requested; 60 while no countdown runs. */
@@ -49,9 +46,23 @@ export class LoginProvide extends BaseProvide {
     this.notifyListeners();
   }
 
+  /** A code request is on its way: from the tap until the SMS service answers. */
+  get requestingCode(): boolean {
+    return this.#requestingCode;
+  }
+
+  #setRequestingCode(value: boolean): void {
+    this.#requestingCode = value;
+    this.notifyListeners();
+  }
+
   getTextCode(phone: string): void {
-    if (this.#time !== COUNTDOWN_SECONDS) return;
+    // One tap, one code: a tap while the request is on its way, or before the first tick shows the
+    // countdown, would send again, and the service refuses it as too frequent or replaces the code.
+    if (this.#requestingCode || this.countdownTimer !== null) return;
+    this.#setRequestingCode(true);
     MobSMSManager.getTextCode(phone, (ok) => {
+      this.#setRequestingCode(false);
       if (ok) this._startTimer();
     });
   }

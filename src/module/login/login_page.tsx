@@ -4,9 +4,11 @@ import { AppToast, CheckString } from '../../basic/const';
 import { navigator } from '../../basic/navigator';
 import { pathRoot } from '../../basic/paths';
 import { Consumer, provide, ProvideScope, readProvide } from '../../mvvm/base';
+import type { TextController } from '../../mvvm/text_controller';
 import { R } from '../../r';
-import { privacyUrl, userUrl, WebPage } from '../../widgets/web';
-import { COUNTDOWN_SECONDS, LoginProvide, type TextController } from './login_model';
+import { privacyUrl, userUrl } from '../../basic/settings';
+import { openLegalPage, type LegalPage } from '../../widgets/web';
+import { COUNTDOWN_SECONDS, LoginProvide } from './login_model';
 import './login_page.css';
 
 /** Back to what was there before, or a fresh tab host when the login screen is the only screen. */
@@ -91,7 +93,7 @@ function CodeButton({ onTap }: { onTap: () => void }) {
     <Consumer
       type={LoginProvide}
       builder={(model) => (
-        <button type="button" className="login-code-button" onClick={onTap}>
+        <button type="button" className="login-code-button" aria-busy={model.requestingCode} onClick={onTap}>
           {model.time === COUNTDOWN_SECONDS ? '获取验证码' : `${model.time}s后重新发送`}
         </button>
       )}
@@ -164,9 +166,10 @@ function InputWidget({ onDismissKeyboard }: { onDismissKeyboard: () => void }) {
   );
 }
 
-function openLegalPage(event: MouseEvent, url: string, title: string): void {
+// The links keep their addresses for the accessibility tree; the page itself opens inside the app.
+function followLegalLink(event: MouseEvent, page: LegalPage): void {
   event.preventDefault();
-  void navigator.push(<WebPage url={url} title={title} />);
+  openLegalPage(page);
 }
 
 function UserProtocolWidget({ onChange }: { onChange: (agree: boolean) => void }) {
@@ -197,7 +200,7 @@ function UserProtocolWidget({ onChange }: { onChange: (agree: boolean) => void }
       <a
         href={userUrl}
         className="login-protocol-link"
-        onClick={(e) => openLegalPage(e, userUrl, '用户协议')}
+        onClick={(e) => followLegalLink(e, 'user')}
       >
         《用户协议》
       </a>
@@ -205,7 +208,7 @@ function UserProtocolWidget({ onChange }: { onChange: (agree: boolean) => void }
       <a
         href={privacyUrl}
         className="login-protocol-link"
-        onClick={(e) => openLegalPage(e, privacyUrl, '隐私政策')}
+        onClick={(e) => followLegalLink(e, 'privacy')}
       >
         《隐私政策》
       </a>

@@ -2,7 +2,7 @@ import { MeService } from '../../../data/net/me_net';
 import type { ServerAnswer } from '../../../data/net/net_utils';
 import { MeRepository } from '../../../data/repository/me_repository';
 import { BaseProvide } from '../../../mvvm/base';
-import { TextController } from '../text_controller';
+import { TextController } from '../../../mvvm/text_controller';
 
 /** The feedback text being typed, and its sending. */
 export class FeedbackProvide extends BaseProvide {

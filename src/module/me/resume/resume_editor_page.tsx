@@ -10,7 +10,7 @@ import { CustomBottomSheet } from '../../../widgets/custom_bottomsheet';
 import { formatDate, showDatePicker } from '../../../widgets/date_picker';
 import { cellTitle } from '../../../widgets/shortcutui';
 import { ForwardArrow } from '../forward_arrow';
-import type { TextController } from '../text_controller';
+import type { TextController } from '../../../mvvm/text_controller';
 import { useTopPageRef } from '../top_page_ref';
 import { isPreferred, preferLimitMessage, togglePreferred } from './prefer_jobs';
 import { ResumeProvide } from './resume_model';

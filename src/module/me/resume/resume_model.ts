@@ -7,7 +7,7 @@ import { MeRepository } from '../../../data/repository/me_repository';
 import { UserInfoManager } from '../../../managers/userinfo_manager';
 import { BaseProvide } from '../../../mvvm/base';
 import { debugLog } from '../../../platform/debug_log';
-import { TextController } from '../text_controller';
+import { TextController } from '../../../mvvm/text_controller';
 
 // The server refuses a save, for example, when the number belongs to another account.
 const SAVE_FAILED = '保存失败，请稍后再试';
