@@ -8,7 +8,7 @@ import { showCityPicker } from '../../widgets/city_picker';
 import { CustomBottomSheet } from '../../widgets/custom_bottomsheet';
 import { CustomRefresher } from '../../widgets/refresher';
 import { VirtualList } from '../../widgets/virtual_list';
-import { jobSummary, salaryText } from '../universal/jobdetail/job_text';
+import { jobSummary, salaryText } from '../universal/job_text';
 import { dropFocus, EmptyJobs, showJobDetail } from '../universal/joblist/job_cells';
 import { FeaturedProvide, settlementLabels } from './featured_model';
 import './featured_page.css';

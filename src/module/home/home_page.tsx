@@ -8,7 +8,7 @@ import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
 import { showCityPicker } from '../../widgets/city_picker';
 import { CustomRefresher } from '../../widgets/refresher';
-import { jobSummary, salaryText } from '../universal/jobdetail/job_text';
+import { jobSummary, salaryText } from '../universal/job_text';
 import { dropFocus, JobRows, showJobDetail } from '../universal/joblist/job_cells';
 import { JobListPage } from '../universal/joblist/joblist_page';
 import { HomeProvide } from './home_model';

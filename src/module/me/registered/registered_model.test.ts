@@ -1,38 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../data/json';
-import { JobEntity } from '../../../data/model/home/job_entity';
 import { MeRepository } from '../../../data/repository/me_repository';
-import { jobFactsText, RegisteredProvide, salaryText } from './registered_model';
+import { RegisteredProvide } from './registered_model';
 import { answer, type Outcome } from '../../../data/net/test_answers';
 
 const job = (fields: JsonObject): JsonObject => ({ F_Gjid: 'g1', F_Title: '周末促销', ...fields });
-const entity = (fields: JsonObject) => JobEntity.fromJson(job(fields));
-
-describe('job card texts', () => {
-  it.each<[string, JsonObject, string]>([
-    ['cuts the fraction', { F_Price: 120.5, F_PriceUnit: '元/天' }, '120元/天'],
-    ['keeps a whole price', { F_Price: 150, F_PriceUnit: '元/小时' }, '150元/小时'],
-    ['shows the unit alone without a price', { F_PriceUnit: '元/天' }, '元/天'],
-  ])('salary %s', (_name, fields, text) => {
-    expect(salaryText(entity(fields))).toBe(text);
-  });
-
-  it.each<[string, JsonObject, string]>([
-    [
-      'city, kind and the day of publication',
-      { F_City: '北京', F_JobLabel: '促销', F_RegTime: '2020-05-01 10:00:00' },
-      '北京 | 促销 | 2020-05-01',
-    ],
-    [
-      'a time without a clock part',
-      { F_City: '上海', F_JobLabel: '家教', F_RegTime: '2021-01-02' },
-      '上海 | 家教 | 2021-01-02',
-    ],
-    ['missing parts as empty texts', {}, ' |  | '],
-  ])('facts line: %s', (_name, fields, text) => {
-    expect(jobFactsText(entity(fields))).toBe(text);
-  });
-});
 
 function stubLists(registered: Outcome, favorites: Outcome) {
   const asked: string[] = [];

@@ -6,18 +6,6 @@ import { MeRepository } from '../../../data/repository/me_repository';
 import { BaseProvide } from '../../../mvvm/base';
 import { debugLog } from '../../../platform/debug_log';
 
-/** The whole yuan below the price, straight before its unit: 120.5 and "元/天" give "120元/天". */
-export function salaryText(job: JobEntity): string {
-  const price = job.F_Price === null ? '' : String(Math.floor(job.F_Price));
-  return price + (job.F_PriceUnit ?? '');
-}
-
-/** City, job kind and the day of publication, as one line. */
-export function jobFactsText(job: JobEntity): string {
-  const day = (job.F_RegTime ?? '').split(' ')[0] ?? '';
-  return [job.F_City ?? '', job.F_JobLabel ?? '', day].join(' | ');
-}
-
 /** The jobs the user signed up for, or the favourites: the flag decides, once. */
 export class RegisteredProvide extends BaseProvide {
   readonly #repository = new MeRepository(new MeService());

@@ -7,10 +7,13 @@ import { AppTheme } from '../../../widgets/app_bar';
 import { MySeparator } from '../../../widgets/separator';
 import { allRoundShadow } from '../../../widgets/shortcutui';
 import { JobDetailPage } from '../../universal/jobdetail/jobdetail_page';
-import { jobFactsText, RegisteredProvide, salaryText } from './registered_model';
+import { jobSummary, salaryText } from '../../universal/job_text';
+import { RegisteredProvide } from './registered_model';
 import './registered_page.css';
 
 const cardShadow = allRoundShadow('rgb(0 0 0 / 3%)', { width: 1 });
+// These cards print every field in its place, a missing one as a blank.
+const keepBlanks = { keepBlanks: true };
 
 function JobCard({ job }: { job: JobEntity }) {
   const open = () => {
@@ -20,8 +23,10 @@ function JobCard({ job }: { job: JobEntity }) {
     <button type="button" className="registered-card" style={{ boxShadow: cardShadow }} onClick={open}>
       <span className="registered-card-main">
         <span className="registered-card-title">{job.F_Title ?? ''}</span>
-        <span className="registered-card-salary">{salaryText(job)}</span>
-        <span className="registered-card-facts">{jobFactsText(job)}</span>
+        <span className="registered-card-salary">{salaryText(job.F_Price, job.F_PriceUnit, keepBlanks)}</span>
+        <span className="registered-card-facts">
+          {jobSummary(job.F_City, job.F_JobLabel, job.F_RegTime, keepBlanks)}
+        </span>
       </span>
       <MySeparator height={1} color="#dcdcdc" />
       <span className="registered-card-bottom">

@@ -12,7 +12,7 @@ import { R } from '../../../r';
 import { cellTitle } from '../../../widgets/shortcutui';
 import { BackArrow } from '../../../widgets/app_bar';
 import { JobDetailProvide } from './jobdetail_model';
-import { jobSummary, salaryText } from './job_text';
+import { jobSummary, salaryText } from '../job_text';
 import './jobdetail_page.css';
 
 type DetailField = keyof JobDetailEntity & `F_${string}`;

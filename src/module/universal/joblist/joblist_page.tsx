@@ -6,7 +6,7 @@ import { R } from '../../../r';
 import { AppTheme } from '../../../widgets/app_bar';
 import { CustomRefresher } from '../../../widgets/refresher';
 import { colorBgText } from '../../../widgets/shortcutui';
-import { salaryText } from '../jobdetail/job_text';
+import { salaryText } from '../job_text';
 import { JobRows, showJobDetail } from './job_cells';
 import { JobListProvide } from './joblist_model';
 import './joblist_page.css';
