@@ -20,6 +20,13 @@ module.exports = {
       to: { path: '^src/(widgets|module)/|^src/(main|router)\\.tsx$' },
     },
     {
+      name: 'widgets-stay-below-screens',
+      severity: 'error',
+      comment: 'Widgets are the parts screens are built from; the tab host that puts screens together is a screen.',
+      from: { path: '^src/widgets/' },
+      to: { path: '^src/module/|^src/(main|router)\\.tsx$' },
+    },
+    {
       name: 'platform-stays-below-data',
       severity: 'error',
       comment: 'Phone services know nothing of the session, the records or the network.',

@@ -48,7 +48,7 @@ test.describe('me tab', () => {
     // opens QQ's own chat link.
     const expected =
       testInfo.project.name === 'iphone'
-        ? `mqq://im/chat?uin=${SERVICE_QQ}&version=1&src_type=web`
+        ? `mqq://im/chat?chat_type=wpa&uin=${SERVICE_QQ}&version=1&src_type=web`
         : `mqqwpa://im/chat?chat_type=wpa&uin=${SERVICE_QQ}`;
     await expect.poll(() => launchedUrls(page)).toEqual([expected]);
   });

@@ -9,7 +9,7 @@ import { setupLocator } from './managers/phone_manager';
 import { UserInfoManager } from './managers/userinfo_manager';
 import { debugLog } from './platform/debug_log';
 import { openPreferences } from './platform/preferences';
-import { MasterPage } from './widgets/bottom_menu/master_page';
+import { MasterPage } from './module/bottom_menu/master_page';
 import './app.css';
 
 /** The regular app root: the tab host with the named routes. */

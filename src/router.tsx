@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { MasterPage } from './widgets/bottom_menu/master_page';
+import { MasterPage } from './module/bottom_menu/master_page';
 import { lazyPage } from './basic/lazy_page';
 import {
   pathAboutUs,

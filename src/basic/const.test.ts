@@ -28,10 +28,4 @@ describe('AppSize', () => {
     vi.stubGlobal('window', { innerWidth: width, innerHeight: 800 });
     expect(AppSize.realValue(x)).toBeCloseTo(expected);
   });
-
-  it('cancels the system text scale', () => {
-    vi.stubGlobal('window', { innerWidth: 360, innerHeight: 800 });
-    expect(AppSize.fontSize(28, 2)).toBeCloseTo(AppSize.fontSize(28, 1) / 2);
-    expect(AppSize.fontSize(28)).toBeCloseTo(14);
-  });
 });

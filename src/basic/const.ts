@@ -10,14 +10,13 @@ function detectIphone(): boolean {
 /** The one platform test: iOS on one side, every other platform (the Android build) on the other. */
 export const isIphone: boolean = detectIphone();
 
-// iOS keeps a toast 2 s; Android's short toast lasts 2 s too, but the two are kept apart on purpose.
-const TOAST_MS_IOS = 2000;
-const TOAST_MS_SHORT = 2000;
+// Two seconds on both platforms: as long as Android's short toast.
+const TOAST_MS = 2000;
 
 /** Short messages in the middle of the screen. */
 export const AppToast = {
   showMessage(text: string): void {
-    Toast.show({ content: text, position: 'center', duration: isIphone ? TOAST_MS_IOS : TOAST_MS_SHORT });
+    Toast.show({ content: text, position: 'center', duration: TOAST_MS });
   },
 };
 
@@ -26,10 +25,7 @@ const DESIGN_WIDTH = 720;
 /** Sizes of a 720-unit-wide design, converted to logical pixels of this screen. CSS uses `--rpx`. */
 export const AppSize = {
   screenWidth: (): number => window.innerWidth,
-  screenHeight: (): number => window.innerHeight,
   realValue: (x: number): number => (x * AppSize.screenWidth()) / DESIGN_WIDTH,
-  /** Scales with the screen width and cancels the system text scale. */
-  fontSize: (x: number, textScale = 1): number => x / (DESIGN_WIDTH / AppSize.screenWidth()) / textScale,
 };
 
 const PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;

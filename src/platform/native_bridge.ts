@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { settings } from '../basic/settings';
 import { byPlatform } from './native';
+import { qqChatLink } from './qq_link';
 import { urlLauncher } from './url_launcher';
 
 /** The Android build's method channel "AndroidBridgeChannel". */
@@ -26,8 +27,6 @@ function nativeBridge(): NativeBridge {
     openQQServer: (args) => plugin.openQQServer(args),
   };
 }
-
-export const qqChatLink = (qq: string) => `mqqwpa://im/chat?chat_type=wpa&uin=${encodeURIComponent(qq)}`;
 
 function webBridge(): NativeBridge {
   return {

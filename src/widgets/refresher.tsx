@@ -4,8 +4,9 @@ import './refresher.css';
 
 type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
-// The lists never report an end, and loading starts on reaching the bottom rather than on release,
-// so the footer has three states: idle, loading (a spinner) and failed.
+// Loading starts on reaching the bottom rather than on release, and a list that has run out (`canLoad`
+// false) just stops loading under the same idle text: the footer has three states, idle, loading (a
+// spinner) and failed.
 const footerTexts = {
   idle: '上拉加载',
   failed: '加载失败！点击重试！',
@@ -57,14 +58,6 @@ export interface RefresherProps {
 }
 
 /** A scrolling list with pull-down refresh and pull-up loading. */
-export function customRefresher({ onRefresh, onLoad, canLoad, children }: RefresherProps) {
-  return (
-    <CustomRefresher onRefresh={onRefresh} onLoad={onLoad} canLoad={canLoad}>
-      {children}
-    </CustomRefresher>
-  );
-}
-
 export function CustomRefresher({ onRefresh, onLoad, canLoad, children }: RefresherProps) {
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
   const [rowsShown, setRowsShown] = useState(false);

@@ -2,13 +2,6 @@ import { deviceId } from '../../platform/device_id';
 import { appPackage, channel, deviceType, userId, userToken } from './app_values';
 import { post, type ServerAnswer } from './net_utils';
 
-/** Resume fields the editor may hand over; the server takes none of them from this call. */
-export interface UnsentResumeFields {
-  education?: string;
-  occupation?: string;
-  status?: string;
-}
-
 export class MeService {
   getResume(): ServerAnswer {
     return post('/api/apppart/UserDetail?', { params: { F_UserId: userId(), F_Token: userToken() } });
@@ -21,7 +14,6 @@ export class MeService {
     birthday: string,
     address: string,
     prefer: string,
-    _unsent: UnsentResumeFields = {},
   ): ServerAnswer {
     const user = userId();
     const device = await deviceId();

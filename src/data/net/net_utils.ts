@@ -199,12 +199,17 @@ function isJsonContentType(contentType: unknown): boolean {
   return typeof contentType === 'string' && /^application\/json\s*(;|$)/i.test(contentType);
 }
 
-async function _normalPost(
+/**
+ * A plain form request to a server other than the API server: no encryption, no interceptor, no
+ * de-duplication. Resolves to the decoded JSON for a body labelled application/json, otherwise to the
+ * body text; rejects on failure, and callers handle that as for `post`.
+ */
+export async function normalRequest(
   baseUrl: string,
   path: string,
   withBaseParams: boolean,
   params: Record<string, string>,
-  type: 'post' | 'get',
+  { type = 'post' }: { type?: 'post' | 'get' } = {},
 ): Promise<JsonValue> {
   const client = axios.create({
     baseURL: baseUrl,
@@ -220,19 +225,4 @@ async function _normalPost(
   return isJsonContentType(response.headers['content-type'])
     ? (JSON.parse(response.data) as JsonValue)
     : response.data;
-}
-
-/**
- * A plain form request to a server other than the API server: no encryption, no interceptor, no
- * de-duplication. Resolves to the decoded JSON for a body labelled application/json, otherwise to the
- * body text; rejects on failure, and callers handle that as for `post`.
- */
-export function normalRequest(
-  baseUrl: string,
-  path: string,
-  withBaseParams: boolean,
-  params: Record<string, string>,
-  { type = 'post' }: { type?: 'post' | 'get' } = {},
-): Promise<JsonValue> {
-  return _normalPost(baseUrl, path, withBaseParams, params, type);
 }

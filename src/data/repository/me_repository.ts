@@ -1,4 +1,4 @@
-import { MeService, type UnsentResumeFields } from '../net/me_net';
+import { MeService } from '../net/me_net';
 import type { ServerAnswer } from '../net/net_utils';
 
 export class MeRepository {
@@ -15,9 +15,8 @@ export class MeRepository {
     birthday: string,
     address: string,
     prefer: string,
-    unsent: UnsentResumeFields = {},
   ): ServerAnswer {
-    return this.service.uploadResume(name, mobile, gentle, birthday, address, prefer, unsent);
+    return this.service.uploadResume(name, mobile, gentle, birthday, address, prefer);
   }
 
   getRegisteredList(): ServerAnswer {

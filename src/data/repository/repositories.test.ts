@@ -180,16 +180,12 @@ const cases: Case[] = [
     ],
   },
   ...(['android', 'ios'] as const).map((platform): Case => ({
-    op: 'uploadResume (education, occupation and status not sent)',
+    op: 'uploadResume',
     session: IN,
     platform,
     direct: false,
     call: (r) =>
-      r.me.uploadResume('张三', '13800138000', '男', '2000-01-01', '北京', '服务员', {
-        education: '本科',
-        occupation: '学生',
-        status: '在读',
-      }),
+      r.me.uploadResume('张三', '13800138000', '男', '2000-01-01', '北京', '服务员'),
     path: '/api/apppart/UserUpdate?',
     sending: 'encrypted',
     params: [

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageStack } from '../../basic/navigator';
 import { pathRoot } from '../../basic/paths';
-import { MasterPage } from '../../widgets/bottom_menu/master_page';
+import { MasterPage } from '../bottom_menu/master_page';
 import { LoginPage } from './login_page';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -12,7 +12,7 @@ vi.mock('../../basic/const', async (original) => ({
   ...(await original<typeof import('../../basic/const')>()),
   AppToast: { showMessage: (text: string) => toasts.push(text) },
 }));
-vi.mock('../../widgets/bottom_menu/tab_pages', () => ({
+vi.mock('../bottom_menu/tab_pages', () => ({
   tabModels: [],
   tabPages: ['首页', '精选', '就业指导', '租房', '我的'].map((title) => () => <p>{title}页</p>),
 }));

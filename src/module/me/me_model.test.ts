@@ -1,13 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ServerAnswer } from '../../data/net/net_utils';
 import { LoginRepository } from '../../data/repository/login_repository';
-import { MeProvide } from './me_model';
-import { SettingProvide } from './setting/setting_model';
-
-const deleteAccount: [string, (onSuccess: () => void) => Promise<void>][] = [
-  ['MeProvide', (onSuccess) => new MeProvide().cancelAccount(onSuccess)],
-  ['SettingProvide', (onSuccess) => SettingProvide.cancelAccount(onSuccess)],
-];
+import { requestAccountDeletion } from './me_model';
 
 const outcomes: [string, number, () => ServerAnswer][] = [
   ['a "200" answer', 1, () => Promise.resolve({ code: 200, data: null })],
@@ -17,11 +11,11 @@ const outcomes: [string, number, () => ServerAnswer][] = [
   ['a failed request', 0, () => Promise.reject(new Error('offline'))],
 ];
 
-describe.each(deleteAccount)('%s.cancelAccount', (_model, cancelAccount) => {
+describe('requestAccountDeletion', () => {
   it.each(outcomes)('after %s runs the success steps %i times', async (_name, times, reply) => {
     const cancel = vi.spyOn(LoginRepository.prototype, 'cancel').mockImplementation(reply);
     const onSuccess = vi.fn();
-    await cancelAccount(onSuccess);
+    await requestAccountDeletion(onSuccess);
     expect(cancel).toHaveBeenCalledOnce();
     expect(onSuccess).toHaveBeenCalledTimes(times);
   });

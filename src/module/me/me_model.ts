@@ -1,7 +1,6 @@
 import { LoginService } from '../../data/net/login_net';
 import { isSuccess } from '../../data/net/net_utils';
 import { LoginRepository } from '../../data/repository/login_repository';
-import { BaseProvide } from '../../mvvm/base';
 import { debugLog } from '../../platform/debug_log';
 
 /**
@@ -15,11 +14,4 @@ export function requestAccountDeletion(onSuccess: () => void): Promise<void> {
     },
     (error: unknown) => debugLog('account deletion failed', error),
   );
-}
-
-/** The me tab's model: it keeps nothing, it only carries the account deletion. */
-export class MeProvide extends BaseProvide {
-  cancelAccount(onSuccess: () => void): Promise<void> {
-    return requestAccountDeletion(onSuccess);
-  }
 }

@@ -4,14 +4,14 @@ import { eventBus, TabBarEvent } from '../../basic/events';
 import { navigator, usePageShown } from '../../basic/navigator';
 import { pathAboutUs, pathFeedback, pathRegistered, pathResume, pathSetting } from '../../basic/paths';
 import { qqContact, UserInfoManager } from '../../managers/userinfo_manager';
-import { readProvide } from '../../mvvm/base';
 import { debugLog } from '../../platform/debug_log';
 import { androidBridge } from '../../platform/native_bridge';
+import { qqChatLink } from '../../platform/qq_link';
 import { urlLauncher } from '../../platform/url_launcher';
 import { R } from '../../r';
 import { confirmCancelAccount, confirmLogout } from './account_dialogs';
 import { ForwardArrow } from './forward_arrow';
-import { MeProvide } from './me_model';
+import { requestAccountDeletion } from './me_model';
 import { RegisteredPage } from './registered/registered_page';
 import './me_page.css';
 
@@ -50,7 +50,7 @@ function _showSetting(): void {
 /** A QQ chat with customer service; nothing happens on a phone without QQ. */
 async function _showService(): Promise<void> {
   const qq = qqContact;
-  const link = `mqq://im/chat?uin=${encodeURIComponent(qq)}&version=1&src_type=web`;
+  const link = qqChatLink(qq);
   try {
     if (!(await urlLauncher.canOpen(link))) return;
     if (isIphone) await urlLauncher.open(link);
@@ -91,7 +91,6 @@ function SettingsGlyph() {
 }
 
 function _MePageContent() {
-  const model = readProvide(MeProvide);
   const topMenu: readonly MenuRow[] = [
     { icon: R.assetsImgGerenImgBaoming, label: '已报名', onTap: _showRegistered },
     { icon: R.assetsImgGerenImgJianli, label: '我的简历', onTap: _showResume },
@@ -105,7 +104,7 @@ function _MePageContent() {
 
   const _cancelAccount = () =>
     confirmCancelAccount(
-      (onSuccess) => model.cancelAccount(onSuccess),
+      requestAccountDeletion,
       (closeDialog) => {
         AppToast.showMessage('注销成功');
         UserInfoManager.logout();

@@ -6,7 +6,7 @@ import { AppTheme } from '../../../widgets/app_bar';
 import { confirmCancelAccount, confirmLogout } from '../account_dialogs';
 import { ForwardArrow } from '../forward_arrow';
 import { useTopPageRef } from '../top_page_ref';
-import { SettingProvide } from './setting_model';
+import { requestAccountDeletion } from '../me_model';
 import './setting_page.css';
 
 /** Account deletion and sign-out; both end on the home tab with this screen closed. */
@@ -27,7 +27,7 @@ export function SettingPage() {
 
   const _cancelAccount = () =>
     confirmCancelAccount(
-      (onSuccess) => SettingProvide.cancelAccount(onSuccess),
+      requestAccountDeletion,
       (closeDialog) => {
         UserInfoManager.logout();
         closeDialog();

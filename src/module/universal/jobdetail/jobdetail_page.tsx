@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AppToast, isIphone } from '../../../basic/const';
+import { AppToast } from '../../../basic/const';
 import { navigator, usePageShown } from '../../../basic/navigator';
 import { JobDetailEntity } from '../../../data/model/home/job_detail_entity';
 import { PhoneManager } from '../../../managers/phone_manager';
@@ -7,6 +7,7 @@ import { UserInfoManager } from '../../../managers/userinfo_manager';
 import { provide, ProvideScope, useProvide } from '../../../mvvm/base';
 import { copyText } from '../../../platform/clipboard';
 import { debugLog } from '../../../platform/debug_log';
+import { qqChatLink } from '../../../platform/qq_link';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { R } from '../../../r';
 import { cellTitle } from '../../../widgets/shortcutui';
@@ -55,12 +56,7 @@ function _jumpWechat(model: JobDetailProvide, wechat: string): void {
 
 function _jumpQQ(model: JobDetailProvide, qq: string): void {
   model.report();
-  // Encoded so that a value from the server cannot add parameters to the link; digits are unchanged.
-  const uin = encodeURIComponent(qq);
-  const url = isIphone
-    ? `mqq://im/chat?chat_type=wpa&uin=${uin}&version=1&src_type=web`
-    : `mqqwpa://im/chat?chat_type=wpa&uin=${uin}`;
-  void _copyAndJump(url, qq);
+  void _copyAndJump(qqChatLink(qq), qq);
 }
 
 interface ContactKind {

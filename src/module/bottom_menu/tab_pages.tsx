@@ -1,20 +1,19 @@
 import type { ReactNode } from 'react';
 import { provide, type ProvideEntry } from '../../mvvm/base';
-import { HomeProvide } from '../../module/home/home_model';
-import { HomePage } from '../../module/home/home_page';
-import { FeaturedProvide } from '../../module/featured/featured_model';
-import { CounselProvide } from '../../module/counsel/counsel_model';
-import { RentingProvide } from '../../module/renting/renting_model';
-import { MeProvide } from '../../module/me/me_model';
+import { HomeProvide } from '../home/home_model';
+import { HomePage } from '../home/home_page';
+import { FeaturedProvide } from '../featured/featured_model';
+import { CounselProvide } from '../counsel/counsel_model';
+import { RentingProvide } from '../renting/renting_model';
 import { lazyPage } from '../../basic/lazy_page';
 
 // The home tab is the first screen; the other tabs load when first chosen.
 const FeaturedPage = lazyPage(() =>
-  import('../../module/featured/featured_page').then((m) => m.FeaturedPage),
+  import('../featured/featured_page').then((m) => m.FeaturedPage),
 );
-const CounselPage = lazyPage(() => import('../../module/counsel/counsel_page').then((m) => m.CounselPage));
-const RentingPage = lazyPage(() => import('../../module/renting/renting_page').then((m) => m.RentingPage));
-const MePage = lazyPage(() => import('../../module/me/me_page').then((m) => m.MePage));
+const CounselPage = lazyPage(() => import('../counsel/counsel_page').then((m) => m.CounselPage));
+const RentingPage = lazyPage(() => import('../renting/renting_page').then((m) => m.RentingPage));
+const MePage = lazyPage(() => import('../me/me_page').then((m) => m.MePage));
 
 /** The models of the five tab pages: they live in the tab host's scope, as long as the tab host. */
 export const tabModels: readonly ProvideEntry[] = [
@@ -22,7 +21,6 @@ export const tabModels: readonly ProvideEntry[] = [
   provide(FeaturedProvide, () => new FeaturedProvide()),
   provide(CounselProvide, () => new CounselProvide()),
   provide(RentingProvide, () => new RentingProvide()),
-  provide(MeProvide, () => new MeProvide()),
 ];
 
 /** The five tab pages, in tab order. */
