@@ -1,4 +1,4 @@
-// Every endpoint of the catalogue through the real wire format (SimpleCrypto on the app side).
+// Every API call through the real wire format (SimpleCrypto on the app side).
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, device, login, makeApp, searchParams } from './helper';

@@ -13,7 +13,7 @@ export const SMS_CODE = '246810';
 
 export type Sending = 'encrypted' | 'plain' | 'bare';
 
-/** The catalogue: path and sending option of each operation. */
+/** Every API call the app makes: its path and how its parameters travel. */
 export const CATALOGUE = {
   login: { path: '/api/apppart/UserLogin?', sending: 'encrypted' },
   cancel: { path: '/api/apppart/UserDelete?', sending: 'encrypted' },
@@ -87,7 +87,7 @@ export async function post(
   return { status: res.statusCode, text: res.body, json, headers: res.headers };
 }
 
-/** Calls one operation of the catalogue as the app does. */
+/** Makes one API call as the app does. */
 export async function call(
   app: FastifyInstance,
   op: Operation,

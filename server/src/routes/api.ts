@@ -1,5 +1,5 @@
-// The API endpoints of the catalogue. Each route has its parameter schema (the
-// decoded "stringEntity") and its answer schema beside it; paths match without regard to case.
+// The app's API calls, one route each. Each route has its parameter schema (the decoded
+// "stringEntity") and its answer schema beside it; paths match without regard to case.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonSchema } from '../json.js';
 import { compileWriter } from '../json.js';

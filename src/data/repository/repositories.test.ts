@@ -479,7 +479,7 @@ const cases: Case[] = [
   },
 ];
 
-describe('endpoint catalogue', () => {
+describe('what each repository call sends', () => {
   it.each(cases)('$op, $session, $platform', async (c) => {
     const repos = await load(c.platform, c.session);
     const result = c.call(repos);
