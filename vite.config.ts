@@ -15,6 +15,8 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     testTimeout: 15000,
+    // Expected failures log through the debug log; show console output only for tests that fail.
+    silent: 'passed-only',
     // antd-mobile's CommonJS build requires its CSS files, which Node cannot load; take the ES build.
     alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es' }],
     server: { deps: { inline: [/antd-mobile/] } },

@@ -1,15 +1,16 @@
-// `npm test`: install what is missing, then every check: types, lint, unit tests, browser tests.
+// `npm test`: install what is missing, then every check through its package.json script: types, lint
+// (ESLint, Prettier, import rules), unit tests, browser tests.
 import { ensureChromium, ensureNodeModules, run } from './lib/ensure.mjs';
 
 ensureNodeModules();
 ensureChromium();
 const steps = [
-  ['type check', 'npx', ['tsc', '-p', 'tsconfig.json']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['unit tests', 'npx', ['vitest', 'run']],
-  ['browser tests', 'npx', ['playwright', 'test']],
+  ['type check', 'typecheck'],
+  ['lint', 'lint'],
+  ['unit tests', 'test:unit'],
+  ['browser tests', 'test:e2e'],
 ];
-for (const [name, command, args] of steps) {
+for (const [name, script] of steps) {
   console.log(`\n▶ ${name}`);
-  run(command, args);
+  run('npm', ['run', '--silent', script]);
 }
