@@ -1,13 +1,9 @@
-import { useEffect } from 'react';
 import { navigator } from '../../basic/navigator';
 import type { CounselEntity } from '../../data/model/home/counsel_entity';
 import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
-import { CustomRefresher } from '../../widgets/refresher';
-import { VirtualList } from '../../widgets/virtual_list';
 import { isWebAddress, WebPage } from '../../widgets/web';
-import { ChannelImage, FirstPageSpinner } from './channel_widgets';
-import { loadedOrThrow } from '../../mvvm/paged_list';
+import { ChannelCellContent, ChannelList } from '../universal/channel/channel_list';
 import { CounselProvide } from './counsel_model';
 import './counsel_page.css';
 
@@ -32,14 +28,11 @@ function _itemCell(article: CounselEntity, index: number) {
       className={index === 0 ? 'row-button counsel-cell' : 'row-button counsel-cell counsel-cell-divided'}
       onClick={() => _showArticle(article)}
     >
-      <ChannelImage className="channel-cell-picture" src={article.F_ShowImgFile} />
-      <span className="channel-cell-text">
-        <span className="channel-cell-title">{article.F_Title ?? ''}</span>
-        <span className="channel-cell-meta">
-          <span className="channel-cell-line">{article.F_Mark ?? ''}</span>
-          <span className="channel-cell-line">{datePart(article.F_RegTime)}</span>
-        </span>
-      </span>
+      <ChannelCellContent
+        picture={article.F_ShowImgFile}
+        title={article.F_Title}
+        lines={[article.F_Mark ?? '', datePart(article.F_RegTime)]}
+      />
     </button>
   );
 }
@@ -47,25 +40,11 @@ function _itemCell(article: CounselEntity, index: number) {
 /** The news tab: the banner and the employment-guidance articles. */
 export function CounselPage() {
   const model = useProvide(CounselProvide);
-  useEffect(() => model.pageShown(), [model]);
-  const rows = (
-    <VirtualList
-      items={model.list}
-      itemKey={(article, index) => `${index}-${article.F_Id ?? ''}`}
-      renderItem={_itemCell}
-    />
-  );
-  const _onRefresh = async () => {
-    await model.getList();
-  };
-  const _onLoading = () => loadedOrThrow(model.getList({ loadMore: true }));
   return (
     <div className="counsel-page">
-      <CustomRefresher onRefresh={_onRefresh} onLoad={_onLoading} canLoad={model.canLoadMore}>
+      <ChannelList model={model} rowId={(article) => article.F_Id} renderItem={_itemCell}>
         {_bannerCell()}
-        {model.loadingFirstPage && <FirstPageSpinner />}
-        {rows}
-      </CustomRefresher>
+      </ChannelList>
     </div>
   );
 }

@@ -1,10 +1,8 @@
 import type { JsonValue } from '../../data/json';
 import { RentingEntity } from '../../data/model/home/renting_entity';
-import { isSuccess, type Envelope } from '../../data/net/net_utils';
+import { isSuccess, type Envelope, type ServerAnswer } from '../../data/net/net_utils';
 import { EntityFactory } from '../../data/repository/entity_factory';
-import { ToolsRepository } from '../../data/repository/tools_repository';
-import { BaseProvide } from '../../mvvm/base';
-import { PagedList, type LoadOutcome, type PageLoad } from '../../mvvm/paged_list';
+import { ChannelFeedProvide } from '../universal/channel/channel_feed';
 
 const NATIONWIDE = '全国';
 
@@ -18,23 +16,12 @@ export interface CityChoice {
 }
 
 /** The housing tab: the listings of the chosen city and the cities the server offers. */
-export class RentingProvide extends BaseProvide {
-  readonly #repository = new ToolsRepository();
-  readonly #list = new PagedList(readListing);
+export class RentingProvide extends ChannelFeedProvide<RentingEntity> {
   #cities: readonly string[] = [];
   #selectedCity = '';
-  #shown = false;
 
-  get list(): readonly RentingEntity[] {
-    return this.#list.items;
-  }
-
-  get loadingFirstPage(): boolean {
-    return this.#list.loadingFirstPage;
-  }
-
-  get canLoadMore(): boolean {
-    return this.#list.canLoadMore;
+  constructor() {
+    super(readListing);
   }
 
   /** The city names of the server, in its order; empty until they have arrived. */
@@ -63,23 +50,14 @@ export class RentingProvide extends BaseProvide {
     return this.#cities.includes(NATIONWIDE) ? named : [{ label: NATIONWIDE, city: '' }, ...named];
   }
 
-  /** Called on every show of the tab: the first asks for the cities and page 1, later ones keep them. */
-  pageShown(): void {
-    if (this.#shown) return;
-    this.#shown = true;
+  /** The first show asks for the cities as well as for page 1. */
+  protected override firstShown(): void {
     this._getCities();
-    void this.getList();
+    super.firstShown();
   }
 
-  async getList(load: PageLoad = {}): Promise<LoadOutcome> {
-    const done = this.#list.load(
-      (page) => this.#repository.getRentingList({ page, city: this.#selectedCity }),
-      load,
-    );
-    this.notifyListeners();
-    const outcome = await done;
-    this.notifyListeners();
-    return outcome;
+  protected requestPage(page: number): ServerAnswer {
+    return this.repository.getRentingList({ page, city: this.#selectedCity });
   }
 
   /**
@@ -89,12 +67,12 @@ export class RentingProvide extends BaseProvide {
   async selectCity(city: string): Promise<void> {
     if (city === this.#selectedCity) return;
     this.selectedCity = city;
-    await this.#list.idle();
+    await this.pages.idle();
     await this.getList();
   }
 
   _getCities(): void {
-    this.#repository.getRentingCities().then(
+    this.repository.getRentingCities().then(
       (answer) => this._formatCities(answer),
       () => undefined,
     );

@@ -6,11 +6,9 @@ import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
 import { CustomBottomSheet } from '../../widgets/custom_bottomsheet';
 import { TabTitleBar } from '../../widgets/app_bar';
-import { CustomRefresher, useRefresher } from '../../widgets/refresher';
-import { VirtualList } from '../../widgets/virtual_list';
+import { useRefresher } from '../../widgets/refresher';
 import { WebPage } from '../../widgets/web';
-import { loadedOrThrow } from '../../mvvm/paged_list';
-import { ChannelImage, FirstPageSpinner } from '../counsel/channel_widgets';
+import { ChannelCellContent, ChannelList } from '../universal/channel/channel_list';
 import { RentingProvide } from './renting_model';
 import './renting_page.css';
 
@@ -27,18 +25,19 @@ function _showDetail(listing: RentingEntity) {
 function _itemCell(listing: RentingEntity) {
   return (
     <button type="button" className="row-button renting-cell" onClick={() => _showDetail(listing)}>
-      <ChannelImage className="channel-cell-picture" src={listing.F_HousePics} />
-      <span className="channel-cell-text">
-        <span className="channel-cell-title">{listing.F_Title ?? ''}</span>
-        <span className="channel-cell-meta">
-          <span className="channel-cell-line">{`${listing.F_Mianji ?? ''}    ${listing.F_Huxin ?? ''}`}</span>
-          <span className="channel-cell-line">{`${listing.F_Louceng ?? ''}    ${listing.F_Zhuangxiu ?? ''}`}</span>
-        </span>
+      <ChannelCellContent
+        picture={listing.F_HousePics}
+        title={listing.F_Title}
+        lines={[
+          `${listing.F_Mianji ?? ''}    ${listing.F_Huxin ?? ''}`,
+          `${listing.F_Louceng ?? ''}    ${listing.F_Zhuangxiu ?? ''}`,
+        ]}
+      >
         <span className="renting-cell-price">
           {listing.F_Price ?? ''}
           <small>元/月</small>
         </span>
-      </span>
+      </ChannelCellContent>
     </button>
   );
 }
@@ -55,18 +54,6 @@ function ScrollToTopOn({ value }: { value: string }) {
 /** The housing tab: the city switcher and the listings of the chosen city. */
 export function RentingPage() {
   const model = useProvide(RentingProvide);
-  useEffect(() => model.pageShown(), [model]);
-  const rows = (
-    <VirtualList
-      items={model.list}
-      itemKey={(listing, index) => `${index}-${listing.F_Gjid ?? ''}`}
-      renderItem={_itemCell}
-    />
-  );
-  const _onRefresh = async () => {
-    await model.getList();
-  };
-  const _onLoading = () => loadedOrThrow(model.getList({ loadMore: true }));
   const _selectCityAction = async () => {
     const choices = model.cityChoices;
     const index = await CustomBottomSheet.build(choices.map((choice) => choice.label));
@@ -89,11 +76,9 @@ export function RentingPage() {
     <div className="renting-page">
       <TabTitleBar title="优质房源" />
       {_citySwitcher()}
-      <CustomRefresher onRefresh={_onRefresh} onLoad={_onLoading} canLoad={model.canLoadMore}>
+      <ChannelList model={model} rowId={(listing) => listing.F_Gjid} renderItem={_itemCell}>
         <ScrollToTopOn value={model.selectedCity} />
-        {model.loadingFirstPage && <FirstPageSpinner />}
-        {rows}
-      </CustomRefresher>
+      </ChannelList>
     </div>
   );
 }
