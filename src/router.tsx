@@ -14,9 +14,7 @@ import {
 // Pushed screens load on demand: none of them is on the first screen.
 const LoginPage = lazyPage(() => import('./module/login/login_page').then((m) => m.LoginPage));
 const AboutUsPage = lazyPage(() => import('./module/me/aboutus/aboutus_page').then((m) => m.AboutUsPage));
-const FeedbackPage = lazyPage(() =>
-  import('./module/me/feedback/feedback_page').then((m) => m.FeedbackPage),
-);
+const FeedbackPage = lazyPage(() => import('./module/me/feedback/feedback_page').then((m) => m.FeedbackPage));
 const RegisteredPage = lazyPage(() =>
   import('./module/me/registered/registered_page').then((m) => m.RegisteredPage),
 );

@@ -99,7 +99,16 @@ async function start({
   const { eventBus, LoginEvent } = await import('../basic/events');
   const logins: boolean[] = [];
   eventBus.on(LoginEvent).listen((event) => logins.push(event.loginState));
-  return { manager, UserInfoManager: manager.UserInfoManager, Session, logins, tools, permission, push, bridge };
+  return {
+    manager,
+    UserInfoManager: manager.UserInfoManager,
+    Session,
+    logins,
+    tools,
+    permission,
+    push,
+    bridge,
+  };
 }
 
 afterEach(() => {

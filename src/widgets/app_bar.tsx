@@ -49,8 +49,8 @@ export function TabTitleBar({ title }: { title: string }) {
 }
 
 export const AppTheme = {
-  /** Left to right, light blue to deep blue: behind gradient bars and highlights. */
-  gradient: (): string => 'linear-gradient(90deg, #00c4fa, #005dea)',
+  /** The brand gradient of app.css, for inline styles. */
+  gradient: (): string => 'var(--brand-gradient)',
   appBar: (title: string, options: AppBarOptions = {}): ReactNode => <AppBar title={title} {...options} />,
   gradientAppBar: (title: string, options: AppBarOptions = {}): ReactNode => (
     <AppBar title={title} gradient {...options} />

@@ -184,8 +184,7 @@ const cases: Case[] = [
     session: IN,
     platform,
     direct: false,
-    call: (r) =>
-      r.me.uploadResume('张三', '13800138000', '男', '2000-01-01', '北京', '服务员'),
+    call: (r) => r.me.uploadResume('张三', '13800138000', '男', '2000-01-01', '北京', '服务员'),
     path: '/api/apppart/UserUpdate?',
     sending: 'encrypted',
     params: [

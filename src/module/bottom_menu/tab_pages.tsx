@@ -8,9 +8,7 @@ import { RentingProvide } from '../renting/renting_model';
 import { lazyPage } from '../../basic/lazy_page';
 
 // The home tab is the first screen; the other tabs load when first chosen.
-const FeaturedPage = lazyPage(() =>
-  import('../featured/featured_page').then((m) => m.FeaturedPage),
-);
+const FeaturedPage = lazyPage(() => import('../featured/featured_page').then((m) => m.FeaturedPage));
 const CounselPage = lazyPage(() => import('../counsel/counsel_page').then((m) => m.CounselPage));
 const RentingPage = lazyPage(() => import('../renting/renting_page').then((m) => m.RentingPage));
 const MePage = lazyPage(() => import('../me/me_page').then((m) => m.MePage));

@@ -197,19 +197,11 @@ function UserProtocolWidget({ onChange }: { onChange: (agree: boolean) => void }
         </span>
         <span aria-hidden="true">我已阅读</span>
       </button>
-      <a
-        href={userUrl}
-        className="login-protocol-link"
-        onClick={(e) => followLegalLink(e, 'user')}
-      >
+      <a href={userUrl} className="login-protocol-link" onClick={(e) => followLegalLink(e, 'user')}>
         《用户协议》
       </a>
       <span>与</span>
-      <a
-        href={privacyUrl}
-        className="login-protocol-link"
-        onClick={(e) => followLegalLink(e, 'privacy')}
-      >
+      <a href={privacyUrl} className="login-protocol-link" onClick={(e) => followLegalLink(e, 'privacy')}>
         《隐私政策》
       </a>
     </div>

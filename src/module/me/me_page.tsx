@@ -103,15 +103,12 @@ function _MePageContent() {
   ]);
 
   const _cancelAccount = () =>
-    confirmCancelAccount(
-      requestAccountDeletion,
-      (closeDialog) => {
-        AppToast.showMessage('注销成功');
-        UserInfoManager.logout();
-        eventBus.fire(new TabBarEvent('home'));
-        closeDialog();
-      },
-    );
+    confirmCancelAccount(requestAccountDeletion, (closeDialog) => {
+      AppToast.showMessage('注销成功');
+      UserInfoManager.logout();
+      eventBus.fire(new TabBarEvent('home'));
+      closeDialog();
+    });
 
   return (
     <div className="me-page">

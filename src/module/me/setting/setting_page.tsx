@@ -26,14 +26,11 @@ export function SettingPage() {
     });
 
   const _cancelAccount = () =>
-    confirmCancelAccount(
-      requestAccountDeletion,
-      (closeDialog) => {
-        UserInfoManager.logout();
-        closeDialog();
-        _logoutSuccess('注销成功');
-      },
-    );
+    confirmCancelAccount(requestAccountDeletion, (closeDialog) => {
+      UserInfoManager.logout();
+      closeDialog();
+      _logoutSuccess('注销成功');
+    });
 
   return (
     <div className="setting-page">
