@@ -1,0 +1,5 @@
+package cn.qingcheng.jianzhi;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
