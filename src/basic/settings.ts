@@ -1,8 +1,23 @@
 // Deployment settings, fixed at build time. The defaults fit the local API server (`npm start`).
-import { isIphone } from './const';
 
-// Outside a Vite build (Node scripts and tests) there is no import.meta.env: the defaults apply.
-const env: ImportMetaEnv = import.meta.env ?? {};
+type SettingName =
+  | 'VITE_API_BASE_URL'
+  | 'VITE_CONFIG_BASE_URL'
+  | 'VITE_AES_KEY'
+  | 'VITE_JPUSH_APPKEY_IOS'
+  | 'VITE_JPUSH_APPKEY_ANDROID'
+  | 'VITE_REVIEW_MOBILE'
+  | 'VITE_REVIEW_CODE'
+  | 'VITE_SMS_TEMPLATE_IOS'
+  | 'VITE_SMS_TEMPLATE_ANDROID'
+  | 'VITE_LEGAL_SITE_IOS'
+  | 'VITE_LEGAL_SITE_ANDROID'
+  | 'VITE_SMS_BASE_URL'
+  | 'VITE_REQUEST_TIMEOUT_MS'
+  | 'VITE_ANDROID_CHANNEL';
+
+/** The build-time variables the settings are read from: Vite's `import.meta.env`, or `process.env`. */
+export type SettingsEnv = { readonly [name in SettingName]?: string };
 
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
@@ -19,29 +34,26 @@ function positiveInteger(value: string | undefined, fallback: number): number {
 
 const localServer = 'http://localhost:8787';
 
-export const settings = {
-  apiBaseUrl: withoutTrailingSlash(text(env.VITE_API_BASE_URL, localServer)),
-  configBaseUrl: withoutTrailingSlash(text(env.VITE_CONFIG_BASE_URL, localServer)),
-  aesKey: text(env.VITE_AES_KEY, 'Jz5f8Kq2Lp9XwR3d'),
-  jpushAppKeyIos: text(env.VITE_JPUSH_APPKEY_IOS, '0a1b2c3d4e5f60718293a4b5'),
-  jpushAppKeyAndroid: text(env.VITE_JPUSH_APPKEY_ANDROID, 'f0e1d2c3b4a5968778695a4b'),
-  // No built-in review account: both must be set for one to exist.
-  reviewMobile: env.VITE_REVIEW_MOBILE ?? '',
-  reviewCode: env.VITE_REVIEW_CODE ?? '',
-  smsTemplateIos: text(env.VITE_SMS_TEMPLATE_IOS, '9798741'),
-  smsTemplateAndroid: text(env.VITE_SMS_TEMPLATE_ANDROID, '12302040'),
-  legalSiteIos: withoutTrailingSlash(text(env.VITE_LEGAL_SITE_IOS, localServer)),
-  legalSiteAndroid: withoutTrailingSlash(text(env.VITE_LEGAL_SITE_ANDROID, localServer)),
-  smsBaseUrl: withoutTrailingSlash(text(env.VITE_SMS_BASE_URL, localServer)),
-  requestTimeoutMs: positiveInteger(env.VITE_REQUEST_TIMEOUT_MS, 30000),
-  androidChannel: text(env.VITE_ANDROID_CHANNEL, 'web'),
-} as const;
+/** The settings as a build with these variables has them; the native project scripts read them too. */
+export function readSettings(env: SettingsEnv) {
+  return {
+    apiBaseUrl: withoutTrailingSlash(text(env.VITE_API_BASE_URL, localServer)),
+    configBaseUrl: withoutTrailingSlash(text(env.VITE_CONFIG_BASE_URL, localServer)),
+    aesKey: text(env.VITE_AES_KEY, 'Jz5f8Kq2Lp9XwR3d'),
+    jpushAppKeyIos: text(env.VITE_JPUSH_APPKEY_IOS, '0a1b2c3d4e5f60718293a4b5'),
+    jpushAppKeyAndroid: text(env.VITE_JPUSH_APPKEY_ANDROID, 'f0e1d2c3b4a5968778695a4b'),
+    // No built-in review account: both must be set for one to exist.
+    reviewMobile: env.VITE_REVIEW_MOBILE ?? '',
+    reviewCode: env.VITE_REVIEW_CODE ?? '',
+    smsTemplateIos: text(env.VITE_SMS_TEMPLATE_IOS, '9798741'),
+    smsTemplateAndroid: text(env.VITE_SMS_TEMPLATE_ANDROID, '12302040'),
+    legalSiteIos: withoutTrailingSlash(text(env.VITE_LEGAL_SITE_IOS, localServer)),
+    legalSiteAndroid: withoutTrailingSlash(text(env.VITE_LEGAL_SITE_ANDROID, localServer)),
+    smsBaseUrl: withoutTrailingSlash(text(env.VITE_SMS_BASE_URL, localServer)),
+    requestTimeoutMs: positiveInteger(env.VITE_REQUEST_TIMEOUT_MS, 30000),
+    androidChannel: text(env.VITE_ANDROID_CHANNEL, 'web'),
+  } as const;
+}
 
-/** The user agreement and the privacy policy, as this platform's legal site publishes them. */
-export const userUrl: string = isIphone
-  ? `${settings.legalSiteIos}/agreement.htm`
-  : `${settings.legalSiteAndroid}/agreement-part.htm`;
-
-export const privacyUrl: string = isIphone
-  ? `${settings.legalSiteIos}/privacy.htm`
-  : `${settings.legalSiteAndroid}/privacy-part.htm`;
+// Outside a Vite build (Node scripts and tests) there is no import.meta.env: the defaults apply.
+export const settings = readSettings(import.meta.env ?? {});

@@ -1,5 +1,5 @@
 import { navigator } from '../basic/navigator';
-import { privacyUrl, userUrl } from '../basic/settings';
+import { privacyUrl, userUrl } from '../basic/legal_pages';
 import { AppTheme } from './app_bar';
 import './web.css';
 

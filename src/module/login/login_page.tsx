@@ -6,7 +6,7 @@ import { pathRoot } from '../../basic/paths';
 import { Consumer, provide, ProvideScope, readProvide } from '../../mvvm/base';
 import type { TextController } from '../../mvvm/text_controller';
 import { R } from '../../r';
-import { privacyUrl, userUrl } from '../../basic/settings';
+import { privacyUrl, userUrl } from '../../basic/legal_pages';
 import { openLegalPage, type LegalPage } from '../../widgets/web';
 import { COUNTDOWN_SECONDS, LoginProvide } from './login_model';
 import './login_page.css';
