@@ -13,11 +13,14 @@ export interface SmsResult {
 
 /** The SMS verification SDK: send a code, check a code. */
 export interface SmsSdk {
+  /** Tells the SDK that the user accepted the privacy policy; it collects nothing before. */
+  submitPolicyGrantResult(granted: boolean): Promise<void>;
   getVerificationCode(args: { phone: string; zone: string; template: string }): Promise<SmsResult>;
   commitCode(args: { phone: string; zone: string; code: string }): Promise<SmsResult>;
 }
 
 interface SmsPlugin {
+  submitPolicyGrantResult(options: { granted: boolean }): Promise<void>;
   getVerificationCode(options: {
     phone: string;
     zone: string;
@@ -29,6 +32,7 @@ interface SmsPlugin {
 function nativeSms(): SmsSdk {
   const plugin = registerPlugin<SmsPlugin>('MobSMS');
   return {
+    submitPolicyGrantResult: (granted) => plugin.submitPolicyGrantResult({ granted }),
     getVerificationCode: async (args) => ({ error: (await plugin.getVerificationCode(args)).error ?? null }),
     commitCode: async (args) => ({ error: (await plugin.commitCode(args)).error ?? null }),
   };
@@ -60,6 +64,7 @@ async function postJson(path: string, body: Record<string, string>): Promise<Sms
 
 function webSms(): SmsSdk {
   return {
+    submitPolicyGrantResult: () => Promise.resolve(),
     getVerificationCode: (args) => postJson('/sms/code', args),
     commitCode: (args) => postJson('/sms/verify', args),
   };
