@@ -49,8 +49,6 @@ export function TabTitleBar({ title }: { title: string }) {
 }
 
 export const AppTheme = {
-  /** The brand gradient of app.css, for inline styles. */
-  gradient: (): string => 'var(--brand-gradient)',
   appBar: (title: string, options: AppBarOptions = {}): ReactNode => <AppBar title={title} {...options} />,
   gradientAppBar: (title: string, options: AppBarOptions = {}): ReactNode => (
     <AppBar title={title} gradient {...options} />

@@ -44,8 +44,7 @@ function FeedbackContent() {
       </div>
       <button
         type="button"
-        className="feedback-submit"
-        style={{ background: AppTheme.gradient() }}
+        className="brand-block-button feedback-submit"
         onClick={() => void _finishAction()}
       >
         意见反馈

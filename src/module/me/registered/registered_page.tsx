@@ -31,7 +31,7 @@ function JobCard({ job }: { job: JobEntity }) {
       <MySeparator height={1} color="#dcdcdc" />
       <span className="registered-card-bottom">
         <span className="registered-card-company">{job.F_Company ?? ''}</span>
-        <span className="registered-card-badge" style={{ background: AppTheme.gradient() }}>
+        <span className="registered-card-badge">
           查看职位详情
           <img src={R.assetsImgIconTriangleRight} alt="" />
         </span>

@@ -45,12 +45,7 @@ function ResumeContent() {
         ))}
       </dl>
       {resume !== null && (
-        <button
-          type="button"
-          className="resume-edit"
-          style={{ background: AppTheme.gradient() }}
-          onClick={() => edit(resume)}
-        >
+        <button type="button" className="brand-block-button resume-edit" onClick={() => edit(resume)}>
           编辑资料
         </button>
       )}

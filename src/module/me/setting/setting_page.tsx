@@ -39,12 +39,7 @@ export function SettingPage() {
         <span>注销登录</span>
         <ForwardArrow />
       </button>
-      <button
-        type="button"
-        className="setting-logout"
-        style={{ background: AppTheme.gradient() }}
-        onClick={_logout}
-      >
+      <button type="button" className="brand-block-button setting-logout" onClick={_logout}>
         退出登录
       </button>
     </div>
