@@ -1,15 +1,19 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import { loadedOrThrow } from '../../mvvm/paged_list';
 import type { JobEntity } from '../../data/model/home/job_entity';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
 import { showCityPicker } from '../../widgets/city_picker';
 import { CustomBottomSheet } from '../../widgets/custom_bottomsheet';
-import { CustomRefresher } from '../../widgets/refresher';
 import { VirtualList } from '../../widgets/virtual_list';
-import { jobSummary, salaryText } from '../universal/job_text';
-import { dropFocus, EmptyJobs, showJobDetail } from '../universal/joblist/job_cells';
+import { jobSummary } from '../universal/job_text';
+import {
+  dropFocus,
+  EmptyJobs,
+  JobFeedRefresher,
+  JobHeadline,
+  showJobDetail,
+} from '../universal/joblist/job_cells';
 import { FeaturedProvide, settlementLabels } from './featured_model';
 import './featured_page.css';
 
@@ -83,10 +87,7 @@ function FeaturedAppbar({ model }: { model: FeaturedProvide }) {
 function FeaturedCard({ job }: { job: JobEntity }) {
   return (
     <button type="button" className="row-button job-cell featured-card" onClick={() => showJobDetail(job)}>
-      <span className="featured-card-row">
-        <span className="job-cell-title">{job.F_Title ?? ''}</span>
-        <span className="job-cell-salary">{salaryText(job.F_Price, job.F_PriceUnit)}</span>
-      </span>
+      <JobHeadline job={job} className="featured-card-row" />
       <span className="featured-card-row">
         <span className="featured-card-info">
           <span className="featured-card-summary">
@@ -108,13 +109,9 @@ function FeaturedContent({ model }: { model: FeaturedProvide }) {
     // Each showing asks again; on the first one the model's own first search is still waiting.
     void model.searchJobList();
   }, [model]);
-  const _onRefresh = async () => {
-    await model.searchJobList();
-  };
-  const _onLoading = () => loadedOrThrow(model.searchJobList({ loadMore: true }));
   const jobs = model.jobList;
   return (
-    <CustomRefresher onRefresh={_onRefresh} onLoad={_onLoading} canLoad={jobs.length > 0 && !model.atEnd}>
+    <JobFeedRefresher model={model} load={(options) => model.searchJobList(options)}>
       {model.loaded && jobs.length === 0 ? (
         <EmptyJobs text="暂无相关职位" />
       ) : (
@@ -124,7 +121,7 @@ function FeaturedContent({ model }: { model: FeaturedProvide }) {
           renderItem={(job) => <FeaturedCard job={job} />}
         />
       )}
-    </CustomRefresher>
+    </JobFeedRefresher>
   );
 }
 

@@ -1,5 +1,4 @@
 import { Input, Swiper } from 'antd-mobile';
-import { loadedOrThrow } from '../../mvvm/paged_list';
 import { useEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
 import { navigator } from '../../basic/navigator';
 import type { JobEntity } from '../../data/model/home/job_entity';
@@ -7,9 +6,14 @@ import { UserInfoManager } from '../../managers/userinfo_manager';
 import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
 import { showCityPicker } from '../../widgets/city_picker';
-import { CustomRefresher } from '../../widgets/refresher';
-import { jobSummary, salaryText } from '../universal/job_text';
-import { dropFocus, JobRows, showJobDetail } from '../universal/joblist/job_cells';
+import { jobSummary } from '../universal/job_text';
+import {
+  dropFocus,
+  JobFeedRefresher,
+  JobHeadline,
+  JobRows,
+  showJobDetail,
+} from '../universal/joblist/job_cells';
 import { JobListPage } from '../universal/joblist/joblist_page';
 import { HomeProvide } from './home_model';
 import './home_page.css';
@@ -104,13 +108,7 @@ function ContentWidget() {
   }, [model]);
   const jobs = model.jobList;
   return (
-    <CustomRefresher
-      onRefresh={async () => {
-        await model.getNewestJobs();
-      }}
-      onLoad={() => loadedOrThrow(model.getNewestJobs({ loadMore: true }))}
-      canLoad={jobs.length > 0 && !model.atEnd}
-    >
+    <JobFeedRefresher model={model} load={(options) => model.getNewestJobs(options)}>
       <HeadBlock />
       <button type="button" className="home-section" onClick={() => _showPosition(3)}>
         <span className="home-section-title">为您推荐</span>
@@ -123,7 +121,7 @@ function ContentWidget() {
         emptyText="暂无职位"
         renderItem={(job) => <HomeJobCell job={job} />}
       />
-    </CustomRefresher>
+    </JobFeedRefresher>
   );
 }
 
@@ -161,10 +159,7 @@ function ShortcutTile({ index, src, large = false }: { index: number; src: strin
 function HomeJobCell({ job }: { job: JobEntity }) {
   return (
     <button type="button" className="row-button job-cell home-job" onClick={() => showJobDetail(job)}>
-      <span className="home-job-row">
-        <span className="job-cell-title">{job.F_Title ?? ''}</span>
-        <span className="job-cell-salary">{salaryText(job.F_Price, job.F_PriceUnit)}</span>
-      </span>
+      <JobHeadline job={job} className="home-job-row" />
       <span className="home-job-summary">{jobSummary(job.F_City, job.F_JobLabel, job.F_RegTime)}</span>
       <span className="home-job-row">
         <span className="home-job-company">{job.F_Company ?? ''}</span>

@@ -3,8 +3,12 @@ import type { ReactNode } from 'react';
 import type { JobEntity } from '../../../data/model/home/job_entity';
 import { lazyPage } from '../../../basic/lazy_page';
 import { navigator } from '../../../basic/navigator';
+import { loadedOrThrow, type LoadOutcome, type PageLoad } from '../../../mvvm/paged_list';
 import { R } from '../../../r';
+import { CustomRefresher } from '../../../widgets/refresher';
 import { VirtualList } from '../../../widgets/virtual_list';
+import { salaryText } from '../job_text';
+import type { JobFeedProvide } from './job_pages';
 import './job_cells.css';
 
 // Pushed from the lists, never on the first screen: its code loads with the first tap on a job.
@@ -20,6 +24,40 @@ export function showJobDetail(job: JobEntity): void {
   // A job without an id has no detail to show.
   if (!job.F_Gjid) return;
   void navigator.push(<JobDetailPage jobId={job.F_Gjid} />);
+}
+
+/** The refresher of a job feed: pull down for page 1 again, pull up for the next page while there is one. */
+export function JobFeedRefresher({
+  model,
+  load,
+  children,
+}: {
+  model: JobFeedProvide;
+  /** The feed's own load; resolves once the page has been handled. */
+  load: (options?: PageLoad) => Promise<LoadOutcome>;
+  children: ReactNode;
+}) {
+  return (
+    <CustomRefresher
+      onRefresh={async () => {
+        await load();
+      }}
+      onLoad={() => loadedOrThrow(load({ loadMore: true }))}
+      canLoad={model.canLoadMore}
+    >
+      {children}
+    </CustomRefresher>
+  );
+}
+
+/** The first line of a job card: the title, cut to one line, and the salary at its end. */
+export function JobHeadline({ job, className }: { job: JobEntity; className: string }) {
+  return (
+    <span className={className}>
+      <span className="job-cell-title">{job.F_Title ?? ''}</span>
+      <span className="job-cell-salary">{salaryText(job.F_Price, job.F_PriceUnit)}</span>
+    </span>
+  );
 }
 
 /**

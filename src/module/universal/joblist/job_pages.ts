@@ -35,6 +35,11 @@ export abstract class JobFeedProvide extends BaseProvide {
     return this.pages.atEnd;
   }
 
+  /** There are jobs to append to and the server has not run out. */
+  get canLoadMore(): boolean {
+    return this.pages.canLoadMore;
+  }
+
   // The pages hold the rows of an applied answer; the list rebuilds then, even for an empty page.
   _formatJobs(outcome: LoadOutcome): void {
     if (outcome === 'applied') this.notifyListeners();

@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
-import { loadedOrThrow } from '../../../mvvm/paged_list';
 import type { JobEntity } from '../../../data/model/home/job_entity';
 import { provide, ProvideScope, useProvide } from '../../../mvvm/base';
 import { R } from '../../../r';
 import { AppTheme } from '../../../widgets/app_bar';
-import { CustomRefresher } from '../../../widgets/refresher';
 import { colorBgText } from '../../../widgets/shortcutui';
 import { salaryText } from '../job_text';
-import { JobRows, showJobDetail } from './job_cells';
+import { JobFeedRefresher, JobRows, showJobDetail } from './job_cells';
 import { JobListProvide } from './joblist_model';
 import './joblist_page.css';
 
@@ -40,13 +38,7 @@ function JobListPageContent() {
   const jobs = model.jobList;
   return (
     <div className="joblist-body">
-      <CustomRefresher
-        onRefresh={async () => {
-          await model.searchJobList();
-        }}
-        onLoad={() => loadedOrThrow(model.searchJobList({ loadMore: true }))}
-        canLoad={jobs.length > 0 && !model.atEnd}
-      >
+      <JobFeedRefresher model={model} load={(options) => model.searchJobList(options)}>
         <JobRows
           jobs={jobs}
           answered={answered}
@@ -54,7 +46,7 @@ function JobListPageContent() {
           emptyText="暂无相关职位"
           renderItem={(job) => <JobListCell job={job} />}
         />
-      </CustomRefresher>
+      </JobFeedRefresher>
     </div>
   );
 }
