@@ -35,9 +35,12 @@ export const test = base.extend<{ problems: AppProblems }>({
 
 export { expect };
 
-/** A returning start: the first-run guide has been left before. */
+/** A returning start: the first-run guide has been left before, after agreeing to the privacy policy. */
 export async function skipGuide(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.TranslateDidLoad', 'true'));
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.TranslateDidLoad', 'true');
+    localStorage.setItem('CapacitorStorage.PrivacyConsent', 'true');
+  });
 }
 
 /** The URLs handed to the URL launcher so far. */

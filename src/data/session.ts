@@ -6,6 +6,7 @@ import { UserInfoEntity } from './model/me/userinfo_entity';
 
 const JOB_CITY = 'JobCity';
 const RUN_TIMES = 'RunTimes';
+const PRIVACY_CONSENT = 'PrivacyConsent';
 const USER_PREFIX = 'UserInfo';
 /** Kept in the protected credential storage, never in the plain preferences store. */
 const TOKEN_ENTRY = `${USER_PREFIX}F_Token`;
@@ -27,6 +28,8 @@ export class Session {
   /** App starts including this one; null until the session load. */
   static runTimes: number | null = null;
   static prefs: PreferencesStore | null = null;
+  /** The user has agreed to the privacy policy; nothing identifies the phone before. */
+  static consented = false;
 
   static _store(): Promise<PreferencesStore> {
     return Session.prefs ? Promise.resolve(Session.prefs) : openPreferences();
@@ -47,6 +50,7 @@ export class Session {
     const prefs = await openPreferences();
     Session.prefs = prefs;
     Session.city = (await prefs.getString(JOB_CITY)) ?? '';
+    Session.consented = (await prefs.getBool(PRIVACY_CONSENT)) === true;
     await Session._countStart(prefs);
     if (!(await prefs.containsKey(`${USER_PREFIX}F_UserId`))) return;
     Session.userInfo = UserInfoEntity.fromJson({
@@ -79,6 +83,11 @@ export class Session {
     }
     Session.isLogin = false;
     Session.userInfo = null;
+  }
+
+  static recordConsent(): void {
+    Session.consented = true;
+    settle(Session._store().then((store) => store.setBool(PRIVACY_CONSENT, true)));
   }
 
   static saveJobCity(name: string): void {

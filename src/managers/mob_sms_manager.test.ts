@@ -14,7 +14,10 @@ const sdk = {
 async function load(platform: Platform) {
   vi.resetModules();
   vi.doMock('../basic/const', () => ({ isIphone: platform === 'ios', AppToast: { showMessage } }));
-  vi.doMock('../platform/sms_sdk', () => ({ smsSdk: () => sdk }));
+  vi.doMock('../platform/sms_sdk', () => ({
+    smsSdk: () => sdk,
+    unreachable: { msg: '网络异常，请稍后再试' },
+  }));
   vi.doMock('../platform/debug_log', () => ({ debugLog: vi.fn() }));
   return (await import('./mob_sms_manager')).MobSMSManager;
 }
@@ -56,11 +59,11 @@ describe('MobSMSManager', () => {
       toast: [['验证码发送过于频繁']],
     },
     {
-      name: 'a service that fails outright',
-      reply: () => Promise.reject(new Error('plugin missing')),
-      toast: [],
+      name: 'a native SDK that is missing or not set up',
+      reply: () => Promise.reject(new Error('短信服务未配置')),
+      toast: [['网络异常，请稍后再试']],
     },
-  ])('reports false for $name, showing the service’s own message', async ({ reply, toast }) => {
+  ])('reports false for $name, with a toast the user can read', async ({ reply, toast }) => {
     answer = reply;
     const sms = await load('ios');
     await expect(result((done) => sms.getTextCode('13800138000', done))).resolves.toBe(false);

@@ -1,7 +1,7 @@
 import { AppToast, isIphone } from '../basic/const';
 import { settings } from '../basic/settings';
 import { debugLog } from '../platform/debug_log';
-import { smsSdk, type SmsResult } from '../platform/sms_sdk';
+import { smsSdk, unreachable, type SmsResult } from '../platform/sms_sdk';
 
 const ZONE = '86';
 
@@ -13,7 +13,9 @@ function report(request: Promise<SmsResult>, onResult: (ok: boolean) => void): v
       onResult(false);
     },
     (error: unknown) => {
+      // A native SDK that is missing or not set up rejects: the user gets the same word as offline.
       debugLog('SMS service failed', error);
+      AppToast.showMessage(unreachable.msg);
       onResult(false);
     },
   );

@@ -35,6 +35,8 @@ interface Options {
   permissions?: Partial<Record<AppPermission, PermissionStatus>>;
   requestAnswer?: PermissionStatus;
   settingsOpened?: boolean;
+  /** The privacy consent is stored from an earlier run. */
+  consented?: boolean;
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -46,8 +48,10 @@ async function start({
   permissions = {},
   requestAnswer = 'granted',
   settingsOpened = true,
+  consented = true,
 }: Options = {}) {
   vi.resetModules();
+  if (consented) prefs.set('PrivacyConsent', 'true');
   const tools = {
     getJobList: vi.fn((): Promise<Envelope | null> => Promise.resolve({ code: 200, data: '服务员,促销' })),
     getServiceInfo: vi.fn((): Promise<Envelope | null> =>
@@ -61,6 +65,7 @@ async function start({
     request: vi.fn(() => Promise.resolve(requestAnswer)),
     openAppSettings: vi.fn(() => Promise.resolve(settingsOpened)),
   };
+  const sms = { submitPolicyGrantResult: vi.fn(() => Promise.resolve()) };
   const push = {
     addEventHandlers: vi.fn(),
     setup: vi.fn(),
@@ -85,6 +90,7 @@ async function start({
   }));
   vi.doMock('../platform/permissions', () => ({ permissionService: () => permission }));
   vi.doMock('../platform/push', () => ({ pushService: () => push }));
+  vi.doMock('../platform/sms_sdk', () => ({ smsSdk: () => sms }));
   vi.doMock('../platform/native_bridge', () => ({ androidBridge: () => bridge }));
   vi.doMock('../data/repository/tools_repository', () => ({
     ToolsRepository: class {
@@ -108,6 +114,7 @@ async function start({
     permission,
     push,
     bridge,
+    sms,
   };
 }
 
@@ -123,6 +130,7 @@ afterEach(() => {
     '../platform/secure_storage',
     '../platform/permissions',
     '../platform/push',
+    '../platform/sms_sdk',
     '../platform/native_bridge',
     '../data/repository/tools_repository',
   ]) {
@@ -218,7 +226,8 @@ describe('session store', () => {
     const { UserInfoManager, logins, tools } = await start();
     expect(UserInfoManager.login(answer)).toBe(false);
     await settle();
-    expect([UserInfoManager.isLogin, UserInfoManager.userInfo, prefs.size, logins]).toEqual([
+    const userEntriesStored = [...prefs.keys()].filter((key) => key.startsWith('UserInfo')).length;
+    expect([UserInfoManager.isLogin, UserInfoManager.userInfo, userEntriesStored, logins]).toEqual([
       false,
       null,
       0,
@@ -253,7 +262,7 @@ describe('session store', () => {
     expect([UserInfoManager.isLogin, UserInfoManager.userInfo?.F_UserId]).toEqual([true, 'null']);
   });
 
-  it('signs out: removes the user entries, keeps city and start count, posts false', async () => {
+  it('signs out: removes the user entries, keeps city, start count and consent, posts false', async () => {
     const { UserInfoManager, Session, logins } = await start();
     await Session.load();
     UserInfoManager.saveJobCity('上海市');
@@ -261,7 +270,7 @@ describe('session store', () => {
     UserInfoManager.logout();
     expect([UserInfoManager.isLogin, UserInfoManager.userInfo]).toEqual([false, null]);
     await settle();
-    expect(Object.fromEntries(prefs)).toEqual({ RunTimes: '1', JobCity: '上海' });
+    expect(Object.fromEntries(prefs)).toEqual({ PrivacyConsent: 'true', RunTimes: '1', JobCity: '上海' });
     expect(credentials.size).toBe(0);
     expect(logins).toEqual([true, false]);
   });
@@ -496,5 +505,59 @@ describe('start-up configuration', () => {
     UserInfoManager._getServer();
     await settle();
     expect(manager.qqContact).toBe(qq);
+  });
+});
+
+describe('privacy consent', () => {
+  /** What identifies the phone or starts a vendor SDK, as the start-up has called it so far. */
+  function collected({ tools, bridge, push, sms }: Awaited<ReturnType<typeof start>>) {
+    return {
+      runLog: tools.runLogCode.mock.calls.length,
+      deviceInfo: bridge.getDeviceInfo.mock.calls.length,
+      pushSetup: push.setup.mock.calls.length,
+      smsGrant: sms.submitPolicyGrantResult.mock.calls.length,
+    };
+  }
+
+  const none = { runLog: 0, deviceInfo: 0, pushSetup: 0, smsGrant: 0 };
+  const once = { runLog: 1, deviceInfo: 1, pushSetup: 1, smsGrant: 1 };
+
+  it('before consent collects nothing; consent starts every step at once, once, and is kept for the next run', async () => {
+    prefs.set('UserInfoF_UserId', 'u1');
+    const app = await start({ consented: false });
+    await app.UserInfoManager.initConfig();
+    await settle();
+    expect(collected(app)).toEqual(none);
+    expect(app.tools.getJobList).toHaveBeenCalledTimes(1);
+
+    app.UserInfoManager.recordConsent();
+    app.UserInfoManager.recordConsent();
+    await settle();
+    expect(collected(app)).toEqual(once);
+    expect(prefs.get('PrivacyConsent')).toBe('true');
+
+    const next = await start({ consented: false });
+    await next.UserInfoManager.initConfig();
+    await settle();
+    expect(collected(next)).toEqual(once);
+  });
+
+  it('with consent stored, the start runs every step, and a consent given again runs nothing twice', async () => {
+    prefs.set('UserInfoF_UserId', 'u1');
+    const app = await start();
+    await app.UserInfoManager.initConfig();
+    await settle();
+    expect(collected(app)).toEqual(once);
+    app.UserInfoManager.recordConsent();
+    await settle();
+    expect(collected(app)).toEqual(once);
+  });
+
+  it('a sign-in before consent sends no run log', async () => {
+    const app = await start({ consented: false });
+    await app.UserInfoManager.initConfig();
+    app.UserInfoManager.login(loginAnswer);
+    await settle();
+    expect(collected(app)).toEqual(none);
   });
 });

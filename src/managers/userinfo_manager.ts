@@ -11,6 +11,7 @@ import { debugLog } from '../platform/debug_log';
 import { androidBridge } from '../platform/native_bridge';
 import { permissionService, type AppPermission } from '../platform/permissions';
 import { pushService, type PushMessage } from '../platform/push';
+import { smsSdk } from '../platform/sms_sdk';
 
 // A server answering an error must not drive a request loop: retries wait 1 s, 2 s, 4 s … up to 60 s.
 const JOB_LIST_TRIES = 10;
@@ -35,8 +36,16 @@ export class UserInfoManager {
     return Session.city;
   }
 
+  /** The user has agreed to the privacy policy, in the consent dialog or on the login screen. */
+  static get consented(): boolean {
+    return Session.consented;
+  }
+
   /** The job categories of the start-up configuration, in the server's order. */
   static jobs: string[] = [];
+
+  /** The steps that identify the phone or start a vendor SDK have been started in this run. */
+  static _consentedStepsStarted = false;
 
   /** Signs in from the login answer; false, with nothing changed, when its "data" is no user record. */
   static login(envelope: Envelope): boolean {
@@ -80,7 +89,10 @@ export class UserInfoManager {
     return true;
   }
 
-  /** Start-up: resolves once the session is loaded; the other steps run on alongside the UI. */
+  /**
+   * Start-up: resolves once the session is loaded; the other steps run on alongside the UI. What
+   * identifies the phone or starts a vendor SDK waits for the user's consent to the privacy policy.
+   */
   static async initConfig(): Promise<void> {
     try {
       await Session.load();
@@ -90,11 +102,32 @@ export class UserInfoManager {
       debugLog('session load failed', error);
     }
     UserInfoManager._initTestingConfig();
-    void UserInfoManager._runLogCode();
-    void UserInfoManager.getDeviceInfo();
     UserInfoManager._initJobList();
     UserInfoManager._getServer();
+    if (Session.consented) UserInfoManager._startConsentedSteps();
+  }
+
+  /** Records the user's agreement to the privacy policy and starts at once what waited for it. */
+  static recordConsent(): void {
+    if (!Session.consented) Session.recordConsent();
+    UserInfoManager._startConsentedSteps();
+  }
+
+  static _startConsentedSteps(): void {
+    if (UserInfoManager._consentedStepsStarted) return;
+    UserInfoManager._consentedStepsStarted = true;
+    void UserInfoManager._grantSmsPrivacy();
+    void UserInfoManager._runLogCode();
+    void UserInfoManager.getDeviceInfo();
     void UserInfoManager._registerJPush();
+  }
+
+  static async _grantSmsPrivacy(): Promise<void> {
+    try {
+      await smsSdk().submitPolicyGrantResult(true);
+    } catch (error) {
+      debugLog('SMS privacy grant failed', error);
+    }
   }
 
   static _initTestingConfig(): void {
@@ -112,7 +145,8 @@ export class UserInfoManager {
   }
 
   static async _runLogCode(): Promise<void> {
-    if ((Session.userInfo?.F_UserId ?? null) === null) return;
+    // The run log carries the device id.
+    if (!Session.consented || (Session.userInfo?.F_UserId ?? null) === null) return;
     try {
       await new ToolsRepository().runLogCode();
     } catch (error) {

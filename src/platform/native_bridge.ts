@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { settings } from '../basic/settings';
+import { debugLog } from './debug_log';
 import { byPlatform } from './native';
 import { qqChatLink } from './qq_link';
 import { urlLauncher } from './url_launcher';
@@ -13,7 +14,7 @@ export interface NativeBridge {
 
 interface AndroidBridgePlugin {
   getDeviceInfo(): Promise<unknown>;
-  getAndroidChannel(): Promise<{ value: string }>;
+  getAndroidChannel(): Promise<{ value?: unknown }>;
   openQQServer(options: { qq: string }): Promise<void>;
 }
 
@@ -23,7 +24,16 @@ function nativeBridge(): NativeBridge {
     getDeviceInfo: async () => {
       await plugin.getDeviceInfo();
     },
-    getAndroidChannel: async () => (await plugin.getAndroidChannel()).value,
+    getAndroidChannel: async () => {
+      try {
+        const { value } = await plugin.getAndroidChannel();
+        if (typeof value === 'string' && value !== '') return value;
+      } catch (error) {
+        debugLog('android channel unavailable', error);
+      }
+      // A build whose shell lacks the bridge still names a channel: the one it was configured with.
+      return settings.androidChannel;
+    },
     openQQServer: (args) => plugin.openQQServer(args),
   };
 }

@@ -38,7 +38,8 @@ function nativeSms(): SmsSdk {
   };
 }
 
-const unreachable: SmsError = { msg: '网络异常，请稍后再试' };
+/** What the user reads when the SMS service cannot be reached or is not set up in this build. */
+export const unreachable: SmsError = { msg: '网络异常，请稍后再试' };
 
 function readError(body: unknown): SmsError | null {
   if (typeof body !== 'object' || body === null) return unreachable;

@@ -12,6 +12,7 @@ const env = vi.hoisted(() => ({
   heldCodes: [] as ((ok: boolean) => void)[],
   codeAccepted: true,
   signedIn: true,
+  consented: true,
   answer: (): ServerAnswer => Promise.resolve({ code: 200, data: { F_UserId: '7' } }),
 }));
 
@@ -39,6 +40,13 @@ vi.mock('../../managers/mob_sms_manager', () => ({
 }));
 vi.mock('../../managers/userinfo_manager', () => ({
   UserInfoManager: {
+    get consented() {
+      return env.consented;
+    },
+    recordConsent: () => {
+      env.consented = true;
+      env.log.push('consent');
+    },
     login: (envelope: Envelope) => {
       env.log.push(`session ${JSON.stringify(envelope.data)}`);
       return env.signedIn;
@@ -69,12 +77,28 @@ beforeEach(() => {
     heldCodes: [],
     codeAccepted: true,
     signedIn: true,
+    consented: true,
     answer: () => Promise.resolve({ code: 200, data: { F_UserId: '7' } }),
   });
 });
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('LoginProvide consent', () => {
+  it('without consent asks for the agreement before a code; ticking the box records it and the code goes', () => {
+    env.consented = false;
+    const model = new LoginProvide();
+    model.getTextCode('13800138000');
+    model.setAgreeProtocol(false);
+    model.getTextCode('13800138000');
+    expect(env.log).toEqual(['toast 请先阅读”用户协议“与”隐私政策“', 'toast 请先阅读”用户协议“与”隐私政策“']);
+    model.setAgreeProtocol(true);
+    model.getTextCode('13800138000');
+    expect(env.log.slice(2)).toEqual(['consent', 'send 13800138000']);
+    model.dispose();
+  });
 });
 
 describe('LoginProvide countdown', () => {

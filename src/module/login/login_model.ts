@@ -56,10 +56,18 @@ export class LoginProvide extends BaseProvide {
     this.notifyListeners();
   }
 
+  /** The agreement box; ticking it is consent to the privacy policy, as "下一步" in the dialog is. */
+  setAgreeProtocol(agree: boolean): void {
+    this.agreeProtocol = agree;
+    if (agree) UserInfoManager.recordConsent();
+  }
+
   getTextCode(phone: string): void {
     // One tap, one code: a tap while the request is on its way, or before the first tick shows the
     // countdown, would send again, and the service refuses it as too frequent or replaces the code.
     if (this.#requestingCode || this.countdownTimer !== null) return;
+    // The SMS service is a vendor's: the number goes to it only once the user has agreed.
+    if (!UserInfoManager.consented && !this._checkAgreeProtocol()) return;
     this.#setRequestingCode(true);
     MobSMSManager.getTextCode(phone, (ok) => {
       this.#setRequestingCode(false);

@@ -160,7 +160,7 @@ function InputWidget({ onDismissKeyboard }: { onDismissKeyboard: () => void }) {
         autoComplete="one-time-code"
         trailing={<CodeButton onTap={_codeAction} />}
       />
-      <UserProtocolWidget onChange={(agree) => (model.agreeProtocol = agree)} />
+      <UserProtocolWidget onChange={(agree) => model.setAgreeProtocol(agree)} />
       <LoginButton onTap={_loginAction} />
     </div>
   );

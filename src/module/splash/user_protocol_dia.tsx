@@ -1,4 +1,5 @@
 import { Dialog } from 'antd-mobile';
+import { UserInfoManager } from '../../managers/userinfo_manager';
 import { openLegalPage, type LegalPage } from '../../widgets/web';
 import './user_protocol_dia.css';
 
@@ -55,7 +56,14 @@ export function UserProtocolDia({
             <button type="button" className="protocol-disagree" onClick={onClose}>
               不同意
             </button>
-            <button type="button" className="protocol-next" onClick={onClose}>
+            <button
+              type="button"
+              className="protocol-next"
+              onClick={() => {
+                UserInfoManager.recordConsent();
+                onClose();
+              }}
+            >
               下一步
             </button>
           </div>
