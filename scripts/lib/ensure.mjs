@@ -36,16 +36,44 @@ export function findChromium() {
   return onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome');
 }
 
+function aptInstall(packages) {
+  run('apt-get', ['update', '-qq']);
+  run('apt-get', ['install', '-y', '-qq', ...packages], {
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+const mayInstall = () => process.getuid?.() === 0 && onPath('apt-get') !== null;
+
 /** Installs Debian's chromium when it is missing and we are allowed to (root with apt-get). */
 export function ensureChromium() {
   if (findChromium()) return;
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
+  if (mayInstall()) {
     console.log('Installing Debian chromium…');
-    run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
+    aptInstall(['chromium']);
     return;
   }
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+}
+
+// What the offline checks of the phone projects run, each found by a file its Debian package installs.
+const nativeTools = [
+  ['openjdk-17-jdk-headless', () => onPath('javac') !== null],
+  ['aapt', () => onPath('aapt') !== null],
+  ['android-framework-res', () => existsSync('/usr/share/android-framework-res/framework-res.apk')],
+  ['libandroid-json-org-java', () => existsSync('/usr/share/java/json-android.jar')],
+  ['libxml2-utils', () => onPath('xmllint') !== null],
+];
+
+/** Installs the Java compiler, aapt, Android's framework resources and xmllint where they are missing. */
+export function ensureNativeTools() {
+  const missing = nativeTools.filter(([, found]) => !found()).map(([name]) => name);
+  if (missing.length === 0) return;
+  if (mayInstall()) {
+    console.log(`Installing ${missing.join(', ')}…`);
+    aptInstall(missing);
+    return;
+  }
+  // The native checks then fail and name what is missing.
+  console.warn(`The phone project checks need Debian's ${missing.join(', ')}.`);
 }
