@@ -1,4 +1,5 @@
-// `npm run assets`: renders every picture of the asset table from its SVG drawing into public/.
+// `npm run assets`: renders every picture of the asset table from its SVG drawing into public/, the
+// launcher icon and splash sources into assets/, then scales those into the Android and iOS projects.
 // Needs Debian's fonts-noto-cjk for the Chinese text set inside pictures; the app never loads a font.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -6,7 +7,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { catalogue } from './art/catalogue';
-import { FONT } from './art/kit';
+import { FONT, type Picture } from './art/kit';
+import { launcherSources } from './art/native';
+import { generateNativeIcons } from './native/icons';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const notoDir = '/usr/share/fonts/opentype/noto';
@@ -28,10 +31,11 @@ function cjkFontFiles(): string[] {
   return files;
 }
 
-function main(): void {
+/** Renders each drawing of `table` into `dir`, keyed by path inside it. */
+function drawAll(table: Record<string, () => Picture>, dir: string): void {
   let fontFiles: string[] | undefined;
   let total = 0;
-  for (const [path, draw] of Object.entries(catalogue)) {
+  for (const [path, draw] of Object.entries(table)) {
     const picture = draw();
     if (picture.hasText) fontFiles ??= cjkFontFiles();
     const resvg = new Resvg(picture.svg, {
@@ -43,13 +47,15 @@ function main(): void {
       textRendering: 2,
     });
     const png = resvg.render().asPng();
-    const out = join(root, 'public', path);
+    const out = join(dir, path);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, png);
     total += png.length;
     console.log(`${path}  ${picture.width}×${picture.height}  ${(png.length / 1024).toFixed(1)} KB`);
   }
-  console.log(`${Object.keys(catalogue).length} pictures, ${(total / 1024).toFixed(0)} KB`);
+  console.log(`${Object.keys(table).length} pictures, ${(total / 1024).toFixed(0)} KB`);
 }
 
-main();
+drawAll(catalogue, join(root, 'public'));
+drawAll(launcherSources, join(root, 'assets'));
+generateNativeIcons(root);

@@ -58,10 +58,9 @@ export function citrusMark(cx: number, cy: number, r: number, id: string): strin
   );
 }
 
-export function appIcon(): Picture {
-  return doc(
-    512,
-    512,
+/** The icon's backdrop on a 512 grid: the brand gradient lit from the top left; `corner` rounds it. */
+export function iconBackdrop(corner: number): string {
+  return (
     defs(
       linear('bg', brandStops, 0, 0, 1, 1),
       radial('glow', [
@@ -69,11 +68,21 @@ export function appIcon(): Picture {
         [1, C.white, 0],
       ]),
     ) +
-      `<rect width="512" height="512" rx="112" fill="url(#bg)"/>` +
-      `<circle cx="150" cy="110" r="260" fill="url(#glow)"/>` +
-      `<ellipse cx="256" cy="420" rx="128" ry="14" fill="#003FA8" fill-opacity="0.25"/>` +
-      citrusMark(256, 282, 132, 'mark'),
+    `<rect width="512" height="512"${corner > 0 ? ` rx="${corner}"` : ''} fill="url(#bg)"/>` +
+    `<circle cx="150" cy="110" r="260" fill="url(#glow)"/>`
   );
+}
+
+/** The icon's mark with its ground shadow on a 512 grid, within the central 66% (Android's safe zone). */
+export function iconMark(): string {
+  return (
+    `<ellipse cx="256" cy="420" rx="128" ry="14" fill="#003FA8" fill-opacity="0.25"/>` +
+    citrusMark(256, 282, 132, 'mark')
+  );
+}
+
+export function appIcon(): Picture {
+  return doc(512, 512, iconBackdrop(112) + iconMark());
 }
 
 export function avatar(): Picture {

@@ -30,6 +30,8 @@ export const C = {
   roseLight: '#FF8F80',
   violet: '#9A73F4',
   white: '#FFFFFF',
+  nightFrom: '#0C2C6E',
+  nightTo: '#040C22',
 } as const;
 
 export const FONT = 'Noto Sans CJK SC';
@@ -70,6 +72,11 @@ export function radial(id: string, stops: Stops, cx = 0.5, cy = 0.5, r = 0.5): s
 export const brandStops: Stops = [
   [0, C.gradFrom],
   [1, C.gradTo],
+];
+/** The brand gradient after dark: the same diagonal in navy, for dark-mode launch screens. */
+export const nightStops: Stops = [
+  [0, C.nightFrom],
+  [1, C.nightTo],
 ];
 export const orangeStops: Stops = [
   [0, C.orangeLight],
