@@ -1,0 +1,16 @@
+package android.net;
+
+public abstract class Uri {
+
+    public static Uri parse(String uriString) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public static String encode(String s) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public static Uri fromParts(String scheme, String ssp, String fragment) {
+        throw new RuntimeException("Stub!");
+    }
+}
