@@ -17,20 +17,18 @@ final class MobSmsGateway implements SmsGateway {
 
     // Requests waiting for the SDK, by its event; the SDK answers each event in the order asked.
     private final Map<Integer, Queue<Answer>> waiting = new HashMap<>();
-
-    MobSmsGateway() {
-        SMSSDK.registerEventHandler(
-            new EventHandler() {
-                @Override
-                public void afterEvent(int event, int result, Object data) {
-                    Answer answer = next(event);
-                    if (answer != null) {
-                        answer.done(result == SMSSDK.RESULT_COMPLETE ? null : describe(data));
-                    }
-                }
+    private final EventHandler handler = new EventHandler() {
+        @Override
+        public void afterEvent(int event, int result, Object data) {
+            Answer first = next(event);
+            if (first != null) {
+                first.done(result == SMSSDK.RESULT_COMPLETE ? null : describe(data));
             }
-        );
-    }
+        }
+    };
+    // The handler is registered at the first request, which comes after the privacy grant: before it
+    // the app calls nothing of the SDK but submitPolicyGrantResult.
+    private boolean listening;
 
     @Override
     public void submitPolicyGrantResult(boolean granted) {
@@ -50,6 +48,10 @@ final class MobSmsGateway implements SmsGateway {
     }
 
     private synchronized void await(int event, Answer answer) {
+        if (!listening) {
+            SMSSDK.registerEventHandler(handler);
+            listening = true;
+        }
         Queue<Answer> answers = waiting.get(event);
         if (answers == null) {
             answers = new ArrayDeque<>();
