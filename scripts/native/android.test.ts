@@ -1,7 +1,7 @@
 // Offline checks of the Android project, with Debian's tools standing in for the Android SDK, which this
 // kind of machine cannot download: aapt links the manifest and resources against framework-res.apk, javac
 // compiles the app's Java against Capacitor's sources and stubs of the Android and vendor classes, and
-// xmllint reads every XML file. None of this replaces a Gradle build (see README).
+// xmllint reads every XML file. None of this replaces a Gradle build.
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -80,7 +80,13 @@ beforeAll(() => {
     '/usr/share/android-framework-res/framework-res.apk',
     'android-framework-res',
   );
-  // Gradle passes the SDK versions on the command line too; without them aapt adds storage permissions.
+  // Gradle writes the SDK versions into the merged manifest; without a target version aapt would add
+  // the storage permissions that very old apps were granted implicitly.
+  const sdkVersion = (name: string) => {
+    const version = new RegExp(`${name}\\s*=\\s*(\\d+)`).exec(read(join(android, 'variables.gradle')))?.[1];
+    if (version === undefined) throw new Error(`android/variables.gradle sets no ${name}`);
+    return version;
+  };
   linked = run(
     'aapt',
     [
@@ -89,9 +95,9 @@ beforeAll(() => {
       '--no-crunch',
       '--auto-add-overlay',
       '--min-sdk-version',
-      '23',
+      sdkVersion('minSdkVersion'),
       '--target-sdk-version',
-      '35',
+      sdkVersion('targetSdkVersion'),
       '-M',
       manifestCopy,
       '-S',
