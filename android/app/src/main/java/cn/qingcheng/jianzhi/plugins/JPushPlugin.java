@@ -47,7 +47,8 @@ public class JPushPlugin extends Plugin {
     }
 
     // The SDK's callbacks can come before the bridge loads this plugin (the app started by a tap on a
-    // notification): they wait here until it does.
+    // notification): they wait here until it does, the latest few only if the app's screen never opens.
+    private static final int MOST_WAITING = 50;
     private static final List<Event> waiting = new ArrayList<>();
     private static JPushPlugin current;
 
@@ -83,6 +84,9 @@ public class JPushPlugin extends Plugin {
         synchronized (JPushPlugin.class) {
             plugin = current;
             if (plugin == null) {
+                if (waiting.size() == MOST_WAITING) {
+                    waiting.remove(0);
+                }
                 waiting.add(new Event(name, data));
                 return;
             }
