@@ -3,6 +3,11 @@ export class LoginEvent {
   constructor(readonly loginState: boolean) {}
 }
 
+/** Posted when the phone loses or regains its network. */
+export class NetworkEvent {
+  constructor(readonly online: boolean) {}
+}
+
 /** Asks the tab host to show a tab; "home" is the only name in use. */
 export class TabBarEvent {
   constructor(readonly tabName: string) {}

@@ -5,6 +5,7 @@ import { isJsonObject, type JsonValue } from '../data/json';
 import { UserInfoEntity } from '../data/model/me/userinfo_entity';
 import { isSuccess, type Envelope } from '../data/net/net_utils';
 import { EntityFactory } from '../data/repository/entity_factory';
+import { offlineCache } from '../data/offline_cache';
 import { ToolsRepository } from '../data/repository/tools_repository';
 import { Session } from '../data/session';
 import { debugLog } from '../platform/debug_log';
@@ -104,7 +105,20 @@ export class UserInfoManager {
     UserInfoManager._initTestingConfig();
     UserInfoManager._initJobList();
     UserInfoManager._getServer();
+    void UserInfoManager._showKeptStartupValues();
     if (Session.consented) UserInfoManager._startConsentedSteps();
+  }
+
+  /** The categories and the contact of an earlier start serve until this start's answers arrive. */
+  static async _showKeptStartupValues(): Promise<void> {
+    const kept = await offlineCache.startup();
+    if (kept === null) return;
+    if (UserInfoManager.jobs.length === 0) UserInfoManager.jobs = [...kept.jobs];
+    if (qqContact === '') qqContact = kept.qq;
+  }
+
+  static _keepStartupValues(): void {
+    void offlineCache.keepStartup({ jobs: UserInfoManager.jobs, qq: qqContact });
   }
 
   /** Records the user's agreement to the privacy policy and starts at once what waited for it. */
@@ -172,6 +186,7 @@ export class UserInfoManager {
         // Categories come as one text; a "200" with anything else is as good as a refusal.
         if (isSuccess(answer) && typeof answer.data === 'string') {
           UserInfoManager.jobs = answer.data.split(',');
+          UserInfoManager._keepStartupValues();
         } else if (attempt + 1 < JOB_LIST_TRIES) {
           const delay = Math.min(JOB_LIST_FIRST_DELAY_MS * 2 ** attempt, JOB_LIST_MAX_DELAY_MS);
           setTimeout(() => UserInfoManager._initJobList(attempt + 1), delay);
@@ -186,7 +201,10 @@ export class UserInfoManager {
       (answer) => {
         if (answer === null || !isSuccess(answer)) return;
         const qq = isJsonObject(answer.data) ? answer.data.qq : undefined;
-        if (typeof qq === 'string') qqContact = qq;
+        if (typeof qq === 'string') {
+          qqContact = qq;
+          UserInfoManager._keepStartupValues();
+        }
       },
       (error: unknown) => debugLog('service info failed', error),
     );

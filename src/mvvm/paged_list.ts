@@ -1,5 +1,6 @@
 import type { JsonValue } from '../data/json';
 import { isSuccess, type Envelope, type ServerAnswer } from '../data/net/net_utils';
+import { offlineCache } from '../data/offline_cache';
 
 /**
  * How one load ended: applied; declined because the same request was still waiting (its answer is on
@@ -12,6 +13,12 @@ export interface PageLoad {
   loadMore?: boolean;
   /** Runs first when the answer, the refusal or the failure arrives (ends the list's indicators). */
   resultHandle?: () => void;
+}
+
+/** Where a list keeps its page 1 on the phone: the list's name, and the city its page 1 is for. */
+export interface KeptAs {
+  readonly list: string;
+  readonly city: () => string;
 }
 
 /**
@@ -27,11 +34,17 @@ export class PagedList<T> {
   #loaded = false;
   #atEnd = false;
   #firstPagesApplied = 0;
+  #showingKept = false;
   readonly #inFlight = new Set<Promise<LoadOutcome>>();
+  readonly #keptAs: KeptAs | null;
 
-  /** `read` reads one element of "data"; null fails the whole page. */
-  constructor(read: (element: JsonValue) => T | null) {
+  /**
+   * `read` reads one element of "data"; null fails the whole page. With `keptAs`, every page 1 applied
+   * is kept on the phone, to be shown by `showKept` before the next start's first answer.
+   */
+  constructor(read: (element: JsonValue) => T | null, keptAs: KeptAs | null = null) {
     this.#read = read;
+    this.#keptAs = keptAs;
   }
 
   get items(): readonly T[] {
@@ -63,7 +76,33 @@ export class PagedList<T> {
 
   /** There is a list to append to and the server has not run out. */
   get canLoadMore(): boolean {
-    return this.#items.length > 0 && !this.#atEnd;
+    return this.#loaded && this.#items.length > 0 && !this.#atEnd;
+  }
+
+  /** The rows shown are the page kept from an earlier start: no answer has been applied yet. */
+  get showingKept(): boolean {
+    return this.#showingKept;
+  }
+
+  /**
+   * Shows the kept page 1 of the list's city while no answer has been applied; true when shown. A page
+   * with a row that no longer reads, or kept for another city, is not shown.
+   */
+  async showKept(): Promise<boolean> {
+    if (this.#keptAs === null) return false;
+    const city = this.#keptAs.city();
+    const kept = await offlineCache.page(this.#keptAs.list, city);
+    if (this.#loaded || city !== this.#keptAs.city()) return false;
+    const rows = kept === null ? null : this.#readRows(kept);
+    if (rows === null || rows.length === 0) {
+      // The page of another city, shown before, goes.
+      if (this.#showingKept) this.#items = [];
+      this.#showingKept = false;
+      return false;
+    }
+    this.#items = rows;
+    this.#showingKept = true;
+    return true;
   }
 
   /**
@@ -96,21 +135,25 @@ export class PagedList<T> {
       resultHandle?.();
     }
     if (envelope === null) return 'declined';
-    const rows = this.#readPage(envelope);
+    if (!isSuccess(envelope) || !Array.isArray(envelope.data)) return 'failed';
+    const rows = this.#readRows(envelope.data);
     if (rows === null) return 'failed';
     const before = this.#items.length;
     this.#items = page === 1 ? rows : [...this.#items, ...rows];
     this.#page = page;
     this.#loaded = true;
-    if (page === 1) this.#firstPagesApplied++;
+    this.#showingKept = false;
+    if (page === 1) {
+      this.#firstPagesApplied++;
+      if (this.#keptAs) void offlineCache.keepPage(this.#keptAs.list, this.#keptAs.city(), envelope.data);
+    }
     this.#atEnd = page > 1 && this.#items.length === before;
     return 'applied';
   }
 
-  #readPage(envelope: Envelope): T[] | null {
-    if (!isSuccess(envelope) || !Array.isArray(envelope.data)) return null;
+  #readRows(data: readonly JsonValue[]): T[] | null {
     const rows: T[] = [];
-    for (const element of envelope.data) {
+    for (const element of data) {
       const row = this.#read(element);
       if (row === null) return null;
       rows.push(row);

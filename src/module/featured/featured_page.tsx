@@ -1,18 +1,19 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useCallback, useState, type FormEvent } from 'react';
 import type { JobEntity } from '../../data/model/home/job_entity';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
 import { showCityPicker } from '../../widgets/city_picker';
 import { CustomBottomSheet } from '../../widgets/custom_bottomsheet';
-import { VirtualList } from '../../widgets/virtual_list';
 import { jobSummary } from '../universal/job_text';
 import {
   dropFocus,
-  EmptyJobs,
+  JobFeedBanner,
   JobFeedRefresher,
   JobHeadline,
+  JobRows,
   showJobDetail,
+  useFirstPage,
 } from '../universal/joblist/job_cells';
 import { FeaturedProvide, settlementLabels } from './featured_model';
 import './featured_page.css';
@@ -105,23 +106,22 @@ function FeaturedCard({ job }: { job: JobEntity }) {
 }
 
 function FeaturedContent({ model }: { model: FeaturedProvide }) {
-  useEffect(() => {
-    // Each showing asks again; on the first one the model's own first search is still waiting.
-    void model.searchJobList();
-  }, [model]);
-  const jobs = model.jobList;
+  // Each showing asks again; on the first one the model's own first search is still waiting.
+  const { answered, retry, shownRef } = useFirstPage(useCallback(() => model.searchJobList(), [model]));
   return (
-    <JobFeedRefresher model={model} load={(options) => model.searchJobList(options)}>
-      {model.loaded && jobs.length === 0 ? (
-        <EmptyJobs text="暂无相关职位" />
-      ) : (
-        <VirtualList
-          items={jobs}
-          itemKey={(job, index) => `${index}-${job.F_Gjid ?? ''}`}
+    <>
+      <JobFeedBanner model={model} />
+      <JobFeedRefresher model={model} load={(options) => model.searchJobList(options)} shownRef={shownRef}>
+        <JobRows
+          jobs={model.jobList}
+          answered={answered || model.loaded}
+          loaded={model.loaded}
+          emptyText="暂无相关职位"
           renderItem={(job) => <FeaturedCard job={job} />}
+          onRetry={retry}
         />
-      )}
-    </JobFeedRefresher>
+      </JobFeedRefresher>
+    </>
   );
 }
 

@@ -1,6 +1,6 @@
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { JOB_ROWS, JobFeedProvide } from '../universal/joblist/job_pages';
-import type { LoadOutcome, PageLoad } from '../../mvvm/paged_list';
+import type { KeptAs, LoadOutcome, PageLoad } from '../../mvvm/paged_list';
 
 // Newest first.
 const SORT_NEWEST = 1;
@@ -9,6 +9,10 @@ const SORT_NEWEST = 1;
 export class HomeProvide extends JobFeedProvide {
   /** What stands in the search box; kept here so that it outlives a switch to another tab. */
   searchText = '';
+
+  protected override keptAs(): KeptAs {
+    return { list: 'home', city: () => UserInfoManager.city };
+  }
 
   /** Resolves once the request has ended, whatever became of it; never rejects. */
   getNewestJobs(options: PageLoad = {}): Promise<LoadOutcome> {
@@ -26,6 +30,8 @@ export class HomeProvide extends JobFeedProvide {
   saveCity(city: string): Promise<LoadOutcome> {
     UserInfoManager.saveJobCity(city);
     this.notifyListeners();
+    // Before any answer the kept page of the city left must go, and the new city's may show.
+    void this.showKeptJobs();
     return this.getNewestJobs();
   }
 }

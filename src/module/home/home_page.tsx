@@ -1,5 +1,5 @@
 import { Input, Swiper } from 'antd-mobile';
-import { useEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
 import { navigator } from '../../basic/navigator';
 import type { JobEntity } from '../../data/model/home/job_entity';
 import { UserInfoManager } from '../../managers/userinfo_manager';
@@ -9,10 +9,12 @@ import { showCityPicker } from '../../widgets/city_picker';
 import { jobSummary } from '../universal/job_text';
 import {
   dropFocus,
+  JobFeedBanner,
   JobFeedRefresher,
   JobHeadline,
   JobRows,
   showJobDetail,
+  useFirstPage,
 } from '../universal/joblist/job_cells';
 import { JobListPage } from '../universal/joblist/joblist_page';
 import { HomeProvide } from './home_model';
@@ -48,6 +50,7 @@ export function HomePage() {
   return (
     <div className="home-page" onScrollCapture={onScroll}>
       <HomeAppbar barRef={barRef} />
+      <HomeOfflineBanner />
       <ContentWidget />
     </div>
   );
@@ -100,15 +103,23 @@ function HomeAppbar({ barRef }: { barRef: RefObject<HTMLElement | null> }) {
   );
 }
 
+function HomeOfflineBanner() {
+  const model = useProvide(HomeProvide);
+  return (
+    <div className="home-offline">
+      <JobFeedBanner model={model} />
+    </div>
+  );
+}
+
 function ContentWidget() {
   const model = useProvide(HomeProvide);
-  const [answered, setAnswered] = useState(false);
-  useEffect(() => {
-    void model.getNewestJobs().then(() => setAnswered(true));
-  }, [model]);
+  // The page kept from the last start shows while page 1 is on its way, and stays if it fails.
+  useEffect(() => void model.showKeptJobs(), [model]);
+  const { answered, retry, shownRef } = useFirstPage(useCallback(() => model.getNewestJobs(), [model]));
   const jobs = model.jobList;
   return (
-    <JobFeedRefresher model={model} load={(options) => model.getNewestJobs(options)}>
+    <JobFeedRefresher model={model} load={(options) => model.getNewestJobs(options)} shownRef={shownRef}>
       <HeadBlock />
       <button type="button" className="home-section" onClick={() => _showPosition(3)}>
         <span className="home-section-title">为您推荐</span>
@@ -120,6 +131,7 @@ function ContentWidget() {
         loaded={model.loaded}
         emptyText="暂无职位"
         renderItem={(job) => <HomeJobCell job={job} />}
+        onRetry={retry}
       />
     </JobFeedRefresher>
   );

@@ -1,5 +1,6 @@
 import { LoginService } from '../../data/net/login_net';
 import { isSuccess } from '../../data/net/net_utils';
+import { offlineCache } from '../../data/offline_cache';
 import { LoginRepository } from '../../data/repository/login_repository';
 import { debugLog } from '../../platform/debug_log';
 
@@ -10,7 +11,10 @@ import { debugLog } from '../../platform/debug_log';
 export function requestAccountDeletion(onSuccess: () => void): Promise<void> {
   return new LoginRepository(new LoginService()).cancel().then(
     (answer) => {
-      if (answer !== null && isSuccess(answer)) onSuccess();
+      if (answer === null || !isSuccess(answer)) return;
+      // Nothing of the account may stay behind; what the lists kept goes with it.
+      void offlineCache.clear();
+      onSuccess();
     },
     (error: unknown) => debugLog('account deletion failed', error),
   );

@@ -1,10 +1,11 @@
 import { SpinLoading } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { JobEntity } from '../../../data/model/home/job_entity';
 import { lazyPage } from '../../../basic/lazy_page';
 import { navigator } from '../../../basic/navigator';
 import { loadedOrThrow, type LoadOutcome, type PageLoad } from '../../../mvvm/paged_list';
 import { R } from '../../../r';
+import { LoadFailed, OfflineBanner, useReconnect } from '../../../widgets/network_state';
 import { CustomRefresher } from '../../../widgets/refresher';
 import { VirtualList } from '../../../widgets/virtual_list';
 import { salaryText } from '../job_text';
@@ -30,23 +31,28 @@ export function showJobDetail(job: JobEntity): void {
 export function JobFeedRefresher({
   model,
   load,
+  shownRef,
   children,
 }: {
   model: JobFeedProvide;
   /** The feed's own load; resolves once the page has been handled. */
   load: (options?: PageLoad) => Promise<LoadOutcome>;
+  /** Set on the feed's box, so that a returning network refreshes it only while it is on screen. */
+  shownRef: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }) {
   return (
-    <CustomRefresher
-      onRefresh={async () => {
-        await load();
-      }}
-      onLoad={() => loadedOrThrow(load({ loadMore: true }))}
-      canLoad={model.canLoadMore}
-    >
-      {children}
-    </CustomRefresher>
+    <div className="job-feed" ref={shownRef}>
+      <CustomRefresher
+        onRefresh={async () => {
+          await load();
+        }}
+        onLoad={() => loadedOrThrow(load({ loadMore: true }))}
+        canLoad={model.canLoadMore}
+      >
+        {children}
+      </CustomRefresher>
+    </div>
   );
 }
 
@@ -61,8 +67,35 @@ export function JobHeadline({ job, className }: { job: JobEntity; className: str
 }
 
 /**
- * The rows of a job list, or in their place a spinner until the first answer is in, then the empty
- * picture once a page without jobs has been applied (after a failure the list stays blank).
+ * Page 1 of a list as its screen asks for it: at once, again on "点击重试", and once more by itself when
+ * the network returns while the list is on screen. `answered` turns true when a request has ended.
+ */
+export function useFirstPage(load: () => Promise<unknown>): {
+  answered: boolean;
+  retry: () => void;
+  shownRef: RefObject<HTMLDivElement | null>;
+} {
+  const [answered, setAnswered] = useState(false);
+  const shownRef = useRef<HTMLDivElement>(null);
+  const retry = useCallback(() => {
+    setAnswered(false);
+    void load().then(() => setAnswered(true));
+  }, [load]);
+  useEffect(() => {
+    void load().then(() => setAnswered(true));
+  }, [load]);
+  useReconnect(shownRef, retry);
+  return { answered, retry, shownRef };
+}
+
+/** Above the rows of a job list: the offline line, which says whether the jobs shown are kept ones. */
+export function JobFeedBanner({ model }: { model: JobFeedProvide }) {
+  return <OfflineBanner showingKept={model.showingKept} />;
+}
+
+/**
+ * The rows of a job list, or in their place a spinner until the first answer is in, the empty picture
+ * once a page without jobs has been applied, or the reason and a retry when page 1 could not be had.
  */
 export function JobRows({
   jobs,
@@ -70,12 +103,14 @@ export function JobRows({
   loaded,
   emptyText,
   renderItem,
+  onRetry,
 }: {
   jobs: readonly JobEntity[];
   answered: boolean;
   loaded: boolean;
   emptyText: string;
   renderItem: (job: JobEntity) => ReactNode;
+  onRetry: () => void;
 }) {
   if (jobs.length > 0) {
     return (
@@ -93,7 +128,7 @@ export function JobRows({
       </div>
     );
   }
-  return loaded ? <EmptyJobs text={emptyText} /> : null;
+  return loaded ? <EmptyJobs text={emptyText} /> : <LoadFailed onRetry={onRetry} />;
 }
 
 /** What an empty list shows once its first page has come back without jobs. */

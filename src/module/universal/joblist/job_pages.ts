@@ -4,7 +4,7 @@ import type { ServerAnswer } from '../../../data/net/net_utils';
 import { EntityFactory } from '../../../data/repository/entity_factory';
 import { ToolsRepository } from '../../../data/repository/tools_repository';
 import { BaseProvide } from '../../../mvvm/base';
-import { PagedList, type LoadOutcome, type PageLoad } from '../../../mvvm/paged_list';
+import { PagedList, type KeptAs, type LoadOutcome, type PageLoad } from '../../../mvvm/paged_list';
 
 /** Job searches ask for 20 rows a page. */
 export const JOB_ROWS = 20;
@@ -17,7 +17,12 @@ export type JobPageRequest = (page: number) => ServerAnswer;
 /** Base of the job-list screen models: the pages of their search, and what their screens read of them. */
 export abstract class JobFeedProvide extends BaseProvide {
   protected readonly repository = new ToolsRepository();
-  protected readonly pages = new PagedList<JobEntity>(readJob);
+  protected readonly pages = new PagedList<JobEntity>(readJob, this.keptAs());
+
+  /** Where the list keeps its page 1 for the next start; null keeps nothing. */
+  protected keptAs(): KeptAs | null {
+    return null;
+  }
 
   get page(): number {
     return this.pages.page;
@@ -29,6 +34,18 @@ export abstract class JobFeedProvide extends BaseProvide {
 
   get loaded(): boolean {
     return this.pages.loaded;
+  }
+
+  /** The jobs shown are the page kept from an earlier start, until an answer replaces them. */
+  get showingKept(): boolean {
+    return this.pages.showingKept;
+  }
+
+  /** Shows the kept page 1 of the list's city, if there is one and no answer has come yet. */
+  async showKeptJobs(): Promise<void> {
+    const before = this.pages.items;
+    await this.pages.showKept();
+    if (this.pages.items !== before) this.notifyListeners();
   }
 
   get atEnd(): boolean {

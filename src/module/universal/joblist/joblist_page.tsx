@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import type { JobEntity } from '../../../data/model/home/job_entity';
 import { provide, ProvideScope, useProvide } from '../../../mvvm/base';
 import { R } from '../../../r';
 import { AppTheme } from '../../../widgets/app_bar';
 import { colorBgText } from '../../../widgets/shortcutui';
 import { salaryText } from '../job_text';
-import { JobFeedRefresher, JobRows, showJobDetail } from './job_cells';
+import { JobFeedBanner, JobFeedRefresher, JobRows, showJobDetail, useFirstPage } from './job_cells';
 import { JobListProvide } from './joblist_model';
 import './joblist_page.css';
 
@@ -31,20 +31,19 @@ export function JobListPage({
 
 function JobListPageContent() {
   const model = useProvide(JobListProvide);
-  const [answered, setAnswered] = useState(false);
-  useEffect(() => {
-    void model.searchJobList().then(() => setAnswered(true));
-  }, [model]);
+  const { answered, retry, shownRef } = useFirstPage(useCallback(() => model.searchJobList(), [model]));
   const jobs = model.jobList;
   return (
     <div className="joblist-body">
-      <JobFeedRefresher model={model} load={(options) => model.searchJobList(options)}>
+      <JobFeedBanner model={model} />
+      <JobFeedRefresher model={model} load={(options) => model.searchJobList(options)} shownRef={shownRef}>
         <JobRows
           jobs={jobs}
           answered={answered}
           loaded={model.loaded}
           emptyText="暂无相关职位"
           renderItem={(job) => <JobListCell job={job} />}
+          onRetry={retry}
         />
       </JobFeedRefresher>
     </div>
