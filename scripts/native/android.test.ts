@@ -15,7 +15,6 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { appInfo } from '../../src/platform/app_info';
 
@@ -178,58 +177,18 @@ describe('Java', () => {
     expect(errors).toEqual([]);
   });
 
-  const plugins = mainJava.flatMap((file) => {
+  // The plugin classes; which methods they answer is the contract test's (contract.test.ts).
+  const pluginClasses = mainJava.flatMap((file) => {
     const source = read(file);
-    const name = /@CapacitorPlugin\(\s*name\s*=\s*"(\w+)"/.exec(source)?.[1];
-    if (name === undefined) return [];
-    const className = /public class (\w+) extends Plugin\b/.exec(source)?.[1];
-    const methods = [...source.matchAll(/@PluginMethod(?:\([^)]*\))?\s+public void (\w+)\(PluginCall/g)];
-    return [{ name, className, methods: methods.map((m) => m[1]).sort() }];
+    if (!/@CapacitorPlugin\(/.test(source)) return [];
+    return [/public class (\w+) extends Plugin\b/.exec(source)?.[1]];
   });
 
   test('MainActivity registers every plugin before the bridge starts', () => {
     const activity = read(join(appSources, 'main', 'java', ...appInfo.appId.split('.'), 'MainActivity.java'));
     const beforeBridge = activity.slice(0, activity.indexOf('super.onCreate('));
-    expect(plugins.map((p) => p.className).sort()).toEqual(
+    expect(pluginClasses.sort()).toEqual(
       [...beforeBridge.matchAll(/registerPlugin\((\w+)\.class\)/g)].map((m) => m[1]).sort(),
-    );
-  });
-
-  // Each registerPlugin<Interface>('Name') of src/platform, with the methods of its interface.
-  const calledFromWeb = filesUnder(join(root, 'src', 'platform'), '.ts')
-    .filter((file) => !file.endsWith('.test.ts'))
-    .flatMap((file) => {
-      const source = ts.createSourceFile(file, read(file), ts.ScriptTarget.Latest, true);
-      const interfaces = new Map<string, string[]>();
-      const registered: { name: string; type: string }[] = [];
-      const visit = (node: ts.Node): void => {
-        if (ts.isInterfaceDeclaration(node)) {
-          interfaces.set(
-            node.name.text,
-            node.members.filter(ts.isMethodSignature).map((m) => m.name.getText(source)),
-          );
-        }
-        if (ts.isCallExpression(node) && node.expression.getText(source) === 'registerPlugin') {
-          const [type] = node.typeArguments ?? [];
-          const [name] = node.arguments;
-          if (type && name && ts.isStringLiteral(name))
-            registered.push({ name: name.text, type: type.getText(source) });
-        }
-        ts.forEachChild(node, visit);
-      };
-      visit(source);
-      // addListener comes with every Capacitor plugin.
-      return registered.map(({ name, type }) => ({
-        name,
-        methods: (interfaces.get(type) ?? []).filter((method) => method !== 'addListener').sort(),
-      }));
-    });
-
-  test('the web layer finds each of its plugins with every method it calls', () => {
-    const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
-    expect(calledFromWeb.length).toBeGreaterThan(0);
-    expect(plugins.map(({ name, methods }) => ({ name, methods })).sort(byName)).toEqual(
-      calledFromWeb.sort(byName),
     );
   });
 });
