@@ -70,3 +70,71 @@ describe('PageStack', () => {
     expect(screen.getByText('home')).toBeTruthy();
   });
 });
+
+describe('pages below the top', () => {
+  // jsdom has no `inert`, as the oldest supported web views; the engines that have it get a stand-in here.
+  function withInert(): void {
+    Object.defineProperty(HTMLElement.prototype, 'inert', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.hasAttribute('inert');
+      },
+    });
+  }
+  afterEach(() => {
+    Reflect.deleteProperty(HTMLElement.prototype, 'inert');
+  });
+
+  function pushOver() {
+    const { container } = render(
+      <PageStack home={<p>home</p>} routes={new Map([['/next', () => <p>next</p>]])} />,
+    );
+    act(() => void navigator.pushNamed('/next'));
+    const [lower, top] = container.querySelectorAll('.page');
+    if (!lower || !top) throw new Error('two pages expected');
+    return { lower, top };
+  }
+
+  it.each([
+    { engine: 'with inert', setUp: withInert, inert: true },
+    { engine: 'without inert', setUp: () => undefined, inert: false },
+  ])('are hidden from assistive tech, and marked inert only by an engine $engine', ({ setUp, inert }) => {
+    setUp();
+    const { lower, top } = pushOver();
+    expect(lower.getAttribute('aria-hidden')).toBe('true');
+    expect(lower.hasAttribute('inert')).toBe(inert);
+    expect(top.hasAttribute('aria-hidden')).toBe(false);
+    expect(top.hasAttribute('inert')).toBe(false);
+
+    // The page sliding away is no longer the top one.
+    act(() => navigator.pop());
+    expect(lower.hasAttribute('aria-hidden')).toBe(false);
+    expect(lower.hasAttribute('inert')).toBe(false);
+    expect(top.getAttribute('aria-hidden')).toBe('true');
+    expect(top.hasAttribute('inert')).toBe(inert);
+  });
+
+  it('without inert, lose the focus they had and let go of any focus that reaches them', () => {
+    const { container } = render(
+      <PageStack
+        home={<button>home button</button>}
+        routes={new Map([['/next', () => <button>next button</button>]])}
+      />,
+    );
+    const homeButton = screen.getByRole('button', { name: 'home button' });
+    homeButton.focus();
+    act(() => void navigator.pushNamed('/next'));
+    expect(container.contains(document.activeElement)).toBe(false);
+
+    homeButton.focus();
+    expect(container.contains(document.activeElement)).toBe(false);
+    const nextButton = screen.getByRole('button', { name: 'next button' });
+    nextButton.focus();
+    expect(document.activeElement).toBe(nextButton);
+
+    act(() => navigator.pop());
+    settle();
+    homeButton.focus();
+    expect(document.activeElement).toBe(homeButton);
+  });
+});

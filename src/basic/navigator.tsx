@@ -6,6 +6,7 @@ import {
   useEffect,
   useRef,
   useState,
+  type FocusEvent,
   type ReactNode,
 } from 'react';
 import { App } from '@capacitor/app';
@@ -86,6 +87,23 @@ function useAndroidBackButton(): void {
 const SLIDE_MS = 280;
 let nextKey = 1;
 
+/** The index of the top page: the last one not sliding away. */
+function topIndexOf(stack: readonly PageEntry[]): number {
+  for (let index = stack.length - 1; index >= 0; index--) {
+    if (stack[index]?.leaving === false) return index;
+  }
+  return -1;
+}
+
+// Chrome before 102 and Safari before 15.5 have no `inert`. There a page below the top takes no taps
+// through its style (navigator.css) and focus that reaches it is let go here; the attribute, which such
+// an engine ignores, is set only where the engine knows it.
+const hasInert = () => 'inert' in HTMLElement.prototype;
+
+function letGoOfFocus(event: FocusEvent): void {
+  if (event.target instanceof HTMLElement) event.target.blur();
+}
+
 export function PageStack({ home, routes }: { home: ReactNode; routes: RouteTable }) {
   const [stack, setStack] = useState<PageEntry[]>(() => [
     { key: 0, element: home, resolve: () => undefined, leaving: false },
@@ -136,7 +154,7 @@ export function PageStack({ home, routes }: { home: ReactNode; routes: RouteTabl
     };
   }, [routes]);
 
-  const topIndex = stack.findLastIndex((p) => !p.leaving);
+  const topIndex = topIndexOf(stack);
   return (
     <div className="page-stack">
       {stack.map((page, index) => (
@@ -179,6 +197,13 @@ function PageFrame({
   animateIn: boolean;
   children: ReactNode;
 }) {
+  const frame = useRef<HTMLDivElement>(null);
+  const inert = hasInert();
+  useEffect(() => {
+    const active = document.activeElement;
+    if (isTop || inert || !(active instanceof HTMLElement) || !frame.current?.contains(active)) return;
+    active.blur();
+  }, [isTop, inert]);
   const className = [
     'page',
     animateIn ? 'page-enter' : '',
@@ -188,7 +213,13 @@ function PageFrame({
     .filter(Boolean)
     .join(' ');
   return (
-    <div className={className} aria-hidden={isTop ? undefined : true} inert={!isTop}>
+    <div
+      ref={frame}
+      className={className}
+      aria-hidden={isTop ? undefined : true}
+      inert={inert ? !isTop : undefined}
+      onFocus={inert || isTop ? undefined : letGoOfFocus}
+    >
       <PageContext.Provider value={{ isTop }}>
         <PageErrorBoundary>
           {/* A screen whose code is still loading slides in empty for that moment. */}
