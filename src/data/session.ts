@@ -91,7 +91,7 @@ export class Session {
   }
 
   static saveJobCity(name: string): void {
-    const city = name.replaceAll('城区', '').replaceAll('市', '');
+    const city = name.replace(/城区/g, '').replace(/市/g, '');
     Session.city = city;
     Session._writeEntry(JOB_CITY, city === '' ? '全国' : city);
   }

@@ -50,16 +50,21 @@ function readError(body: unknown): SmsError | null {
 
 // The browser stand-in speaks JSON to the SMS service of the local API server.
 async function postJson(path: string, body: Record<string, string>): Promise<SmsResult> {
+  // A timer rather than AbortSignal.timeout, which the oldest supported web views lack.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), settings.requestTimeoutMs);
   try {
     const response = await fetch(`${settings.smsBaseUrl}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
-      signal: AbortSignal.timeout(settings.requestTimeoutMs),
+      signal: abort.signal,
     });
     return { error: readError(await response.json()) };
   } catch {
     return { error: unreachable };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
