@@ -53,8 +53,8 @@ export class FeaturedProvide extends JobFeedProvide {
 
   /** Drops "城区" and then "市" from the name; an empty name searches the whole country. */
   searchAddress(city: string): void {
-    const name = city.includes('城区') ? city.replaceAll('城区', '') : city;
-    const result = name.includes('市') ? name.replaceAll('市', '') : name;
+    const name = city.replace(/城区/g, '');
+    const result = name.replace(/市/g, '');
     this.city = result;
     this.sort = 1;
     this.refreshMenuItems(result, 0);
