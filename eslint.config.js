@@ -1,7 +1,33 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import compat from 'eslint-plugin-compat';
 import globals from 'globals';
+
+const oldestWebViews = 'newer than the oldest supported web views (Chrome 80, Safari 14)';
+const newerThanOldestWebViews = [
+  ...[
+    'at',
+    'findLast',
+    'findLastIndex',
+    'replaceAll',
+    'replaceChildren',
+    'toReversed',
+    'toSorted',
+    'toSpliced',
+  ].map((property) => ({ property, message: oldestWebViews })),
+  ...[
+    ['AbortSignal', 'any'],
+    ['AbortSignal', 'timeout'],
+    ['Array', 'fromAsync'],
+    ['Map', 'groupBy'],
+    ['Object', 'groupBy'],
+    ['Promise', 'withResolvers'],
+    ['Response', 'json'],
+    ['URL', 'canParse'],
+    ['URL', 'parse'],
+  ].map(([object, property]) => ({ object, property, message: oldestWebViews })),
+];
 
 export default tseslint.config(
   {
@@ -34,6 +60,20 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // The app runs in the phone's system web view, as old as the browserslist in package.json names.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: compat.configs['flat/recommended'].plugins,
+    // ES built-ins as well as web APIs: the build lowers syntax only and adds no polyfills.
+    settings: { lintAllEsApis: true },
+    rules: {
+      ...compat.configs['flat/recommended'].rules,
+      // The compat rule sees a method only on a literal ([].at) and knows no static newer than its data;
+      // these are the ones those web views lack that it misses, on any object.
+      'no-restricted-properties': ['error', ...newerThanOldestWebViews],
     },
   },
   {

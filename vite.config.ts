@@ -6,7 +6,8 @@ export default defineConfig({
   base: './',
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    // The oldest system web views the app supports (package.json's browserslist names the same).
+    target: ['chrome80', 'safari14'],
     chunkSizeWarningLimit: 800,
   },
   server: { port: 5173 },
