@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import compat from 'eslint-plugin-compat';
 import globals from 'globals';
 
-const oldestWebViews = 'newer than the oldest supported web views (Chrome 80, Safari 14)';
+const oldestWebViews = 'It is newer than the oldest supported web views (Chrome 80, Safari 14).';
 const newerThanOldestWebViews = [
   ...[
     'at',
