@@ -17,11 +17,18 @@ const feedRuns = Math.max(1, Math.ceil(runs / 2));
 function coldStartFigures(c: ColdStart): Figure[] {
   return [
     {
-      name: 'cold start to first job cell',
+      name: 'cold start to first job cell, feed kept',
       value: round(c.appMedianMs, 0),
       unit: ' ms',
       goal: null,
       note: `median of ${c.appMs.length}`,
+    },
+    {
+      name: 'cold start to first job cell, nothing kept',
+      value: round(c.emptyMedianMs, 0),
+      unit: ' ms',
+      goal: null,
+      note: `median of ${c.emptyMs.length}`,
     },
     {
       name: 'floor (React + antd-mobile, 20 rows)',
@@ -31,10 +38,16 @@ function coldStartFigures(c: ColdStart): Figure[] {
       note: `median of ${c.floorMs.length}`,
     },
     {
-      name: 'cold start ÷ floor',
+      name: 'cold start ÷ floor, feed kept',
       value: round(c.ratio, 2),
       unit: '×',
       goal: { kind: 'max', limit: 1.3, unit: '×' },
+    },
+    {
+      name: 'cold start ÷ floor, nothing kept',
+      value: round(c.emptyRatio, 2),
+      unit: '×',
+      goal: null,
     },
     {
       name: 'first-load JS + CSS, gzip',

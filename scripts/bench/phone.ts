@@ -36,12 +36,17 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/** What a phone keeps between starts: its storage, IndexedDB included (no HTTP cache). */
+export type KeptState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
 /**
- * A fresh context (empty cache and storage) on the emulated phone, with `paintedSelector` watched:
- * the page records when the first visible element matching it has been painted.
+ * A fresh context (empty cache; empty storage unless `kept` is given) on the emulated phone, with
+ * `paintedSelector` watched: the page records when the first visible element matching it has been
+ * painted.
  */
-export async function openPhone(browser: Browser, paintedSelector: string): Promise<Phone> {
+export async function openPhone(browser: Browser, paintedSelector: string, kept?: KeptState): Promise<Phone> {
   const context = await browser.newContext({
+    ...(kept ? { storageState: kept } : {}),
     userAgent: android.userAgent,
     viewport: { width: 412, height: android.viewport.height },
     screen: { width: 412, height: 915 },

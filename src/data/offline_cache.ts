@@ -6,6 +6,9 @@ import { isJsonObject, type JsonValue } from './json';
 export const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 
 const PAGE_PREFIX = 'page:';
+
+/** The feed whose kept page 1 is read before the first screen is drawn. */
+export const HOME_FEED = 'home';
 const STARTUP_KEY = 'startup';
 
 /** The start-up values the screens show: the job categories and the customer-service QQ. */
@@ -25,6 +28,8 @@ function isTextList(value: unknown): value is string[] {
  * rejects.
  */
 export class OfflineCache {
+  readonly #early = new Map<string, readonly JsonValue[]>();
+
   constructor(
     private readonly store: KeptStore = keptStore,
     private readonly now: () => number = Date.now,
@@ -36,6 +41,20 @@ export class OfflineCache {
     if (entry === null || entry.list !== list || entry.city !== city || !Array.isArray(entry.rows))
       return null;
     return entry.rows;
+  }
+
+  /** Reads the kept page 1 ahead, so that the list can show it in its very first render. */
+  async readEarly(list: string, city: string): Promise<void> {
+    const rows = await this.page(list, city);
+    if (rows !== null) this.#early.set(list + ':' + city, rows);
+  }
+
+  /** The page `readEarly` found, once: later shows read the store again. */
+  takeEarly(list: string, city: string): readonly JsonValue[] | null {
+    const key = list + ':' + city;
+    const rows = this.#early.get(key) ?? null;
+    this.#early.delete(key);
+    return rows;
   }
 
   /** Keeps page 1 of `list` for `city` in place of the one kept before; drops week-old entries. */

@@ -5,7 +5,7 @@ import { isJsonObject, type JsonValue } from '../data/json';
 import { UserInfoEntity } from '../data/model/me/userinfo_entity';
 import { isSuccess, type Envelope } from '../data/net/net_utils';
 import { EntityFactory } from '../data/repository/entity_factory';
-import { offlineCache } from '../data/offline_cache';
+import { HOME_FEED, offlineCache } from '../data/offline_cache';
 import { ToolsRepository } from '../data/repository/tools_repository';
 import { Session } from '../data/session';
 import { debugLog } from '../platform/debug_log';
@@ -13,6 +13,9 @@ import { androidBridge } from '../platform/native_bridge';
 import { permissionService, type AppPermission } from '../platform/permissions';
 import { pushService, type PushMessage } from '../platform/push';
 import { smsSdk } from '../platform/sms_sdk';
+
+// The kept home feed may hold back the first screen this long at most; a slower store shows it later.
+const EARLY_READ_MS = 150;
 
 // A server answering an error must not drive a request loop: retries wait 1 s, 2 s, 4 s … up to 60 s.
 const JOB_LIST_TRIES = 10;
@@ -107,6 +110,10 @@ export class UserInfoManager {
     UserInfoManager._getServer();
     void UserInfoManager._showKeptStartupValues();
     if (Session.consented) UserInfoManager._startConsentedSteps();
+    await Promise.race([
+      offlineCache.readEarly(HOME_FEED, Session.city),
+      new Promise((resolve) => setTimeout(resolve, EARLY_READ_MS)),
+    ]);
   }
 
   /** The categories and the contact of an earlier start serve until this start's answers arrive. */

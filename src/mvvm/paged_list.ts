@@ -47,6 +47,16 @@ export class PagedList<T> {
     this.#keptAs = keptAs;
   }
 
+  /** Shows the kept page that the start-up read ahead, at once, so that the first render has it. */
+  showEarly(): void {
+    if (this.#keptAs === null || this.#loaded) return;
+    const early = offlineCache.takeEarly(this.#keptAs.list, this.#keptAs.city());
+    const rows = early === null ? null : this.#readRows(early);
+    if (rows === null || rows.length === 0) return;
+    this.#items = rows;
+    this.#showingKept = true;
+  }
+
   get items(): readonly T[] {
     return this.#items;
   }

@@ -1,3 +1,4 @@
+import { HOME_FEED } from '../../data/offline_cache';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { JOB_ROWS, JobFeedProvide } from '../universal/joblist/job_pages';
 import type { KeptAs, LoadOutcome, PageLoad } from '../../mvvm/paged_list';
@@ -10,8 +11,13 @@ export class HomeProvide extends JobFeedProvide {
   /** What stands in the search box; kept here so that it outlives a switch to another tab. */
   searchText = '';
 
+  constructor() {
+    super();
+    this.pages.showEarly();
+  }
+
   protected override keptAs(): KeptAs {
-    return { list: 'home', city: () => UserInfoManager.city };
+    return { list: HOME_FEED, city: () => UserInfoManager.city };
   }
 
   /** Resolves once the request has ended, whatever became of it; never rejects. */
