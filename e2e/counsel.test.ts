@@ -110,7 +110,9 @@ test.describe('news tab', () => {
     });
   }
 
-  test('a page-1 answer without articles leaves only the banner', async ({ page }) => {
+  test('a page-1 answer without articles leaves the banner and "暂无资讯", with nothing to pull up for', async ({
+    page,
+  }) => {
     const { list, news } = await openNews(page);
     await expect(news.cells.first()).toBeVisible();
     list.serve(() => rowsAnswer([]));
@@ -118,6 +120,8 @@ test.describe('news tab', () => {
     await news.expectRefreshEnded();
     await expect(news.cells).toHaveCount(0);
     await expect(news.banner).toBeVisible();
+    await expect(page.getByText('暂无资讯')).toBeVisible();
+    await expect(page.getByText('上拉加载')).toBeHidden();
   });
 
   test('a tap opens the article in "详情"; missing fields leave their places empty and pictures never show a broken icon', async ({

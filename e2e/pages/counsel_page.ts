@@ -20,7 +20,8 @@ export class CounselScreen extends ChannelListView {
     super(page);
     this.tab = page.getByRole('tab', { name: '就业指导' });
     this.banner = page.getByRole('img', { name: '就业指导' });
-    this.#cell = page.getByRole('button').filter({ hasNotText: '加载失败' });
+    // Every button in the list is an article, but the retries of a failed page.
+    this.#cell = page.getByRole('button').filter({ hasNotText: /加载失败|点击重试/ });
     this.cells = this.scroller.locator(this.#cell);
   }
 

@@ -2,6 +2,7 @@ import { navigator } from '../../basic/navigator';
 import type { CounselEntity } from '../../data/model/home/counsel_entity';
 import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
+import { OfflineBanner } from '../../widgets/network_state';
 import { isWebAddress, WebPage } from '../../widgets/web';
 import { ChannelCellContent, ChannelList } from '../universal/channel/channel_list';
 import { CounselProvide } from './counsel_model';
@@ -42,7 +43,13 @@ export function CounselPage() {
   const model = useProvide(CounselProvide);
   return (
     <div className="counsel-page">
-      <ChannelList model={model} rowId={(article) => article.F_Id} renderItem={_itemCell}>
+      <OfflineBanner showingKept={model.showingKept} />
+      <ChannelList
+        model={model}
+        rowId={(article) => article.F_Id}
+        renderItem={_itemCell}
+        emptyText="暂无资讯"
+      >
         {_bannerCell()}
       </ChannelList>
     </div>

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../data/json';
 import type { Envelope } from '../../data/net/net_utils';
+import { offlineCache } from '../../data/offline_cache';
 import { ToolsRepository } from '../../data/repository/tools_repository';
 import { RentingProvide } from './renting_model';
 
@@ -34,7 +35,19 @@ function holdLists(): Pending[] {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
+/** The kept pages of the phone by city; every page 1 applied is recorded in `kept`. */
+function keptPages(byCity: Record<string, string[]>) {
+  vi.spyOn(offlineCache, 'page').mockImplementation((_list, city) =>
+    Promise.resolve(byCity[city]?.map((id) => ({ F_Gjid: id })) ?? null),
+  );
+  return vi.spyOn(offlineCache, 'keepPage').mockResolvedValue();
+}
+
 describe('RentingProvide', () => {
+  beforeEach(() => {
+    keptPages({});
+  });
+
   it.each<[string, Envelope | null, string[], string[]]>([
     ['two names', { code: 200, data: '北京,上海' }, ['北京', '上海'], ['全国', '北京', '上海']],
     [
@@ -84,5 +97,65 @@ describe('RentingProvide', () => {
 
     await model.selectCity('上海');
     expect(pending).toHaveLength(2);
+  });
+
+  it('keeps each page 1 under the city it was asked for, even when another was chosen meanwhile', async () => {
+    const pending = holdLists();
+    vi.spyOn(ToolsRepository.prototype, 'getRentingCities').mockResolvedValue(null);
+    const kept = keptPages({});
+    const model = new RentingProvide();
+    model.pageShown();
+    const chosen = model.selectCity('上海');
+    pending[0]?.reply(listings('all-1'));
+    await settle();
+    pending[1]?.reply(listings('sh-1'));
+    await chosen;
+    expect(kept.mock.calls.map(([list, city]) => [list, city])).toEqual([
+      ['housing', ''],
+      ['housing', '上海'],
+    ]);
+  });
+
+  it.each<[string, Record<string, string[]>, string[]]>([
+    ['shows the kept page of the new city', { '': ['all-k'], 上海: ['sh-k'] }, ['sh-k']],
+    ['drops the kept page of the old city when the new one has none', { '': ['all-k'] }, []],
+  ])('a city chosen before any answer %s', async (_name, byCity, after) => {
+    const pending = holdLists();
+    vi.spyOn(ToolsRepository.prototype, 'getRentingCities').mockResolvedValue(null);
+    keptPages(byCity);
+    const model = new RentingProvide();
+    model.pageShown();
+    await settle();
+    expect(ids(model)).toEqual(['all-k']);
+    const chosen = model.selectCity('上海');
+    pending[0]?.reply({ code: 500, data: [] });
+    await settle();
+    expect(ids(model)).toEqual(after);
+    pending[1]?.reply(null);
+    await chosen;
+  });
+
+  it('asks for the cities again with the next page 1 while it has none, and no more once it has them', async () => {
+    const pending = holdLists();
+    const cities = vi
+      .spyOn(ToolsRepository.prototype, 'getRentingCities')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ code: 200, data: '北京' });
+    const model = new RentingProvide();
+    model.pageShown();
+    pending[0]?.reply({ code: 500, data: [] });
+    await settle();
+    expect(model.cities).toEqual([]);
+    const retry = model.getList();
+    pending[1]?.reply(listings('all-1'));
+    await retry;
+    await settle();
+    const more = model.getList({ loadMore: true });
+    pending[2]?.reply(listings());
+    await more;
+    const refresh = model.getList();
+    pending[3]?.reply(listings('all-1'));
+    await refresh;
+    expect([cities.mock.calls.length, model.cities]).toEqual([2, ['北京']]);
   });
 });

@@ -6,6 +6,7 @@ import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
 import { CustomBottomSheet } from '../../widgets/custom_bottomsheet';
 import { TabTitleBar } from '../../widgets/app_bar';
+import { OfflineBanner } from '../../widgets/network_state';
 import { useRefresher } from '../../widgets/refresher';
 import { WebPage } from '../../widgets/web';
 import { ChannelCellContent, ChannelList } from '../universal/channel/channel_list';
@@ -75,8 +76,14 @@ export function RentingPage() {
   return (
     <div className="renting-page">
       <TabTitleBar title="优质房源" />
+      <OfflineBanner showingKept={model.showingKept} />
       {_citySwitcher()}
-      <ChannelList model={model} rowId={(listing) => listing.F_Gjid} renderItem={_itemCell}>
+      <ChannelList
+        model={model}
+        rowId={(listing) => listing.F_Gjid}
+        renderItem={_itemCell}
+        emptyText="暂无房源"
+      >
         <ScrollToTopOn value={model.selectedCity} />
       </ChannelList>
     </div>

@@ -1,6 +1,8 @@
 import { Image, SpinLoading } from 'antd-mobile';
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { loadedOrThrow } from '../../../mvvm/paged_list';
+import { R } from '../../../r';
+import { LoadFailed, useReconnect } from '../../../widgets/network_state';
 import { CustomRefresher } from '../../../widgets/refresher';
 import { VirtualList } from '../../../widgets/virtual_list';
 import { isWebAddress } from '../../../widgets/web';
@@ -53,39 +55,86 @@ export function ChannelCellContent({
 }
 
 /**
- * The scrolling part of the news and housing tabs: pull down for page 1, pull up for the next, and a
- * spinner where the rows will be while the first page is on its way. `children` go above the rows; a
- * page without rows leaves only them. The feed loads at the first show of the tab.
+ * Where the rows go until there are some: a spinner while page 1 is on its way, the reason and a retry
+ * when it could not be had, and `emptyText` once a page without rows has come. Each is rendered right
+ * before the refresher's footer, whose CSS leaves the footer out after it.
  */
-export function ChannelList<T>({
+function ChannelRows<T>({
   model,
   rowId,
   renderItem,
-  children,
+  emptyText,
+  onRetry,
 }: {
   model: ChannelFeedProvide<T>;
   rowId: (item: T) => string | null;
   renderItem: (item: T, index: number) => ReactNode;
-  children?: ReactNode;
+  emptyText: string;
+  onRetry: () => void;
 }) {
-  useEffect(() => model.pageShown(), [model]);
-  const onRefresh = async () => {
-    await model.getList();
-  };
-  const onLoad = () => loadedOrThrow(model.getList({ loadMore: true }));
-  return (
-    <CustomRefresher onRefresh={onRefresh} onLoad={onLoad} canLoad={model.canLoadMore}>
-      {children}
-      {model.loadingFirstPage && (
-        <div className="channel-first-load">
-          <SpinLoading color="primary" aria-label="加载中" />
-        </div>
-      )}
+  if (model.list.length > 0) {
+    return (
       <VirtualList
         items={model.list}
         itemKey={(item, index) => `${index}-${rowId(item) ?? ''}`}
         renderItem={renderItem}
       />
-    </CustomRefresher>
+    );
+  }
+  if (model.firstPageFailed) return <LoadFailed onRetry={onRetry} />;
+  if (model.loaded) {
+    return (
+      <div className="channel-empty">
+        <img className="channel-empty-picture" src={R.assetsImgIconNull} alt="" />
+        <p className="channel-empty-text">{emptyText}</p>
+      </div>
+    );
+  }
+  return (
+    <div className="channel-first-load">
+      <SpinLoading color="primary" aria-label="加载中" />
+    </div>
+  );
+}
+
+/**
+ * The scrolling part of the news and housing tabs: pull down for page 1, pull up for the next.
+ * `children` go above the rows. The feed loads at the first show of the tab, and once more by itself
+ * when the network returns while the tab is on screen.
+ */
+export function ChannelList<T>({
+  model,
+  rowId,
+  renderItem,
+  emptyText,
+  children,
+}: {
+  model: ChannelFeedProvide<T>;
+  rowId: (item: T) => string | null;
+  renderItem: (item: T, index: number) => ReactNode;
+  emptyText: string;
+  children?: ReactNode;
+}) {
+  const shownRef = useRef<HTMLDivElement>(null);
+  useEffect(() => model.pageShown(), [model]);
+  const retry = useCallback(() => void model.getList(), [model]);
+  useReconnect(shownRef, retry);
+  const onRefresh = async () => {
+    await model.getList();
+  };
+  const onLoad = () => loadedOrThrow(model.getList({ loadMore: true }));
+  return (
+    <div className="channel-feed" ref={shownRef}>
+      <CustomRefresher onRefresh={onRefresh} onLoad={onLoad} canLoad={model.canLoadMore}>
+        {children}
+        <ChannelRows
+          model={model}
+          rowId={rowId}
+          renderItem={renderItem}
+          emptyText={emptyText}
+          onRetry={retry}
+        />
+      </CustomRefresher>
+    </div>
   );
 }
