@@ -148,7 +148,7 @@ test.describe('signed-up jobs and favourites', () => {
       [23, 'no code', '{"data":[]}'],
       [24, 'a list with an unreadable job', '{"code":200,"data":[{"F_Gjid":"x","F_Price":"12"}]}'],
     ] as const) {
-      test(`${name}: the empty state stays`, async ({ page }, testInfo) => {
+      test(`${name}: the reason and a retry show, not the empty state`, async ({ page }, testInfo) => {
         await page.route('**/api/apppart/GetApiMyPartTimeList**', (route) =>
           route.fulfill({ contentType: 'application/json', body }),
         );
@@ -156,7 +156,9 @@ test.describe('signed-up jobs and favourites', () => {
         const answered = page.waitForResponse('**/api/apppart/GetApiMyPartTimeList**');
         await me.entry('已报名').click();
         await answered;
-        await expect(topPage(page).getByText('暂无数据')).toBeVisible();
+        await expect(topPage(page).getByText('加载失败', { exact: true })).toBeVisible();
+        await expect(topPage(page).getByRole('button', { name: '点击重试' })).toBeVisible();
+        await expect(topPage(page).getByText('暂无数据')).toHaveCount(0);
       });
     }
   });

@@ -46,14 +46,16 @@ describe('RegisteredProvide.getList', () => {
     expect(notified).toHaveBeenCalled();
   });
 
-  it.each<[string, Outcome]>([
+  const unusable: [string, Outcome][] = [
     ['an absent answer', answer(null)],
     ['an answer without "code"', answer({ data: [job({ F_Gjid: 'c' })] })],
     ['another code', answer({ code: 500, data: [job({ F_Gjid: 'c' })] })],
     ['"data" that is no list', answer({ code: 200, data: { F_Gjid: 'c' } })],
     ['an unreadable element', answer({ code: 200, data: [job({ F_Gjid: 'c' }), job({ F_Price: '12' })] })],
     ['a failed request', () => Promise.reject(new Error('offline'))],
-  ])('keeps the list after %s', async (_name, later) => {
+  ];
+
+  it.each(unusable)('keeps the list after %s', async (_name, later) => {
     let reply = two;
     stubLists(() => reply(), two);
     const model = new RegisteredProvide(true);
@@ -61,5 +63,21 @@ describe('RegisteredProvide.getList', () => {
     reply = later;
     await model.getList();
     expect(model.jobList.map((j) => j.F_Gjid)).toEqual(['a', 'b']);
+  });
+
+  // The screen offers a retry for a list never loaded, and "暂无数据" for one loaded empty.
+  it.each(unusable)('counts as not loaded after a first %s', async (_name, first) => {
+    stubLists(first, first);
+    const model = new RegisteredProvide(true);
+    await model.getList();
+    expect([model.loaded, model.jobList]).toEqual([false, []]);
+  });
+
+  it('counts as loaded after an empty answer', async () => {
+    stubLists(answer({ code: 200, data: [] }), two);
+    const model = new RegisteredProvide(true);
+    expect(model.loaded).toBe(false);
+    await model.getList();
+    expect([model.loaded, model.jobList]).toEqual([true, []]);
   });
 });

@@ -6,10 +6,14 @@ import { MeRepository } from '../../../data/repository/me_repository';
 import { BaseProvide } from '../../../mvvm/base';
 import { debugLog } from '../../../platform/debug_log';
 
-/** The jobs the user signed up for, or the favourites: the flag decides, once. */
+/**
+ * The jobs the user signed up for, or the favourites: the flag decides, once. Personal data: nothing of
+ * it is kept on the phone.
+ */
 export class RegisteredProvide extends BaseProvide {
   readonly #repository = new MeRepository(new MeService());
   #jobList: readonly JobEntity[] = [];
+  #loaded = false;
 
   constructor(readonly isRegistered: boolean) {
     super();
@@ -22,6 +26,11 @@ export class RegisteredProvide extends BaseProvide {
   set jobList(list: readonly JobEntity[]) {
     this.#jobList = list;
     this.notifyListeners();
+  }
+
+  /** An answer has been applied: an empty list is the server's, not a failure. */
+  get loaded(): boolean {
+    return this.#loaded;
   }
 
   /** Resolves when the request has ended, whatever the outcome. */
@@ -54,6 +63,7 @@ export class RegisteredProvide extends BaseProvide {
       if (job === null) return;
       list.push(job);
     }
+    this.#loaded = true;
     this.jobList = list;
   }
 }

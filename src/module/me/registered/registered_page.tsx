@@ -1,12 +1,15 @@
-import { useEffect } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { useCallback } from 'react';
 import { navigator, usePageShown } from '../../../basic/navigator';
 import type { JobEntity } from '../../../data/model/home/job_entity';
 import { provide, ProvideScope, useProvide } from '../../../mvvm/base';
 import { R } from '../../../r';
 import { AppTheme } from '../../../widgets/app_bar';
+import { LoadFailed, OfflineBanner } from '../../../widgets/network_state';
 import { MySeparator } from '../../../widgets/separator';
 import { allRoundShadow } from '../../../widgets/shortcutui';
 import { JobDetailPage } from '../../universal/jobdetail/jobdetail_page';
+import { useFirstPage } from '../../universal/joblist/job_cells';
 import { jobSummary, salaryText } from '../../universal/job_text';
 import { RegisteredProvide } from './registered_model';
 import './registered_page.css';
@@ -40,30 +43,57 @@ function JobCard({ job }: { job: JobEntity }) {
   );
 }
 
-function RegisteredContent() {
+/**
+ * The cards, or in their place a spinner until the first answer is in, "暂无数据" once an empty list
+ * has come, or the reason and a retry when none could be had.
+ */
+function RegisteredRows({ answered, onRetry }: { answered: boolean; onRetry: () => void }) {
   const model = useProvide(RegisteredProvide);
-  useEffect(() => {
-    void model.getList();
-  }, [model]);
-  // Back from a job's detail, where a favourite may have been dropped.
-  usePageShown(() => void model.getList());
-
-  if (model.jobList.length === 0) {
+  if (model.jobList.length > 0) {
     return (
-      <div className="registered-empty">
-        <img src={R.assetsImgIconNull} alt="" />
-        <p>暂无数据</p>
+      <ul className="registered-list">
+        {model.jobList.map((job, index) => (
+          <li key={job.F_Gjid ?? `#${index}`}>
+            <JobCard job={job} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  if (!answered) {
+    return (
+      <div className="registered-state">
+        <SpinLoading color="primary" aria-label="加载中" />
+      </div>
+    );
+  }
+  if (!model.loaded) {
+    return (
+      <div className="registered-state">
+        <LoadFailed onRetry={onRetry} />
       </div>
     );
   }
   return (
-    <ul className="registered-list">
-      {model.jobList.map((job, index) => (
-        <li key={job.F_Gjid ?? `#${index}`}>
-          <JobCard job={job} />
-        </li>
-      ))}
-    </ul>
+    <div className="registered-state registered-empty">
+      <img src={R.assetsImgIconNull} alt="" />
+      <p>暂无数据</p>
+    </div>
+  );
+}
+
+function RegisteredContent() {
+  const model = useProvide(RegisteredProvide);
+  const { answered, retry, shownRef } = useFirstPage(useCallback(() => model.getList(), [model]));
+  // Back from a job's detail, where a favourite may have been dropped.
+  usePageShown(() => void model.getList());
+  return (
+    <>
+      <OfflineBanner showingKept={false} />
+      <div className="registered-body" ref={shownRef}>
+        <RegisteredRows answered={answered} onRetry={retry} />
+      </div>
+    </>
   );
 }
 
