@@ -26,14 +26,15 @@ async function openFirstJob(page: Page, home: HomeScreen): Promise<JobDetailScre
   return screen;
 }
 
-/** The job on the detail screen on top, as far as it shows one. */
+/** The job on the detail screen on top, as far as it shows one, and whether it offers a retry instead. */
 async function shownJob(page: Page) {
   const body = page.locator('.page:not([aria-hidden="true"]) .jobdetail-page');
   if ((await body.count()) === 0) return null;
   return {
-    title: await body.locator('.jobdetail-title').textContent(),
-    company: await body.locator('.jobdetail-company').textContent(),
+    title: (await body.locator('.jobdetail-title').allTextContents()).join(''),
+    company: (await body.locator('.jobdetail-company').allTextContents()).join(''),
     register: await body.locator('.jobdetail-register').count(),
+    retry: await body.getByRole('button', { name: '点击重试' }).count(),
   };
 }
 
@@ -54,8 +55,8 @@ drill({
         await openFirstJob(page, home);
       },
       state: () => shownJob(page),
-      // Every visit asks again; a detail that cannot be read leaves the screen empty.
-      baseline: { title: '', company: '', register: 0 },
+      // Every visit asks again; a detail that cannot be read leaves the reason and a retry.
+      baseline: { title: '', company: '', register: 0, retry: 1 },
       recovered: async () => {
         await expect.poll(async () => (await shownJob(page))?.register).toBe(1);
       },

@@ -208,7 +208,7 @@ test.describe('job detail content', () => {
     },
   ];
   for (const { name, answer } of failures) {
-    test(`after ${name} the screen stays empty, without the sign-up button, and the star does nothing`, async ({
+    test(`after ${name} the screen says so and offers a retry, without the sign-up button, and the star does nothing`, async ({
       page,
     }) => {
       const job = await seededJob('wechat phone qq');
@@ -219,8 +219,9 @@ test.describe('job detail content', () => {
       await page.goto('/');
       const screen = await JobDetailScreen.openFromFeatured(page, String(job.listed.F_Title));
       await expect.poll(() => api.calls('GetApiPartTimeDetailFavorite').length).toBeGreaterThan(0);
-      await expect(page.locator('.jobdetail-head h2')).toHaveText('');
-      await expect(screen.line('招聘人数：')).toHaveText('');
+      await expect(page.getByText('加载失败', { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: '点击重试' })).toBeVisible();
+      await expect(page.locator('.jobdetail-head')).toHaveCount(0);
       await expect(screen.register).toHaveCount(0);
       await expect(screen.favourite).toHaveAttribute('aria-pressed', 'false');
       await screen.favourite.click();

@@ -36,17 +36,39 @@ describe('JobDetailProvide.getDetail', () => {
     expect(notified).toHaveBeenCalled();
   });
 
-  it.each<[string, Outcome]>([
+  const unusable: [string, Outcome][] = [
     ['an absent answer', answer(null)],
     ['an answer without "code"', answer({ data: detail({ F_Title: '新标题' }) })],
     ['another code', answer({ code: 500, data: detail({ F_Title: '新标题' }) })],
     ['a field of the wrong kind', answer({ code: 200, data: detail({ F_Title: 12 }) })],
     ['a failed request', failure],
-  ])('leaves the loaded record after %s', async (_name, later) => {
+  ];
+
+  it.each(unusable)('leaves the loaded record after %s', async (_name, later) => {
     const { model } = await loaded(answer({ code: 200, data: detail() }), later);
     const before = model.detailEntity;
     await model.getDetail();
-    expect(model.detailEntity).toBe(before);
+    expect([model.detailEntity, model.failed]).toEqual([before, false]);
+  });
+
+  it.each(unusable)('has failed after a first %s, until a retry brings the detail', async (_name, first) => {
+    const { model } = await loaded(first, answer({ code: 200, data: detail() }));
+    expect([model.detailEntity, model.failed]).toEqual([null, true]);
+    const retry = model.getDetail();
+    // While the retry waits the screen shows its spinner, not the failure.
+    expect(model.failed).toBe(false);
+    await retry;
+    expect([model.detailEntity?.F_Title, model.failed]).toEqual(['商场导购', false]);
+  });
+
+  it('has not failed before its first request has ended', () => {
+    vi.spyOn(ToolsRepository.prototype, 'getJobDetail').mockImplementation(
+      () => new Promise(() => undefined),
+    );
+    const model = new JobDetailProvide(JOB);
+    expect(model.failed).toBe(false);
+    void model.getDetail();
+    expect(model.failed).toBe(false);
   });
 });
 

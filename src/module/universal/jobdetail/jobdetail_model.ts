@@ -10,6 +10,8 @@ export class JobDetailProvide extends BaseProvide {
   readonly jobId: string;
   readonly #repository = new ToolsRepository();
   #detailEntity: JobDetailEntity | null = null;
+  #waiting = 0;
+  #answered = false;
 
   constructor(jobId: string) {
     super();
@@ -25,12 +27,25 @@ export class JobDetailProvide extends BaseProvide {
     this.notifyListeners();
   }
 
+  /** Every request so far has ended without a detail, and none is on its way: the screen offers a retry. */
+  get failed(): boolean {
+    return this.#detailEntity === null && this.#answered && this.#waiting === 0;
+  }
+
   /** Resolves once the answer has been handled; never rejects. */
-  getDetail(): Promise<void> {
-    return this.#repository.getJobDetail(this.jobId).then(
-      (answer) => this._formatDetail(answer),
-      (error: unknown) => debugLog('job detail failed', error),
-    );
+  async getDetail(): Promise<void> {
+    this.#waiting++;
+    // A retry after a failure shows the spinner again.
+    this.notifyListeners();
+    try {
+      this._formatDetail(await this.#repository.getJobDetail(this.jobId));
+    } catch (error) {
+      debugLog('job detail failed', error);
+    } finally {
+      this.#waiting--;
+      this.#answered = true;
+      this.notifyListeners();
+    }
   }
 
   _formatDetail(response: Envelope | null): void {

@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { useCallback, useEffect, useRef } from 'react';
 import { AppToast } from '../../../basic/const';
 import { navigator, usePageShown } from '../../../basic/navigator';
 import { JobDetailEntity } from '../../../data/model/home/job_detail_entity';
@@ -12,6 +13,7 @@ import { urlLauncher } from '../../../platform/url_launcher';
 import { R } from '../../../r';
 import { cellTitle } from '../../../widgets/shortcutui';
 import { BackArrow } from '../../../widgets/app_bar';
+import { LoadFailed, OfflineBanner, useReconnect } from '../../../widgets/network_state';
 import { JobDetailProvide } from './jobdetail_model';
 import { jobSummary, salaryText } from '../job_text';
 import './jobdetail_page.css';
@@ -73,10 +75,10 @@ const JobDetailContact = {
 } as const satisfies Record<string, ContactKind>;
 
 /** The contact of the company cell: the phone first, then WeChat, else QQ (also when there is none). */
-function rowContact(detail: JobDetailEntity | null): [ContactKind, string] {
-  if (detail?.F_Phone_num) return [JobDetailContact.Mobile, detail.F_Phone_num];
-  if (detail?.F_Wechat) return [JobDetailContact.WeChat, detail.F_Wechat];
-  return [JobDetailContact.QQ, detail?.F_QQ ?? ''];
+function rowContact(detail: JobDetailEntity): [ContactKind, string] {
+  if (detail.F_Phone_num) return [JobDetailContact.Mobile, detail.F_Phone_num];
+  if (detail.F_Wechat) return [JobDetailContact.WeChat, detail.F_Wechat];
+  return [JobDetailContact.QQ, detail.F_QQ ?? ''];
 }
 
 /** Signing up goes to WeChat first, then the phone, then QQ; with no contact it does nothing. */
@@ -135,21 +137,18 @@ function JobDetailBar({ model }: { model: JobDetailProvide }) {
   );
 }
 
-function JobDetailPageContent({ model }: { model: JobDetailProvide }) {
-  const detail = model.detailEntity;
+function JobDetailPageContent({ model, detail }: { model: JobDetailProvide; detail: JobDetailEntity }) {
   const [contact, contactValue] = rowContact(detail);
   return (
     <div className="jobdetail-body">
       <section className="jobdetail-cell jobdetail-head">
-        <h2 className="jobdetail-title">{detail?.F_Title ?? ''}</h2>
-        <p className="jobdetail-summary">
-          {detail ? jobSummary(detail.F_City, detail.F_JobLabel, detail.F_RegTime) : ''}
-        </p>
-        <p className="jobdetail-salary">{detail ? salaryText(detail.F_Price, detail.F_PriceUnit) : ''}</p>
+        <h2 className="jobdetail-title">{detail.F_Title ?? ''}</h2>
+        <p className="jobdetail-summary">{jobSummary(detail.F_City, detail.F_JobLabel, detail.F_RegTime)}</p>
+        <p className="jobdetail-salary">{salaryText(detail.F_Price, detail.F_PriceUnit)}</p>
       </section>
       <section className="jobdetail-cell">
         {cellTitle('公司信息', { vPadding: 0 })}
-        <p className="jobdetail-company">{detail?.F_Company ?? ''}</p>
+        <p className="jobdetail-company">{detail.F_Company ?? ''}</p>
         <div className="jobdetail-contact">
           <span className="jobdetail-contact-label">报名联系方式</span>
           <span className="jobdetail-contact-value">
@@ -172,14 +171,25 @@ function JobDetailPageContent({ model }: { model: JobDetailProvide }) {
           {detailLines.map(([label, field]) => (
             <div key={field} className="jobdetail-line">
               <dt>{label}</dt>
-              <dd>{detail?.[field] ?? ''}</dd>
+              <dd>{detail[field] ?? ''}</dd>
             </div>
           ))}
         </dl>
       </section>
       <section className="jobdetail-cell">
         {cellTitle('公司介绍', { vPadding: 0 })}
-        <p className="jobdetail-intro">{detail?.F_ComIntr ?? ''}</p>
+        <p className="jobdetail-intro">{detail.F_ComIntr ?? ''}</p>
+      </section>
+    </div>
+  );
+}
+
+/** In place of the cards until there is a detail: a spinner, or the reason and a retry. */
+function JobDetailStandIn({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  return (
+    <div className="jobdetail-body">
+      <section className="jobdetail-cell jobdetail-stand-in">
+        {failed ? <LoadFailed onRetry={onRetry} /> : <SpinLoading color="primary" aria-label="加载中" />}
       </section>
     </div>
   );
@@ -187,17 +197,27 @@ function JobDetailPageContent({ model }: { model: JobDetailProvide }) {
 
 function JobDetailScreen() {
   const model = useProvide(JobDetailProvide);
+  const shownRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void model.getDetail();
   }, [model]);
   usePageShown(() => void model.getDetail());
+  const retry = useCallback(() => void model.getDetail(), [model]);
+  useReconnect(shownRef, retry);
   const detail = model.detailEntity;
   return (
-    <div className="jobdetail-page">
+    <div className="jobdetail-page" ref={shownRef}>
       <img className="jobdetail-backdrop" src={R.assetsImgJobdetailAppbarBg} alt="" />
       <JobDetailBar model={model} />
+      <div className="jobdetail-offline">
+        <OfflineBanner showingKept={false} />
+      </div>
       <div className="jobdetail-scroll">
-        <JobDetailPageContent model={model} />
+        {detail ? (
+          <JobDetailPageContent model={model} detail={detail} />
+        ) : (
+          <JobDetailStandIn failed={model.failed} onRetry={retry} />
+        )}
       </div>
       {detail && (
         <div className="jobdetail-footer">
