@@ -1,35 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, skipGuide, test } from './harness/fixtures';
+import { controlNetwork, setOnline, unreachableApi } from './harness/network';
 import { HomeScreen } from './pages/home_page';
 
 const KEPT_BANNER = '网络不可用，显示的是上次的内容';
 const EMPTY_BANNER = '网络不可用，请检查网络设置';
 const JOB_SEARCH = '**/api/apppart/GetApiPartTimeList*';
-
-/**
- * The phone's network, as the app sees it: navigator.onLine and the online/offline events. Playwright's
- * own offline mode would also stop the app's page itself from loading.
- */
-async function controlNetwork(page: Page, online: boolean): Promise<void> {
-  await page.addInitScript((startOnline) => {
-    const state = { online: startOnline };
-    Object.defineProperty(window, '__network', { value: state });
-    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => state.online, configurable: true });
-  }, online);
-}
-
-async function setOnline(page: Page, online: boolean): Promise<void> {
-  await page.evaluate((value) => {
-    (window as unknown as { __network: { online: boolean } }).__network.online = value;
-    window.dispatchEvent(new Event(value ? 'online' : 'offline'));
-  }, online);
-}
-
-/** No API request reaches the server: each fails as without a network. */
-async function unreachableApi(page: Page): Promise<void> {
-  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
-  await page.route('**/API/**', (route) => route.abort('internetdisconnected'));
-}
 
 /** The first jobs of the home feed as they stand on screen, without scrolling (which would load more). */
 function topRows(page: Page): Promise<string[]> {
