@@ -1,5 +1,6 @@
-// A web view without `inert` (Chrome before 102, Safari before 15.5): the pages below the top must still
-// take no focus and no tap, and be as they were when they come back.
+// What the oldest supported web views (Chrome 80, Safari 14) lack, taken away from the test browser
+// before the app loads. Without `inert` the pages below the top must still take no focus and no tap, and
+// be as they were when they come back.
 import type { Locator, Page } from '@playwright/test';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { CityPicker, HomeScreen } from './pages/home_page';
@@ -108,4 +109,25 @@ test('focus that a lower page had, or that reaches it while the page above slide
   await expect(page.getByText('获取验证码')).toBeVisible();
   expect(await lower.evaluate((el) => el.contains(document.activeElement))).toBe(false);
   expect(await tabStops(page, lower, 12)).not.toContain('lower');
+});
+
+test('rows are measured without the border-box sizes of a resize observation (Chrome before 84, Safari before 15.4)', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(ResizeObserverEntry.prototype, 'borderBoxSize');
+  });
+  const { feed } = await openHome(page);
+  await feed.evaluate((el) => el.scrollTo({ top: 1500 }));
+  // The list shows the rows it scrolled to; a row that fails to be measured is an error on the page,
+  // which fails the test.
+  const rowsInView = () =>
+    feed.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      return [...el.querySelectorAll('.home-job')].filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom;
+      }).length;
+    });
+  await expect.poll(rowsInView).toBeGreaterThan(1);
 });

@@ -128,7 +128,9 @@ export function VirtualList<T>({
         const visibleTop = spanRef.current.top + OVERSCAN_PX;
         for (const entry of entries) {
           const index = Number((entry.target as HTMLElement).dataset.index);
-          const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+          // Chrome before 84 and Safari before 15.4 give no borderBoxSize; a row's box has no padding or
+          // border, so its content height is the same.
+          const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
           const before = heights.current[index] ?? guess.current ?? FIRST_GUESS_PX;
           if (heights.current[index] === height) continue;
           heights.current[index] = height;
