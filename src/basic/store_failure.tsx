@@ -3,14 +3,17 @@ export function StoreFailure() {
   return (
     <div
       role="alert"
+      // Without inset (Chrome 87) and flex gap (Chrome 84): the build lowers neither in an inline style.
       style={{
         position: 'fixed',
-        inset: 0,
+        top: 0,
+        right: 0,
+        bottom: 0,
+        left: 0,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 12,
         padding: 32,
         textAlign: 'center',
         background: '#fff',
@@ -18,7 +21,7 @@ export function StoreFailure() {
       }}
     >
       <p style={{ margin: 0, fontSize: 18, fontWeight: 500 }}>暂时无法启动</p>
-      <p style={{ margin: 0, fontSize: 14, color: '#888' }}>
+      <p style={{ margin: '12px 0 0', fontSize: 14, color: '#888' }}>
         手机存储不可用，请检查存储空间或权限后重新打开应用
       </p>
     </div>
