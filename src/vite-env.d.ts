@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_SMS_BASE_URL?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
   readonly VITE_ANDROID_CHANNEL?: string;
+  readonly VITE_JPUSH_PRIVACY_URL?: string;
+  readonly VITE_MOB_PRIVACY_URL?: string;
 }
 
 interface ImportMeta {

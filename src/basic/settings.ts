@@ -14,7 +14,9 @@ type SettingName =
   | 'VITE_LEGAL_SITE_ANDROID'
   | 'VITE_SMS_BASE_URL'
   | 'VITE_REQUEST_TIMEOUT_MS'
-  | 'VITE_ANDROID_CHANNEL';
+  | 'VITE_ANDROID_CHANNEL'
+  | 'VITE_JPUSH_PRIVACY_URL'
+  | 'VITE_MOB_PRIVACY_URL';
 
 /** The build-time variables the settings are read from: Vite's `import.meta.env`, or `process.env`. */
 export type SettingsEnv = { readonly [name in SettingName]?: string };
@@ -52,6 +54,9 @@ export function readSettings(env: SettingsEnv) {
     smsBaseUrl: withoutTrailingSlash(text(env.VITE_SMS_BASE_URL, localServer)),
     requestTimeoutMs: positiveInteger(env.VITE_REQUEST_TIMEOUT_MS, 30000),
     androidChannel: text(env.VITE_ANDROID_CHANNEL, 'web'),
+    // The privacy policies of the push and SMS vendors, as each publishes it.
+    jpushPrivacyUrl: text(env.VITE_JPUSH_PRIVACY_URL, 'https://www.jiguang.cn/license/privacy'),
+    mobPrivacyUrl: text(env.VITE_MOB_PRIVACY_URL, 'https://www.mob.com/about/policy'),
   } as const;
 }
 
