@@ -20,7 +20,7 @@ vi.mock('../../managers/mob_sms_manager', () => ({
   MobSMSManager: { commitCode: (_p: string, _c: string, onResult: (ok: boolean) => void) => onResult(true) },
 }));
 vi.mock('../../managers/userinfo_manager', () => ({
-  UserInfoManager: { isLogin: false, login: () => true },
+  UserInfoManager: { isLogin: false, consented: true, login: () => true, recordConsent: () => undefined },
 }));
 vi.mock('../../data/repository/login_repository', () => ({
   LoginRepository: class {
