@@ -23,6 +23,7 @@ import {
   RentalRepository,
 } from './repositories/content.js';
 import { JobRepository } from './repositories/jobs.js';
+import { ReportRepository } from './repositories/reports.js';
 import { UserRepository } from './repositories/users.js';
 import { apiRoutes } from './routes/api.js';
 import { configRoutes } from './routes/config_server.js';
@@ -37,6 +38,7 @@ export interface Repositories {
   rentals: RentalRepository;
   meta: MetaRepository;
   activity: ActivityRepository;
+  reports: ReportRepository;
 }
 
 export interface AppSettings {
@@ -135,6 +137,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     rentals: new RentalRepository(db),
     meta: new MetaRepository(db),
     activity: new ActivityRepository(db),
+    reports: new ReportRepository(db),
   });
   let baseUrl = o.publicBaseUrl;
   app.decorate('settings', {

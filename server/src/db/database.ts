@@ -77,6 +77,12 @@ CREATE TABLE IF NOT EXISTS contact_reports (
   job_id TEXT NOT NULL, user_id TEXT, created_at TEXT NOT NULL
 );
 
+CREATE TABLE IF NOT EXISTS listing_reports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  job_id TEXT NOT NULL, reason TEXT NOT NULL, text TEXT NOT NULL, user_id TEXT, created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS listing_reports_job ON listing_reports (job_id);
+
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id TEXT NOT NULL, app_name TEXT, version_code TEXT, advice TEXT NOT NULL, created_at TEXT NOT NULL

@@ -86,6 +86,7 @@ export class UserRepository {
       'DELETE FROM feedback WHERE user_id = ?',
       'DELETE FROM run_logs WHERE user_id = ?',
       'UPDATE contact_reports SET user_id = NULL WHERE user_id = ?',
+      'UPDATE listing_reports SET user_id = NULL WHERE user_id = ?',
       'DELETE FROM users WHERE F_UserId = ?',
     ].map((sql) => db.prepare(sql));
   }

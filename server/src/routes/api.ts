@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { JsonSchema } from '../json.js';
 import { compileWriter } from '../json.js';
+import { parseListingReport } from '../repositories/reports.js';
 import { MobileTakenError } from '../repositories/users.js';
 import {
   counselSchema,
@@ -53,7 +54,7 @@ export function normalizeCity(city: unknown): string {
 }
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
-  const { jobs, users, articles, rentals, meta, activity } = app.repos;
+  const { jobs, users, articles, rentals, meta, activity, reports } = app.repos;
   const preValidation = decodeHook(app.settings.aesKey);
   const base = () => app.settings.publicBaseUrl();
 
@@ -178,26 +179,30 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     },
     {
       path: '/api/apppart/AdviceReport',
+      // A listing report comes through here too, from signed-out users as well: F_UserId is required
+      // of plain feedback only.
       params: params(
         {
-          F_UserId: userId,
+          F_UserId: { type: 'string', nullable: true, maxLength: 64 },
           F_AppName: optStr(),
           F_VersionCode: versionValue,
           F_Advice: { type: 'string', maxLength: 2000 },
         },
-        ['F_UserId', 'F_Advice'],
+        ['F_Advice'],
       ),
       data: { type: 'null' },
       handler: (p) => {
         const advice = (p.F_Advice as string).trim();
         if (advice === '') throw new ApiError(400, '反馈内容不能为空');
-        requireUser(p.F_UserId as string);
-        activity.addFeedback(
-          p.F_UserId as string,
-          textOrNull(p.F_AppName),
-          textOrNull(p.F_VersionCode),
-          advice,
-        );
+        const user = textOrNull(p.F_UserId);
+        const report = parseListingReport(advice);
+        if (report) {
+          reports.add(report, user && users.exists(user) ? user : null);
+          return null;
+        }
+        if (!user) throw new ApiError(400, '参数错误：缺少参数 F_UserId');
+        requireUser(user);
+        activity.addFeedback(user, textOrNull(p.F_AppName), textOrNull(p.F_VersionCode), advice);
         return null;
       },
     },
