@@ -196,6 +196,18 @@ describe('post answers', () => {
     }
   });
 
+  it('fails in time when the fetch ignores the abort, as the native one on a device does', async () => {
+    vi.stubGlobal('fetch', () => new Promise<Response>(() => undefined));
+    testSettings.requestTimeoutMs = 50;
+    try {
+      await expect(post(path, { delCode: true })).rejects.toThrow(/no answer within 50 ms/);
+      expect(currentRequests.has(key())).toBe(false);
+    } finally {
+      testSettings.requestTimeoutMs = 30000;
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('fails without sending when the parameters cannot be encrypted, and frees the key', async () => {
     const aesKey = SimpleCrypto.AESKey;
     SimpleCrypto.AESKey = 'too short';
@@ -316,6 +328,16 @@ describe('normalRequest', () => {
     answer = () => Promise.resolve({ type, body: '{"data":{"value":"off"}}' });
     await expect(normalRequest(testSettings.configBaseUrl, '/api/getConfig', false, {})).resolves.toEqual(
       result,
+    );
+  });
+
+  it.each([
+    { name: 'status 500', reply: { status: 500, type: 'application/json', body: '{"data":{}}' } },
+    { name: 'status 304', reply: { status: 304, body: '' } },
+  ])('fails on $name', async ({ reply }) => {
+    answer = () => Promise.resolve(reply);
+    await expect(normalRequest(testSettings.configBaseUrl, '/api/getConfig', false, {})).rejects.toThrow(
+      /status/,
     );
   });
 

@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { AppToast, isIphone } from '../../basic/const';
 import { settings } from '../../basic/settings';
 import { androidBridge } from '../../platform/native_bridge';
@@ -44,10 +43,6 @@ export const currentRequests = new Set<string>();
 
 const freedWaiters = new Map<string, (() => void)[]>();
 
-function keyOf(config: AxiosRequestConfig): string {
-  return `${config.baseURL ?? ''}${config.url ?? ''}`;
-}
-
 function endRequest(key: string): void {
   currentRequests.delete(key);
   const waiters = freedWaiters.get(key);
@@ -55,53 +50,67 @@ function endRequest(key: string): void {
   for (const resolve of waiters ?? []) resolve();
 }
 
+/** One API request. */
+export interface ApiRequest {
+  /** API base URL + path: where the request goes, and its waiting slot in `currentRequests`. */
+  readonly key: string;
+  /** The request path, suffix included. */
+  readonly path: string;
+}
+
+/** An answer with an accepted status, its body read as text. */
+export interface ApiResponse {
+  readonly request: ApiRequest;
+  readonly text: string;
+}
+
+interface Answer {
+  readonly status: number;
+  readonly text: string;
+}
+
+/**
+ * Fetches `url` and reads the whole body as text, or fails after `settings.requestTimeoutMs`. The limit
+ * settles the call itself rather than relying on the abort: the fetch that Capacitor's native HTTP puts
+ * in place on a device ignores the signal, and a request that never ended would hold its waiting slot,
+ * and with it every later identical call, forever.
+ */
+function fetchWithin(url: string, init: RequestInit, label: string): Promise<Answer> {
+  const limit = new AbortController();
+  return new Promise<Answer>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new Error(`${label}: no answer within ${settings.requestTimeoutMs} ms`));
+      limit.abort();
+    }, settings.requestTimeoutMs);
+    fetch(url, { ...init, signal: limit.signal })
+      .then(async (response) => ({ status: response.status, text: await response.text() }))
+      .then(resolve, reject)
+      .finally(() => clearTimeout(timer));
+  });
+}
+
+function isAcceptedStatus(status: number): boolean {
+  return (status >= 200 && status < 300) || status === 304;
+}
+
 export class ResponseInterceptor {
-  onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
-    endRequest(keyOf(response.config));
-    // The body arrives as text whatever its content type, so any label decodes; JSON.parse throws on
+  onResponse(response: ApiResponse): JsonValue {
+    endRequest(response.request.key);
+    // The body is read as text whatever its content type, so any label decodes; JSON.parse throws on
     // an empty or non-JSON body, which fails the request.
-    if (
-      !response.config.url?.includes('/API/AppData/GetApiZhufangDetail') &&
-      typeof response.data === 'string'
-    ) {
-      response.data = JSON.parse(response.data) as JsonValue;
-    }
-    return response;
+    return response.request.path.includes('/API/AppData/GetApiZhufangDetail')
+      ? response.text
+      : (JSON.parse(response.text) as JsonValue);
   }
 
-  onError(error: unknown): Promise<never> {
-    const config = axios.isAxiosError(error) ? error.config : undefined;
-    if (config) {
-      endRequest(keyOf(config));
-      if (config.url === '/api/transFile') AppToast.showMessage('连接超时，请稍后再试');
-    }
-    return Promise.reject(error);
+  onError(request: ApiRequest, error: unknown): never {
+    endRequest(request.key);
+    if (request.path === '/api/transFile') AppToast.showMessage('连接超时，请稍后再试');
+    throw error;
   }
 }
 
-let apiClient: AxiosInstance | null = null;
-
-function sharedClient(): AxiosInstance {
-  if (apiClient === null) {
-    apiClient = axios.create({ baseURL: settings.apiBaseUrl });
-    const interceptor = new ResponseInterceptor();
-    apiClient.interceptors.response.use(
-      (response) => interceptor.onResponse(response),
-      (error: unknown) => interceptor.onError(error),
-    );
-  }
-  return apiClient;
-}
-
-function _makeHttpHeader(): AxiosRequestConfig {
-  return {
-    method: 'post',
-    baseURL: settings.apiBaseUrl,
-    headers: { 'Content-Type': FORM_CONTENT_TYPE },
-    responseType: 'text',
-    validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
-  };
-}
+const interceptor = new ResponseInterceptor();
 
 function _makeParams(plain: boolean, params: Params | undefined): URLSearchParams {
   const fields = new URLSearchParams();
@@ -111,38 +120,29 @@ function _makeParams(plain: boolean, params: Params | undefined): URLSearchParam
   return fields;
 }
 
-async function _send(
-  path: string,
-  plain: boolean,
-  params: Params | undefined,
-  key: string,
-): Promise<Envelope> {
+async function _send(request: ApiRequest, plain: boolean, params: Params | undefined): Promise<Envelope> {
   let body: string;
   try {
     body = _makeParams(plain, params).toString();
   } catch (error) {
-    // Nothing was sent, so no interceptor will free the key.
-    endRequest(key);
+    // Nothing was sent, so the interceptor will not free the key.
+    endRequest(request.key);
     throw error;
   }
-  // A request that never ends would hold its key, and with it every later identical call, forever.
-  const limit = new AbortController();
-  const timer = setTimeout(() => limit.abort(), settings.requestTimeoutMs);
+  let answer: Answer;
   try {
-    const response = await sharedClient().request<unknown>({
-      ..._makeHttpHeader(),
-      url: path,
-      data: body,
-      signal: limit.signal,
-    });
-    if (!isJsonObject(response.data)) throw new TypeError(`${path}: the answer is not a JSON object`);
-    return response.data;
+    answer = await fetchWithin(
+      request.key,
+      { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body },
+      request.path,
+    );
+    if (!isAcceptedStatus(answer.status)) throw new Error(`${request.path}: status ${answer.status}`);
   } catch (error) {
-    if (limit.signal.aborted) throw new Error(`${path}: no answer within ${settings.requestTimeoutMs} ms`);
-    throw error;
-  } finally {
-    clearTimeout(timer);
+    return interceptor.onError(request, error);
   }
+  const data = interceptor.onResponse({ request, text: answer.text });
+  if (!isJsonObject(data)) throw new TypeError(`${request.path}: the answer is not a JSON object`);
+  return data;
 }
 
 function _post(path: string, plain: boolean, params: Params | undefined): ServerAnswer {
@@ -150,7 +150,7 @@ function _post(path: string, plain: boolean, params: Params | undefined): Server
   const key = settings.apiBaseUrl + path;
   if (currentRequests.has(key)) return Promise.resolve(null);
   currentRequests.add(key);
-  return _send(path, plain, params, key);
+  return _send({ key, path }, plain, params);
 }
 
 function withSuffix(path: string, { delCode = false, noAes = false }: PostOptions): string {
@@ -195,8 +195,8 @@ export async function _baseParams(): Promise<Record<string, string>> {
   };
 }
 
-function isJsonContentType(contentType: unknown): boolean {
-  return typeof contentType === 'string' && /^application\/json\s*(;|$)/i.test(contentType);
+function isJsonContentType(contentType: string | null): boolean {
+  return contentType !== null && /^application\/json\s*(;|$)/i.test(contentType);
 }
 
 /**
@@ -211,18 +211,15 @@ export async function normalRequest(
   params: Record<string, string>,
   { type = 'post' }: { type?: 'post' | 'get' } = {},
 ): Promise<JsonValue> {
-  const client = axios.create({
-    baseURL: baseUrl,
-    headers: { 'Content-Type': FORM_CONTENT_TYPE },
-    responseType: 'text',
-  });
   // The caller's map is extended in place, its own entries first.
   if (withBaseParams) Object.assign(params, await _baseParams());
+  const fields = new URLSearchParams(params).toString();
+  const url = baseUrl + path;
   const response =
     type === 'post'
-      ? await client.post<string>(path, new URLSearchParams(params).toString())
-      : await client.get<string>(path, { params });
-  return isJsonContentType(response.headers['content-type'])
-    ? (JSON.parse(response.data) as JsonValue)
-    : response.data;
+      ? await fetch(url, { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: fields })
+      : await fetch(fields === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${fields}`);
+  if (!response.ok) throw new Error(`${path}: status ${response.status}`);
+  const text = await response.text();
+  return isJsonContentType(response.headers.get('content-type')) ? (JSON.parse(text) as JsonValue) : text;
 }
