@@ -26,6 +26,7 @@ test.describe('me tab', () => {
       ['已报名', '已报名'],
       ['我的简历', '我的简历'],
       ['我的收藏', '收藏夹'],
+      ['防骗指南', '防骗指南'],
       ['意见反馈', '意见反馈'],
       ['关于我们', '关于我们'],
       ['设置', '设置'],
@@ -37,12 +38,17 @@ test.describe('me tab', () => {
     }
   });
 
-  test('with a customer-service QQ the list has three rows and "联系客服" opens the chat', async ({
+  test('with a customer-service QQ the list has four rows and "联系客服" opens the chat', async ({
     page,
   }, testInfo) => {
     const me = await MeScreen.signIn(page, testMobile(testInfo, 2));
-    await expect(me.listMenu.getByRole('listitem')).toHaveText(['意见反馈', '关于我们', '联系客服']);
-    expect((await me.listMenu.boundingBox())?.height).toBeCloseTo(listCardHeight(page, 3), 0);
+    await expect(me.listMenu.getByRole('listitem')).toHaveText([
+      '防骗指南',
+      '意见反馈',
+      '关于我们',
+      '联系客服',
+    ]);
+    expect((await me.listMenu.boundingBox())?.height).toBeCloseTo(listCardHeight(page, 4), 0);
     await me.entry('联系客服').click();
     // iOS opens the link itself; Android hands the number to the native bridge, whose stand-in here
     // opens QQ's own chat link.
@@ -53,13 +59,15 @@ test.describe('me tab', () => {
     await expect.poll(() => launchedUrls(page)).toEqual([expected]);
   });
 
-  test('without a customer-service QQ the list has two rows', async ({ page }, testInfo) => {
+  test('without a customer-service QQ the list has three rows, "联系客服" left out', async ({
+    page,
+  }, testInfo) => {
     await page.route('**/api/apppart/ServiceInfo**', (route) =>
       route.fulfill({ contentType: 'application/json', body: '{"code":200,"data":{"qq":""}}' }),
     );
     const me = await MeScreen.signIn(page, testMobile(testInfo, 3));
-    await expect(me.listMenu.getByRole('listitem')).toHaveText(['意见反馈', '关于我们']);
-    expect((await me.listMenu.boundingBox())?.height).toBeCloseTo(listCardHeight(page, 2), 0);
+    await expect(me.listMenu.getByRole('listitem')).toHaveText(['防骗指南', '意见反馈', '关于我们']);
+    expect((await me.listMenu.boundingBox())?.height).toBeCloseTo(listCardHeight(page, 3), 0);
   });
 });
 

@@ -9,6 +9,7 @@ import { androidBridge } from '../../platform/native_bridge';
 import { qqChatLink } from '../../platform/qq_link';
 import { urlLauncher } from '../../platform/url_launcher';
 import { R } from '../../r';
+import { openSafetyTips } from '../safety/open_safety_tips';
 import { confirmCancelAccount, confirmLogout } from './account_dialogs';
 import { ForwardArrow } from './forward_arrow';
 import { requestAccountDeletion } from './me_model';
@@ -72,9 +73,24 @@ function _logout(): void {
   });
 }
 
+const _serviceRow: MenuRow = {
+  icon: R.assetsImgGerenImgKefu,
+  label: '联系客服',
+  onTap: () => void _showService(),
+};
+
 function _checkQQService(rows: readonly MenuRow[]): readonly MenuRow[] {
-  return qqContact === '' ? rows.slice(0, 2) : rows;
+  return qqContact === '' ? rows.filter((row) => row !== _serviceRow) : rows;
 }
+
+// A shield with a tick, drawn in the line style of the row pictures beside it.
+const SAFETY_ICON = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">' +
+    '<path d="M24 5 9 10.5v10.8C9 31 15.4 38.6 24 43c8.6-4.4 15-12 15-21.7V10.5L24 5Z" fill="#fde8e5" ' +
+    'stroke="#f0533e" stroke-width="3.6" stroke-linejoin="round"/>' +
+    '<path d="m17.5 23.5 4.6 4.6 8.6-9" fill="none" stroke="#f0533e" stroke-width="3.6" ' +
+    'stroke-linecap="round" stroke-linejoin="round"/></svg>',
+)}`;
 
 function SettingsGlyph() {
   return (
@@ -97,9 +113,10 @@ function _MePageContent() {
     { icon: R.assetsImgGerenImgShoucang, label: '我的收藏', onTap: _showFavorite },
   ];
   const listMenu = _checkQQService([
+    { icon: SAFETY_ICON, label: '防骗指南', onTap: openSafetyTips },
     { icon: R.assetsImgGerenImgYijian, label: '意见反馈', onTap: _showFeedback },
     { icon: R.assetsImgGerenImgGuanyu, label: '关于我们', onTap: _showAboutUs },
-    { icon: R.assetsImgGerenImgKefu, label: '联系客服', onTap: () => void _showService() },
+    _serviceRow,
   ]);
 
   const _cancelAccount = () =>
