@@ -92,7 +92,7 @@ startUp(
   { id: 53, title: 'start-up, the customer-service contact', call: '/ServiceInfo', shape: 'record' },
   meRows,
   // Without a contact the me tab has no "联系客服" row.
-  ['意见反馈', '关于我们'],
+  ['防骗指南', '意见反馈', '关于我们'],
 );
 startUp(
   {
