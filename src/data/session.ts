@@ -90,6 +90,12 @@ export class Session {
     settle(Session._store().then((store) => store.setBool(PRIVACY_CONSENT, true)));
   }
 
+  /** Forgets the agreement, in memory at once and in the store: the next start counts as never asked. */
+  static withdrawConsent(): void {
+    Session.consented = false;
+    settle(Session._store().then((store) => store.remove(PRIVACY_CONSENT)));
+  }
+
   static saveJobCity(name: string): void {
     const city = name.replace(/城区/g, '').replace(/市/g, '');
     Session.city = city;

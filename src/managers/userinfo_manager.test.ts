@@ -65,7 +65,9 @@ async function start({
     request: vi.fn(() => Promise.resolve(requestAnswer)),
     openAppSettings: vi.fn(() => Promise.resolve(settingsOpened)),
   };
-  const sms = { submitPolicyGrantResult: vi.fn(() => Promise.resolve()) };
+  const sms = {
+    submitPolicyGrantResult: vi.fn<(granted: boolean) => Promise<void>>(() => Promise.resolve()),
+  };
   const push = {
     addEventHandlers: vi.fn(),
     setup: vi.fn(),
@@ -373,7 +375,8 @@ describe('start-up configuration', () => {
     await UserInfoManager.initConfig();
     await settle();
     expect(bridge.getDeviceInfo).not.toHaveBeenCalled();
-    expect(permission.status).not.toHaveBeenCalled();
+    // Only the notifications of the push: iOS has no phone-state or storage permission.
+    expect(permission.status.mock.calls).toEqual([['notifications']]);
     expect(push.setup).toHaveBeenCalledWith({
       appKey: settings.jpushAppKeyIos,
       channel: 'App Store',
@@ -394,8 +397,13 @@ describe('start-up configuration', () => {
     { name: 'a phone-state permission refused', permissions: { phone: 'denied' as const } },
     { name: 'a storage permission refused', permissions: { storage: 'denied' as const } },
   ])('asks for no device information with $name', async ({ permissions }) => {
-    const { UserInfoManager, bridge } = await start({ permissions, requestAnswer: 'denied' });
+    const { UserInfoManager, Session, bridge, permission } = await start({
+      permissions,
+      requestAnswer: 'denied',
+    });
+    await Session.load();
     await UserInfoManager.getDeviceInfo();
+    expect(permission.request).toHaveBeenCalledTimes(1);
     expect(bridge.getDeviceInfo).not.toHaveBeenCalled();
   });
 
@@ -560,4 +568,271 @@ describe('privacy consent', () => {
     await settle();
     expect(collected(app)).toEqual(none);
   });
+});
+
+describe('withdrawing the consent', () => {
+  function collected({ tools, bridge, push, sms }: Awaited<ReturnType<typeof start>>) {
+    return {
+      runLog: tools.runLogCode.mock.calls.length,
+      deviceInfo: bridge.getDeviceInfo.mock.calls.length,
+      pushSetup: push.setup.mock.calls.length,
+      smsGrants: sms.submitPolicyGrantResult.mock.calls.map(([granted]) => granted),
+    };
+  }
+
+  /** A signed-in start with consent stored, all its steps run, then the consent withdrawn. */
+  async function withdrawn() {
+    prefs.set('UserInfoF_UserId', 'u1');
+    const app = await start();
+    await app.UserInfoManager.initConfig();
+    await settle();
+    expect(collected(app)).toEqual({ runLog: 1, deviceInfo: 1, pushSetup: 1, smsGrants: [true] });
+    app.UserInfoManager.withdrawConsent();
+    await settle();
+    return app;
+  }
+
+  it('forgets the consent in memory and in the store, signs out and withdraws the SMS grant', async () => {
+    const app = await withdrawn();
+    expect([app.UserInfoManager.consented, prefs.has('PrivacyConsent')]).toEqual([false, false]);
+    expect([app.UserInfoManager.isLogin, prefs.has('UserInfoF_UserId'), app.logins]).toEqual([
+      false,
+      false,
+      [true, false],
+    ]);
+    expect(collected(app).smsGrants).toEqual([true, false]);
+  });
+
+  const attempts: { name: string; attempt: (app: Awaited<ReturnType<typeof start>>) => Promise<unknown> }[] =
+    [
+      { name: 'a sign-in', attempt: async (app) => app.UserInfoManager.login(loginAnswer) },
+      { name: 'the device information', attempt: (app) => app.UserInfoManager.getDeviceInfo() },
+      { name: 'the push set-up', attempt: (app) => app.UserInfoManager._registerJPush() },
+      { name: 'the run log', attempt: (app) => app.UserInfoManager._runLogCode() },
+      { name: 'the consented steps', attempt: async (app) => app.UserInfoManager._startConsentedSteps() },
+    ];
+
+  it.each(attempts)('afterwards $name sends, starts and asks for nothing', async ({ attempt }) => {
+    const app = await withdrawn();
+    const statusReads = app.permission.status.mock.calls.length;
+    await attempt(app);
+    await settle();
+    expect(collected(app)).toEqual({ runLog: 1, deviceInfo: 1, pushSetup: 1, smsGrants: [true, false] });
+    expect(app.permission.status).toHaveBeenCalledTimes(statusReads);
+  });
+
+  it.each(attempts)('at the next start $name sends, starts and asks for nothing', async ({ attempt }) => {
+    await withdrawn();
+    const next = await start({ consented: false });
+    await next.Session.load();
+    await attempt(next);
+    await settle();
+    expect(collected(next)).toEqual({ runLog: 0, deviceInfo: 0, pushSetup: 0, smsGrants: [] });
+    expect(next.permission.status).not.toHaveBeenCalled();
+  });
+
+  it('a withdrawal while a permission sheet is open reads no device information after it', async () => {
+    const app = await start({ permissions: { phone: 'denied' } });
+    await app.Session.load();
+    app.UserInfoManager.setPermissionPrompt(() => {
+      app.UserInfoManager.withdrawConsent();
+      return Promise.resolve(true);
+    });
+    await app.UserInfoManager.getDeviceInfo();
+    expect(app.permission.request).toHaveBeenCalledTimes(1);
+    expect(app.bridge.getDeviceInfo).not.toHaveBeenCalled();
+  });
+
+  it('a new consent in the same run starts the steps again; the push stays set up once', async () => {
+    const app = await withdrawn();
+    app.UserInfoManager.login(loginAnswer);
+    app.UserInfoManager.recordConsent();
+    await settle();
+    expect(collected(app)).toEqual({
+      runLog: 2,
+      deviceInfo: 2,
+      pushSetup: 1,
+      smsGrants: [true, false, true],
+    });
+    expect(prefs.get('PrivacyConsent')).toBe('true');
+  });
+
+  it('the next start collects nothing, not even the push set-up, until consent is given again', async () => {
+    await withdrawn();
+    prefs.set('UserInfoF_UserId', 'u1');
+    const next = await start({ consented: false });
+    await next.UserInfoManager.initConfig();
+    await settle();
+    expect(collected(next)).toEqual({ runLog: 0, deviceInfo: 0, pushSetup: 0, smsGrants: [] });
+    next.UserInfoManager.recordConsent();
+    await settle();
+    expect(collected(next)).toEqual({ runLog: 1, deviceInfo: 1, pushSetup: 1, smsGrants: [true] });
+  });
+});
+
+describe('permissions with their reason', () => {
+  const NOW = 1_750_000_000_000;
+  const HOUR = 60 * 60 * 1000;
+
+  function remember(permission: AppPermission, ageMs: number | null): void {
+    if (ageMs !== null) prefs.set(`PermissionRefusedAt.${permission}`, String(NOW - ageMs));
+  }
+
+  /** A start at NOW whose reason sheet answers `choice`. */
+  async function startAt(options: Options, choice: boolean) {
+    const app = await start(options);
+    vi.spyOn(Date, 'now').mockReturnValue(NOW);
+    const prompt = vi.fn(() => Promise.resolve(choice));
+    app.UserInfoManager.setPermissionPrompt(prompt);
+    return { ...app, prompt };
+  }
+
+  // The phone-state status, how long ago a refusal was remembered, the sheet's answer, the system's
+  // answer → the sheet shown, the system asked, the result, the refusal time stored afterwards.
+  type PhoneCase = [
+    PermissionStatus,
+    refusedAgo: number | null,
+    choice: boolean,
+    answer: PermissionStatus | null,
+    sheet: boolean,
+    asked: boolean,
+    result: boolean,
+    stored: number | null,
+  ];
+  const phoneCases: PhoneCase[] = [
+    ['granted', null, true, null, false, false, true, null],
+    ['granted', HOUR, true, null, false, false, true, NOW - HOUR],
+    ['denied', null, true, 'granted', true, true, true, null],
+    ['denied', null, true, 'denied', true, true, false, NOW],
+    ['denied', null, false, null, true, false, false, NOW],
+    ['denied', HOUR, true, null, false, false, false, NOW - HOUR],
+    ['denied', 48 * HOUR - 1, true, null, false, false, false, NOW - 48 * HOUR + 1],
+    ['denied', 48 * HOUR, true, 'granted', true, true, true, null],
+    ['denied', 48 * HOUR, false, null, true, false, false, NOW],
+    // A refusal time ahead of the clock: the clock was set back, the refusal counts as old.
+    ['denied', -HOUR, true, 'granted', true, true, true, null],
+  ];
+
+  it.each(
+    phoneCases.map(([status, refusedAgo, choice, answer, sheet, asked, result, stored]) => ({
+      status,
+      refusedAgo,
+      choice,
+      answer,
+      sheet,
+      asked,
+      result,
+      stored,
+    })),
+  )(
+    'Android phone state $status, refused $refusedAgo ms ago, sheet answered $choice: sheet $sheet, asked $asked → $result',
+    async ({ status, refusedAgo, choice, answer, sheet, asked, result, stored }) => {
+      remember('phone', refusedAgo);
+      const app = await startAt(
+        { permissions: { phone: status }, requestAnswer: answer ?? undefined },
+        choice,
+      );
+      await expect(app.UserInfoManager.checkPhonePermission()).resolves.toBe(result);
+      await settle();
+      expect(app.prompt.mock.calls).toEqual(sheet ? [[{ permission: 'phone', viaSettings: false }]] : []);
+      expect(app.permission.request.mock.calls).toEqual(asked ? [['phone']] : []);
+      expect(prefs.get('PermissionRefusedAt.phone') ?? null).toBe(stored === null ? null : String(stored));
+    },
+  );
+
+  it.each([
+    { choice: true, opened: true, settingsPage: true, result: true },
+    { choice: true, opened: false, settingsPage: true, result: false },
+    { choice: false, opened: true, settingsPage: false, result: false },
+  ])(
+    'Android, never asked again by the system: the sheet says so; going on ($choice) opens the settings page',
+    async ({ choice, opened, settingsPage, result }) => {
+      const app = await startAt({ permissions: { storage: 'unknown' }, settingsOpened: opened }, choice);
+      await expect(app.UserInfoManager.checkStoragePermission()).resolves.toBe(result);
+      expect(app.prompt.mock.calls).toEqual([[{ permission: 'storage', viaSettings: true }]]);
+      expect(app.permission.openAppSettings).toHaveBeenCalledTimes(settingsPage ? 1 : 0);
+      expect(app.permission.request).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a refusal in the sheet skips the device information, and the next start within 48 hours asks nothing', async () => {
+    const app = await startAt({ permissions: { phone: 'denied' } }, false);
+    await app.Session.load();
+    await app.UserInfoManager.getDeviceInfo();
+    await settle();
+    expect([app.prompt.mock.calls.length, app.permission.request.mock.calls.length]).toEqual([1, 0]);
+    // Without the phone-state permission the storage permission is not asked for either.
+    expect(app.permission.status.mock.calls).toEqual([['phone']]);
+    expect(app.bridge.getDeviceInfo).not.toHaveBeenCalled();
+
+    const next = await startAt({ permissions: { phone: 'denied' } }, true);
+    vi.spyOn(Date, 'now').mockReturnValue(NOW + 47 * HOUR);
+    await next.UserInfoManager.initConfig();
+    await settle();
+    expect([next.prompt.mock.calls.length, next.permission.request.mock.calls.length]).toEqual([0, 0]);
+    expect(next.bridge.getDeviceInfo).not.toHaveBeenCalled();
+    // Push still starts: only the device information needed the permission.
+    expect(next.push.setup).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps asking, with the sheet, when the refusal cannot be remembered', async () => {
+    const app = await startAt({ permissions: { phone: 'denied' } }, false);
+    failWrites = true;
+    await expect(app.UserInfoManager.checkPhonePermission()).resolves.toBe(false);
+    await settle();
+    await expect(app.UserInfoManager.checkPhonePermission()).resolves.toBe(false);
+    expect(app.prompt).toHaveBeenCalledTimes(2);
+  });
+
+  // The status (null: the phone cannot tell), asked by the system before, how long ago a refusal was
+  // remembered, the sheet's answer → the sheet shown, the system's request made.
+  type NotificationCase = [
+    name: string,
+    status: PermissionStatus | null,
+    askedBefore: boolean,
+    refusedAgo: number | null,
+    choice: boolean,
+    sheet: boolean,
+    applied: boolean,
+  ];
+  const notificationCases: NotificationCase[] = [
+    ['granted', 'granted', false, null, false, false, true],
+    ['first time, going on', null, false, null, true, true, true],
+    ['first time, "暂不"', null, false, null, false, true, false],
+    ['asked by the system before', null, true, null, false, false, true],
+    ['"暂不" an hour ago', null, false, HOUR, true, false, false],
+    ['"暂不" 49 hours ago', 'denied', false, 49 * HOUR, true, true, true],
+  ];
+
+  it.each(
+    notificationCases.map(([name, status, askedBefore, refusedAgo, choice, sheet, applied]) => ({
+      name,
+      status,
+      askedBefore,
+      refusedAgo,
+      choice,
+      sheet,
+      applied,
+    })),
+  )(
+    'iOS notifications, $name: sheet $sheet, system asked $applied, push set up either way',
+    async ({ status, askedBefore, refusedAgo, choice, sheet, applied }) => {
+      remember('notifications', refusedAgo);
+      if (askedBefore) prefs.set('PermissionAsked.notifications', 'true');
+      const app = await startAt({ platform: 'ios' }, choice);
+      if (status === null) app.permission.status.mockRejectedValue(new Error('Unknown permission'));
+      else app.permission.status.mockResolvedValue(status);
+      await app.Session.load();
+      await app.UserInfoManager._registerJPush();
+      await settle();
+      expect(app.prompt.mock.calls).toEqual(
+        sheet ? [[{ permission: 'notifications', viaSettings: false }]] : [],
+      );
+      expect(app.push.applyPushAuthority.mock.calls).toEqual(
+        applied ? [[{ sound: true, alert: true, badge: true }]] : [],
+      );
+      expect(app.push.setup).toHaveBeenCalledTimes(1);
+      expect(prefs.get('PermissionAsked.notifications') === 'true').toBe(askedBefore || (sheet && choice));
+    },
+  );
 });

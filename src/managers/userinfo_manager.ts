@@ -10,8 +10,9 @@ import { ToolsRepository } from '../data/repository/tools_repository';
 import { Session } from '../data/session';
 import { debugLog } from '../platform/debug_log';
 import { androidBridge } from '../platform/native_bridge';
-import { permissionService, type AppPermission } from '../platform/permissions';
-import { pushService, type PushMessage } from '../platform/push';
+import { permissionService, type AppPermission, type PermissionStatus } from '../platform/permissions';
+import { openPreferences, type PreferencesStore } from '../platform/preferences';
+import { pushService, type PushMessage, type PushService } from '../platform/push';
 import { smsSdk } from '../platform/sms_sdk';
 
 // The kept home feed may hold back the first screen this long at most; a slower store shows it later.
@@ -21,6 +22,23 @@ const EARLY_READ_MS = 150;
 const JOB_LIST_TRIES = 10;
 const JOB_LIST_FIRST_DELAY_MS = 1000;
 const JOB_LIST_MAX_DELAY_MS = 60_000;
+
+/** After a refusal, in the reason sheet or the system dialog, the app does not ask again for this long. */
+export const REFUSAL_QUIET_MS = 48 * 60 * 60 * 1000;
+const REFUSED_AT = 'PermissionRefusedAt.';
+// iOS shows its notification dialog once; afterwards the request only registers the start for pushes.
+const NOTIFICATIONS_ASKED = 'PermissionAsked.notifications';
+const PUSH_AUTHORITY = { sound: true, alert: true, badge: true };
+
+/** A permission the app is about to ask for. */
+export interface PermissionRequest {
+  readonly permission: AppPermission;
+  /** The system will not show its dialog again: going on opens the app's page in the system settings. */
+  readonly viaSettings: boolean;
+}
+
+/** Tells the user why the permission is needed; resolves true when they go on to the system's question. */
+export type PermissionPrompt = (request: PermissionRequest) => Promise<boolean>;
 
 /** The customer-service QQ number; empty until the service answer names one. */
 export let qqContact = '';
@@ -48,8 +66,19 @@ export class UserInfoManager {
   /** The job categories of the start-up configuration, in the server's order. */
   static jobs: string[] = [];
 
-  /** The steps that identify the phone or start a vendor SDK have been started in this run. */
+  /** The steps that identify the phone or start a vendor SDK have been started since the last consent. */
   static _consentedStepsStarted = false;
+
+  /** The push SDK has no stop: once set up, it stays so for the rest of the run. */
+  static _pushSetUp = false;
+
+  // Without a screen to explain the reason (unit tests, the start before the UI), the system asks directly.
+  static _permissionPrompt: PermissionPrompt = () => Promise.resolve(true);
+
+  /** The screen that explains a permission before the system asks for it. */
+  static setPermissionPrompt(prompt: PermissionPrompt): void {
+    UserInfoManager._permissionPrompt = prompt;
+  }
 
   /** Signs in from the login answer; false, with nothing changed, when its "data" is no user record. */
   static login(envelope: Envelope): boolean {
@@ -87,10 +116,44 @@ export class UserInfoManager {
   static async _checkPermission(permission: AppPermission): Promise<boolean> {
     const service = permissionService();
     const status = await service.status(permission);
+    if (status === 'granted') return true;
     // Android reports "unknown" for a permission it will not ask again: only the settings page helps.
-    if (!isIphone && status === 'unknown') return service.openAppSettings();
-    if (status !== 'granted') return (await service.request(permission)) === 'granted';
-    return true;
+    const viaSettings = !isIphone && status === 'unknown';
+    return UserInfoManager._askWithReason({ permission, viaSettings }, async () =>
+      viaSettings ? service.openAppSettings() : (await service.request(permission)) === 'granted',
+    );
+  }
+
+  /**
+   * The reason first, the system's question only after the user goes on. A refusal, in the sheet or in
+   * the system dialog, is remembered with its time, and for 48 hours the app does not ask again.
+   */
+  static async _askWithReason(request: PermissionRequest, ask: () => Promise<boolean>): Promise<boolean> {
+    const prefs = await permissionMemory();
+    const refusedAt = (await prefs?.getInt(REFUSED_AT + request.permission)) ?? null;
+    const age = refusedAt === null ? null : Date.now() - refusedAt;
+    // A refusal time ahead of the clock (the clock was set back) counts as old.
+    if (age !== null && age >= 0 && age < REFUSAL_QUIET_MS) return false;
+    const granted = (await UserInfoManager._permissionPrompt(request)) && (await ask());
+    const key = REFUSED_AT + request.permission;
+    if (prefs) settle(granted ? prefs.remove(key) : prefs.setInt(key, Date.now()));
+    return granted;
+  }
+
+  /** iOS: notifications for pushes; without them push still runs, the system just shows nothing. */
+  static async _requestNotifications(push: PushService): Promise<void> {
+    const status = await readStatus('notifications');
+    const prefs = await permissionMemory();
+    if (status === 'granted' || (await prefs?.getBool(NOTIFICATIONS_ASKED)) === true) {
+      push.applyPushAuthority(PUSH_AUTHORITY);
+      return;
+    }
+    await UserInfoManager._askWithReason({ permission: 'notifications', viaSettings: false }, () => {
+      push.applyPushAuthority(PUSH_AUTHORITY);
+      if (prefs) settle(prefs.setBool(NOTIFICATIONS_ASKED, true));
+      // The system's answer does not come back through the push SDK; the next start reads the status.
+      return Promise.resolve(true);
+    });
   }
 
   /**
@@ -134,18 +197,30 @@ export class UserInfoManager {
     UserInfoManager._startConsentedSteps();
   }
 
+  /**
+   * Withdraws the agreement: forgets it, signs out and tells the SMS SDK. Nothing that waited for
+   * consent runs again until the next one. The push SDK has no stop call: set up in this run, it stays
+   * so until the app is closed, and the next start does not set it up.
+   */
+  static withdrawConsent(): void {
+    Session.withdrawConsent();
+    UserInfoManager._consentedStepsStarted = false;
+    UserInfoManager.logout();
+    void UserInfoManager._submitSmsPrivacy(false);
+  }
+
   static _startConsentedSteps(): void {
-    if (UserInfoManager._consentedStepsStarted) return;
+    if (UserInfoManager._consentedStepsStarted || !Session.consented) return;
     UserInfoManager._consentedStepsStarted = true;
-    void UserInfoManager._grantSmsPrivacy();
+    void UserInfoManager._submitSmsPrivacy(true);
     void UserInfoManager._runLogCode();
     void UserInfoManager.getDeviceInfo();
     void UserInfoManager._registerJPush();
   }
 
-  static async _grantSmsPrivacy(): Promise<void> {
+  static async _submitSmsPrivacy(granted: boolean): Promise<void> {
     try {
-      await smsSdk().submitPolicyGrantResult(true);
+      await smsSdk().submitPolicyGrantResult(granted);
     } catch (error) {
       debugLog('SMS privacy grant failed', error);
     }
@@ -176,10 +251,12 @@ export class UserInfoManager {
   }
 
   static async getDeviceInfo(): Promise<void> {
-    if (isIphone) return;
+    if (isIphone || !Session.consented) return;
     try {
       if (!(await UserInfoManager.checkPhonePermission())) return;
       if (!(await UserInfoManager.checkStoragePermission())) return;
+      // The consent may have been withdrawn while a permission was being asked.
+      if (!Session.consented) return;
       await androidBridge().getDeviceInfo();
     } catch (error) {
       debugLog('device info failed', error);
@@ -218,6 +295,8 @@ export class UserInfoManager {
   }
 
   static async _registerJPush(): Promise<void> {
+    if (!Session.consented || UserInfoManager._pushSetUp) return;
+    UserInfoManager._pushSetUp = true;
     try {
       const channel = isIphone ? 'App Store' : await androidBridge().getAndroidChannel();
       const push = pushService();
@@ -233,11 +312,35 @@ export class UserInfoManager {
         production: true,
         debug: false,
       });
-      if (isIphone) push.applyPushAuthority({ sound: true, alert: true, badge: true });
+      if (isIphone) await UserInfoManager._requestNotifications(push);
       await push.setBadge(0);
     } catch (error) {
       debugLog('push registration failed', error);
     }
+  }
+}
+
+// The refusal memory is a courtesy: without a store the app asks as if nothing had been refused.
+async function permissionMemory(): Promise<PreferencesStore | null> {
+  try {
+    return await openPreferences();
+  } catch (error) {
+    debugLog('permission memory unavailable', error);
+    return null;
+  }
+}
+
+function settle(write: Promise<void>): void {
+  write.catch((error: unknown) => debugLog('permission memory write failed', error));
+}
+
+/** The status, or null when the phone cannot tell it. */
+async function readStatus(permission: AppPermission): Promise<PermissionStatus | null> {
+  try {
+    return await permissionService().status(permission);
+  } catch (error) {
+    debugLog(`${permission} status unavailable`, error);
+    return null;
   }
 }
 

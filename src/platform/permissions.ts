@@ -2,7 +2,11 @@ import { registerPlugin } from '@capacitor/core';
 import { byPlatform } from './native';
 
 export type PermissionStatus = 'denied' | 'disabled' | 'granted' | 'restricted' | 'unknown';
-export type AppPermission = 'phone' | 'storage';
+/**
+ * The runtime permissions the app may need. The phone projects know "phone" and "storage" so far and
+ * reject calls naming "notifications"; callers take that as a status the phone cannot tell.
+ */
+export type AppPermission = 'phone' | 'storage' | 'notifications';
 
 /** The runtime-permission service of the phone. */
 export interface PermissionService {
@@ -28,7 +32,7 @@ function nativePermissions(): PermissionService {
   };
 }
 
-// A browser has neither phone-state nor storage permissions to grant: both count as granted.
+// A browser has no runtime permissions to grant: every one counts as granted.
 function webPermissions(): PermissionService {
   return {
     status: () => Promise.resolve('granted'),

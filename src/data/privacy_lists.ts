@@ -1,0 +1,168 @@
+import type { AppPermission } from '../platform/permissions';
+
+// What the app collects, keeps and shares, in the words the privacy centre shows. README.md's section
+// "What the app collects and shares" is rendered from these lists by scripts/privacy_tables.ts, and a
+// test holds the two together: a change to what the app sends starts here.
+
+/** Personal information that leaves the app: to the app's server, a vendor SDK or the clipboard. */
+export interface CollectedItem {
+  readonly info: string;
+  readonly purpose: string;
+  readonly when: string;
+  readonly recipient: string;
+}
+
+export const collectedItems: readonly CollectedItem[] = [
+  {
+    info: '手机号码',
+    purpose: '发送短信验证码，登录账号',
+    when: '登录时（获取验证码和登录）',
+    recipient: 'MobTech 短信验证服务（发送与校验验证码）；本应用服务器（登录）',
+  },
+  {
+    info: '简历：姓名、性别、出生日期、手机号码、所在地区、兼职意向',
+    purpose: '报名职位时向招聘方展示您的求职资料',
+    when: '保存简历时',
+    recipient: '本应用服务器',
+  },
+  {
+    info: '设备标识符（Android ID / iOS IDFV）与设备类型',
+    purpose: '识别登录设备，保障账号安全',
+    when: '登录时、保存简历时',
+    recipient: '本应用服务器',
+  },
+  {
+    info: '运行日志：设备标识符、启动次数、应用版本、分发渠道',
+    purpose: '统计应用的使用与运行情况',
+    when: '同意隐私政策后：已登录时每次启动，以及每次登录',
+    recipient: '本应用服务器',
+  },
+  {
+    info: '分发渠道（下载本应用的应用市场）',
+    purpose: '提供该渠道的客服与资讯，统计各渠道的使用情况',
+    when: '启动时、打开资讯时，以及登录、保存简历和运行日志',
+    recipient: '本应用服务器；极光推送',
+  },
+  {
+    info: '推送注册信息（推送 SDK 为本机生成的注册标识）',
+    purpose: '向本机发送职位与服务通知',
+    when: '同意隐私政策后，启动时',
+    recipient: '极光推送（JPush）',
+  },
+  {
+    info: '设备型号与系统版本（仅 Android）',
+    purpose: '适配机型',
+    when: '同意隐私政策并允许电话与存储权限后，启动时',
+    recipient: '只在本机读取，不上传',
+  },
+  {
+    info: '剪贴板',
+    purpose: '方便您添加招聘方的微信或 QQ',
+    when: '只在您点击复制联系方式时写入；应用从不读取剪贴板',
+    recipient: '留在本机',
+  },
+];
+
+/** What the app keeps on the phone only. */
+export interface KeptItem {
+  readonly info: string;
+  readonly purpose: string;
+  readonly storage: string;
+}
+
+export const keptItems: readonly KeptItem[] = [
+  {
+    info: '登录状态：用户编号、昵称、登录凭证',
+    purpose: '下次打开时保持登录；退出登录即删除',
+    storage: '应用偏好存储；登录凭证在系统安全存储中',
+  },
+  {
+    info: '求职城市',
+    purpose: '按城市显示职位（浏览职位时随请求发送给本应用服务器）',
+    storage: '应用偏好存储',
+  },
+  {
+    info: '启动次数、隐私政策同意记录、引导页已看过的标记、权限暂不授权的时间',
+    purpose: '运行日志的启动次数；记住您的选择，不重复询问',
+    storage: '应用偏好存储',
+  },
+  {
+    info: '职位、资讯与租房列表的第一页，职位分类与客服 QQ',
+    purpose: '离线或网络较慢时先显示上次的内容；保留一周',
+    storage: '本机数据库（IndexedDB）',
+  },
+];
+
+/** A vendor SDK that receives personal information from the app. */
+export interface SharedSdk {
+  readonly sdk: string;
+  readonly vendor: string;
+  readonly receives: string;
+  readonly purpose: string;
+  readonly when: string;
+  /** The vendor's privacy policy: the name of the build setting that holds its https address. */
+  readonly policy: 'jpushPrivacyUrl' | 'mobPrivacyUrl';
+  readonly policyTitle: string;
+}
+
+export const sharedSdks: readonly SharedSdk[] = [
+  {
+    sdk: '极光推送 SDK（JPush）',
+    vendor: '深圳市和讯华谷信息技术有限公司',
+    receives: '设备标识符、设备型号与系统版本、网络信息（由 SDK 自行采集）；应用的分发渠道',
+    purpose: '向本机发送职位与服务通知',
+    when: '同意隐私政策后，启动时初始化',
+    policy: 'jpushPrivacyUrl',
+    policyTitle: '极光隐私政策',
+  },
+  {
+    sdk: 'MobTech 短信验证 SDK（SMSSDK）',
+    vendor: '上海游昆信息技术有限公司',
+    receives: '您填写的手机号码；设备信息与网络信息（由 SDK 自行采集）',
+    purpose: '发送并校验登录短信验证码',
+    when: '同意隐私政策后；手机号码在您获取验证码和登录时发送',
+    policy: 'mobPrivacyUrl',
+    policyTitle: 'MobTech 隐私政策',
+  },
+];
+
+/** A runtime permission the app may ask for, and what it serves. */
+export interface RuntimePermissionInfo {
+  readonly permission: AppPermission;
+  readonly name: string;
+  readonly systemName: string;
+  readonly purpose: string;
+  /** What still works after a refusal. */
+  readonly withoutIt: string;
+}
+
+export const runtimePermissions: readonly RuntimePermissionInfo[] = [
+  {
+    permission: 'phone',
+    name: '电话（设备信息）',
+    systemName: 'READ_PHONE_STATE',
+    purpose: '读取设备型号与系统版本，用于适配机型（仅 Android）',
+    withoutIt: '不读取设备信息，其他功能照常使用',
+  },
+  {
+    permission: 'storage',
+    name: '存储',
+    systemName: 'READ_EXTERNAL_STORAGE',
+    purpose: '与设备信息一同读取，用于适配机型（仅 Android 12 及以下）',
+    withoutIt: '不读取设备信息，其他功能照常使用',
+  },
+  {
+    permission: 'notifications',
+    name: '通知',
+    systemName: '通知权限',
+    purpose: '向您发送职位与服务通知（极光推送）',
+    withoutIt: '不显示通知，其他功能照常使用',
+  },
+];
+
+/** The entry for `permission`; every permission the app knows has one. */
+export function permissionInfo(permission: AppPermission): RuntimePermissionInfo {
+  const info = runtimePermissions.find((entry) => entry.permission === permission);
+  if (!info) throw new Error(`No description of the permission ${permission}`);
+  return info;
+}
