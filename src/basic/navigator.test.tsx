@@ -2,7 +2,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, PageStack, usePageShown } from './navigator';
+import { navigator, PageStack, useBackHandler, usePageShown } from './navigator';
+
+// The Android back button's listener, as the page stack registers it.
+const backButton = vi.hoisted(() => ({ listeners: [] as (() => void)[] }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: (_event: string, listener: () => void) => {
+      backButton.listeners.push(listener);
+      return Promise.resolve({ remove: () => undefined });
+    },
+    exitApp: () => Promise.resolve(),
+  },
+}));
 
 function Counter({ onShown }: { onShown: () => void }) {
   const [count, setCount] = useState(0);
@@ -136,5 +148,98 @@ describe('pages below the top', () => {
     settle();
     homeButton.focus();
     expect(document.activeElement).toBe(homeButton);
+  });
+});
+
+describe('the back action', () => {
+  function OverlayOwner({ onBack }: { onBack: (() => void) | null }) {
+    useBackHandler(onBack);
+    return <p>home</p>;
+  }
+
+  const stackWithNext = (home = <p>home</p>) =>
+    render(<PageStack home={home} routes={new Map([['/next', () => <p>next</p>]])} />);
+
+  it.each([
+    { where: 'on the root page', pushed: false, handler: false, taken: false, next: false },
+    { where: 'on the root page', pushed: false, handler: true, taken: true, next: false },
+    { where: 'on a pushed page', pushed: true, handler: false, taken: true, next: false },
+    { where: 'on a pushed page', pushed: true, handler: true, taken: true, next: true },
+  ])('$where, a handler registered: $handler — back taken: $taken, pushed page kept: $next', (row) => {
+    stackWithNext();
+    if (row.pushed) act(() => void navigator.pushNamed('/next'));
+    const handler = vi.fn();
+    const remove = row.handler ? navigator.pushBackHandler(handler) : () => undefined;
+    let taken = false;
+    act(() => {
+      taken = navigator.back();
+    });
+    settle();
+    remove();
+    expect(taken).toBe(row.taken);
+    expect(handler).toHaveBeenCalledTimes(row.handler ? 1 : 0);
+    expect(screen.queryByText('next') !== null).toBe(row.next);
+  });
+
+  it('runs the newest handler still registered, each removal taking out its own entry once', () => {
+    stackWithNext();
+    const calls: string[] = [];
+    const older = () => calls.push('older');
+    const removeOlder = navigator.pushBackHandler(older);
+    const removeSame = navigator.pushBackHandler(older);
+    const removeNewer = navigator.pushBackHandler(() => calls.push('newer'));
+    navigator.back();
+    removeNewer();
+    removeNewer();
+    navigator.back();
+    removeSame();
+    navigator.back();
+    removeOlder();
+    expect(calls).toEqual(['newer', 'older', 'older']);
+    expect(navigator.back()).toBe(false);
+  });
+
+  it('gives the back action to a page overlay only while that page is the top one', () => {
+    const onBack = vi.fn();
+    stackWithNext(<OverlayOwner onBack={onBack} />);
+    act(() => void navigator.pushNamed('/next'));
+    act(() => void navigator.back());
+    settle();
+    expect(screen.queryByText('next')).toBeNull();
+    expect(onBack).not.toHaveBeenCalled();
+
+    act(() => void navigator.back());
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives it back once the overlay has closed', () => {
+    function ClosingOverlay() {
+      const [open, setOpen] = useState(true);
+      useBackHandler(open ? () => setOpen(false) : null);
+      return <p>{open ? 'overlay open' : 'overlay closed'}</p>;
+    }
+    stackWithNext(<ClosingOverlay />);
+    let taken = false;
+    act(() => {
+      taken = navigator.back();
+    });
+    expect([taken, screen.queryByText('overlay closed') !== null]).toEqual([true, true]);
+    expect(navigator.back()).toBe(false);
+  });
+
+  it('is what the Android back button takes: an overlay closes and the page under it stays', () => {
+    const onBack = vi.fn();
+    backButton.listeners.length = 0;
+    stackWithNext(<OverlayOwner onBack={onBack} />);
+    const pressBack = () => act(() => backButton.listeners.forEach((listener) => listener()));
+    pressBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('home')).toBeTruthy();
+
+    act(() => void navigator.pushNamed('/next'));
+    pressBack();
+    settle();
+    expect(screen.queryByText('next')).toBeNull();
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,7 @@ import {
   useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type FocusEvent,
   type ReactNode,
 } from 'react';
@@ -33,7 +34,26 @@ interface StackController {
   replaceNamed(path: string): void;
 }
 
+/** The back action of the Android back button and the iOS edge swipe. */
+interface BackAction {
+  /**
+   * Lets an overlay take the back action before the page stack: the newest handler still registered
+   * runs instead of a pop. Returns the handler's removal.
+   */
+  pushBackHandler(handler: () => void): () => void;
+  /** Runs the newest back handler, else closes the top page; false when there was neither. */
+  back(): boolean;
+}
+
 let controller: StackController | null = null;
+
+// Entries rather than the functions themselves, so that one function registered twice is removed once.
+const backHandlers: { readonly run: () => void }[] = [];
+const backHandlerListeners = new Set<() => void>();
+
+function backHandlersChanged(): void {
+  for (const listener of backHandlerListeners) listener();
+}
 
 function requireController(): StackController {
   if (!controller) throw new Error('The page stack is not mounted');
@@ -41,19 +61,64 @@ function requireController(): StackController {
 }
 
 /** The one page stack of the app. Pages below the top stay mounted and keep their state. */
-export const navigator: StackController = {
+export const navigator: StackController & BackAction = {
   push: (element) => requireController().push(element),
   pushNamed: (path) => requireController().pushNamed(path),
   pop: (result) => requireController().pop(result),
   canPop: () => controller?.canPop() ?? false,
   replaceNamed: (path) => requireController().replaceNamed(path),
+  pushBackHandler: (handler) => {
+    const entry = { run: handler };
+    backHandlers.push(entry);
+    backHandlersChanged();
+    return () => {
+      const index = backHandlers.indexOf(entry);
+      if (index < 0) return;
+      backHandlers.splice(index, 1);
+      backHandlersChanged();
+    };
+  },
+  back: () => {
+    const handler = backHandlers[backHandlers.length - 1];
+    if (handler) handler.run();
+    else if (navigator.canPop()) navigator.pop();
+    else return false;
+    return true;
+  },
 };
+
+function useHasBackHandler(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      backHandlerListeners.add(listener);
+      return () => backHandlerListeners.delete(listener);
+    },
+    () => backHandlers.length > 0,
+  );
+}
 
 const PageContext = createContext<{ isTop: boolean }>({ isTop: true });
 
 /** Whether the page around the caller is the top page of the stack. */
 export function useIsTopPage(): boolean {
   return useContext(PageContext).isTop;
+}
+
+/**
+ * While `handler` is given and the page around the caller is the top page, the back action runs it
+ * instead of closing a page: an overlay closes first, and a page pushed above it goes back as before.
+ */
+export function useBackHandler(handler: (() => void) | null): void {
+  const isTop = useIsTopPage();
+  const active = handler !== null && isTop;
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!active) return;
+    return navigator.pushBackHandler(() => latest.current?.());
+  }, [active]);
 }
 
 /** Runs `onShown` each time the page around the caller becomes the top page again after a page above it closed. */
@@ -70,13 +135,15 @@ export function usePageShown(onShown: () => void): void {
   }, [isTop]);
 }
 
-/** The Android back button closes the top page, and leaves the app from the root page. */
+/**
+ * The Android back button takes the back action, and leaves the app from the root page. It listens in
+ * the browser build too, where nothing but a test sends the event; there is no app to leave there.
+ */
 function useAndroidBackButton(): void {
   useEffect(() => {
-    if (!isNative || isIphone) return;
+    if (isIphone) return;
     const handle = App.addListener('backButton', () => {
-      if (navigator.canPop()) navigator.pop();
-      else void App.exitApp();
+      if (!navigator.back() && isNative) void App.exitApp();
     });
     return () => {
       void handle.then((h) => h.remove());
@@ -177,7 +244,7 @@ export function PageStack({ home, routes }: { home: ReactNode; routes: RouteTabl
 function EdgeSwipe() {
   const bind = useDrag(
     ({ movement: [mx], velocity: [vx], direction: [dx], last }) => {
-      if (last && dx >= 0 && (mx > window.innerWidth / 3 || (vx > 0.5 && mx > 40))) navigator.pop();
+      if (last && dx >= 0 && (mx > window.innerWidth / 3 || (vx > 0.5 && mx > 40))) navigator.back();
     },
     { axis: 'x', filterTaps: true, pointer: { touch: true } },
   );
@@ -199,6 +266,8 @@ function PageFrame({
 }) {
   const frame = useRef<HTMLDivElement>(null);
   const inert = hasInert();
+  // The root page has no page to go back to, but an overlay on it may take the swipe.
+  const hasBackHandler = useHasBackHandler();
   useEffect(() => {
     const active = document.activeElement;
     if (isTop || inert || !(active instanceof HTMLElement) || !frame.current?.contains(active)) return;
@@ -226,7 +295,7 @@ function PageFrame({
           <Suspense fallback={null}>{children}</Suspense>
         </PageErrorBoundary>
       </PageContext.Provider>
-      {isIphone && isTop && animateIn && <EdgeSwipe />}
+      {isIphone && isTop && (animateIn || hasBackHandler) && <EdgeSwipe />}
     </div>
   );
 }
