@@ -1,8 +1,9 @@
 import { SpinLoading } from 'antd-mobile';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppToast } from '../../../basic/const';
 import { navigator, usePageShown } from '../../../basic/navigator';
 import { JobDetailEntity } from '../../../data/model/home/job_detail_entity';
+import { jobRedFlags, redFlagBanner } from '../../../data/scam_check';
 import { PhoneManager } from '../../../managers/phone_manager';
 import { UserInfoManager } from '../../../managers/userinfo_manager';
 import { provide, ProvideScope, useProvide } from '../../../mvvm/base';
@@ -14,7 +15,9 @@ import { R } from '../../../r';
 import { cellTitle } from '../../../widgets/shortcutui';
 import { BackArrow } from '../../../widgets/app_bar';
 import { LoadFailed, OfflineBanner, useReconnect } from '../../../widgets/network_state';
+import { openSafetyTips } from '../../safety/open_safety_tips';
 import { JobDetailProvide } from './jobdetail_model';
+import { ReportSheet } from './report_sheet';
 import { jobSummary, salaryText } from '../job_text';
 import './jobdetail_page.css';
 
@@ -108,7 +111,15 @@ function _favoriteAction(model: JobDetailProvide): void {
 
 const starMask = `url(${R.assetsImgXiangqingImgShoucang})`;
 
-function JobDetailBar({ model }: { model: JobDetailProvide }) {
+function ReportFlag() {
+  return (
+    <svg className="jobdetail-flag" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 21V4m0 1h11l-2.5 4 2.5 4H6" />
+    </svg>
+  );
+}
+
+function JobDetailBar({ model, onReport }: { model: JobDetailProvide; onReport: () => void }) {
   const saved = model.detailEntity?.IsFavorite === 1;
   return (
     <header className="jobdetail-bar">
@@ -121,19 +132,38 @@ function JobDetailBar({ model }: { model: JobDetailProvide }) {
         <BackArrow />
       </button>
       <h1 className="jobdetail-bar-title">职位详情</h1>
-      <button
-        type="button"
-        className="jobdetail-bar-button"
-        aria-label="收藏"
-        aria-pressed={saved}
-        onClick={() => _favoriteAction(model)}
-      >
-        <span
-          className={saved ? 'jobdetail-star jobdetail-star-saved' : 'jobdetail-star'}
-          style={{ maskImage: starMask, WebkitMaskImage: starMask }}
-        />
-      </button>
+      <span className="jobdetail-bar-actions">
+        <button type="button" className="jobdetail-bar-button" aria-label="举报" onClick={onReport}>
+          <ReportFlag />
+        </button>
+        <button
+          type="button"
+          className="jobdetail-bar-button"
+          aria-label="收藏"
+          aria-pressed={saved}
+          onClick={() => _favoriteAction(model)}
+        >
+          <span
+            className={saved ? 'jobdetail-star jobdetail-star-saved' : 'jobdetail-star'}
+            style={{ maskImage: starMask, WebkitMaskImage: starMask }}
+          />
+        </button>
+      </span>
     </header>
+  );
+}
+
+/** Above the cards when the listing reads like a known scam: what was found, and the safety tips. */
+function ScamWarning({ detail }: { detail: JobDetailEntity }) {
+  const banner = redFlagBanner(jobRedFlags(detail));
+  if (banner === null) return null;
+  return (
+    <section className="jobdetail-warning" role="note" aria-label="防骗提醒">
+      <p className="jobdetail-warning-text">{banner}</p>
+      <button type="button" className="jobdetail-warning-link" onClick={openSafetyTips}>
+        查看防骗指南
+      </button>
+    </section>
   );
 }
 
@@ -141,6 +171,7 @@ function JobDetailPageContent({ model, detail }: { model: JobDetailProvide; deta
   const [contact, contactValue] = rowContact(detail);
   return (
     <div className="jobdetail-body">
+      <ScamWarning detail={detail} />
       <section className="jobdetail-cell jobdetail-head">
         <h2 className="jobdetail-title">{detail.F_Title ?? ''}</h2>
         <p className="jobdetail-summary">{jobSummary(detail.F_City, detail.F_JobLabel, detail.F_RegTime)}</p>
@@ -204,11 +235,13 @@ function JobDetailScreen() {
   usePageShown(() => void model.getDetail());
   const retry = useCallback(() => void model.getDetail(), [model]);
   useReconnect(shownRef, retry);
+  const [reporting, setReporting] = useState(false);
   const detail = model.detailEntity;
   return (
     <div className="jobdetail-page" ref={shownRef}>
       <img className="jobdetail-backdrop" src={R.assetsImgJobdetailAppbarBg} alt="" />
-      <JobDetailBar model={model} />
+      <JobDetailBar model={model} onReport={() => setReporting(true)} />
+      <ReportSheet jobId={model.jobId} visible={reporting} onClose={() => setReporting(false)} />
       <div className="jobdetail-offline">
         <OfflineBanner showingKept={false} />
       </div>
