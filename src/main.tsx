@@ -11,6 +11,7 @@ import { UserInfoManager } from './managers/userinfo_manager';
 import { debugLog } from './platform/debug_log';
 import { openPreferences } from './platform/preferences';
 import { MasterPage } from './module/bottom_menu/master_page';
+import { askPermissionReason } from './widgets/permission_reason_sheet';
 import './app.css';
 
 /** The regular app root: the tab host with the named routes. */
@@ -43,6 +44,7 @@ function windowSized(): Promise<void> {
 async function _showSplashLogic(root: Root): Promise<void> {
   setupLocator();
   installAntdRender();
+  UserInfoManager.setPermissionPrompt(askPermissionReason);
   void NetworkManager.start();
   // Not awaited for its own sake: it settles once the stored session is loaded, and its later steps
   // run on alongside the UI. Every screen reads the session from its first build on.
