@@ -134,6 +134,8 @@ export interface RuntimePermissionInfo {
   readonly purpose: string;
   /** What still works after a refusal. */
   readonly withoutIt: string;
+  /** iOS has no such permission: the app never asks for it there. */
+  readonly androidOnly: boolean;
 }
 
 export const runtimePermissions: readonly RuntimePermissionInfo[] = [
@@ -143,6 +145,7 @@ export const runtimePermissions: readonly RuntimePermissionInfo[] = [
     systemName: 'READ_PHONE_STATE',
     purpose: '读取设备型号与系统版本，用于适配机型（仅 Android）',
     withoutIt: '不读取设备信息，其他功能照常使用',
+    androidOnly: true,
   },
   {
     permission: 'storage',
@@ -150,6 +153,7 @@ export const runtimePermissions: readonly RuntimePermissionInfo[] = [
     systemName: 'READ_EXTERNAL_STORAGE',
     purpose: '与设备信息一同读取，用于适配机型（仅 Android 12 及以下）',
     withoutIt: '不读取设备信息，其他功能照常使用',
+    androidOnly: true,
   },
   {
     permission: 'notifications',
@@ -157,6 +161,7 @@ export const runtimePermissions: readonly RuntimePermissionInfo[] = [
     systemName: '通知权限',
     purpose: '向您发送职位与服务通知（极光推送）',
     withoutIt: '不显示通知，其他功能照常使用',
+    androidOnly: false,
   },
 ];
 

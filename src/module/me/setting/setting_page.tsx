@@ -1,5 +1,6 @@
 import { AppToast } from '../../../basic/const';
 import { eventBus, TabBarEvent } from '../../../basic/events';
+import { lazyPage } from '../../../basic/lazy_page';
 import { navigator } from '../../../basic/navigator';
 import { UserInfoManager } from '../../../managers/userinfo_manager';
 import { AppTheme } from '../../../widgets/app_bar';
@@ -9,7 +10,11 @@ import { useTopPageRef } from '../top_page_ref';
 import { requestAccountDeletion } from '../me_model';
 import './setting_page.css';
 
-/** Account deletion and sign-out; both end on the home tab with this screen closed. */
+const PrivacyCentrePage = lazyPage(() =>
+  import('../../privacy/privacy_centre_page').then((m) => m.PrivacyCentrePage),
+);
+
+/** Privacy centre, account deletion, sign-out; the last two end on the home tab with this screen closed. */
 export function SettingPage() {
   const isTopRef = useTopPageRef();
 
@@ -35,6 +40,14 @@ export function SettingPage() {
   return (
     <div className="setting-page">
       {AppTheme.gradientAppBar('设置')}
+      <button
+        type="button"
+        className="setting-row"
+        onClick={() => void navigator.push(<PrivacyCentrePage />)}
+      >
+        <span>隐私与权限</span>
+        <ForwardArrow />
+      </button>
       <button type="button" className="setting-row" onClick={_cancelAccount}>
         <span>注销登录</span>
         <ForwardArrow />

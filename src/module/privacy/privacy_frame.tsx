@@ -1,0 +1,13 @@
+import type { ReactNode } from 'react';
+import { AppTheme } from '../../widgets/app_bar';
+import './privacy.css';
+
+/** The frame every privacy page shares: the bar and a scrolling body. */
+export function PrivacyFrame({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div className="privacy-page">
+      {AppTheme.gradientAppBar(title)}
+      <div className="privacy-body">{children}</div>
+    </div>
+  );
+}
