@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PreferencesStore } from '../platform/preferences';
 import {
+  hotKeywords,
   keywordOf,
   parseHistory,
   SEARCH_HISTORY_KEY,
@@ -99,6 +100,18 @@ describe('typedFirst', () => {
     ['保洁', history],
   ])('typing "%s" orders the history %j', (typed, expected) => {
     expect(typedFirst(history, typed)).toEqual(expected);
+  });
+});
+
+describe('hotKeywords', () => {
+  const categories = '服务员,促销,家教,快递,传单,客服,收银,分拣,配送,礼仪,模特,保洁,安保,导购'.split(',');
+  it.each<[string, readonly string[], readonly string[]]>([
+    ['none loaded', [], []],
+    ['a few, in the server order', ['家教', '服务员', '快递'], ['家教', '服务员', '快递']],
+    ['at most twelve', categories, categories.slice(0, 12)],
+    ['without blanks or repeats', ['', '家教', ' ', '家教', ' 快递 '], ['家教', '快递']],
+  ])('%s', (_name, loaded, expected) => {
+    expect(hotKeywords(loaded)).toEqual(expected);
   });
 });
 

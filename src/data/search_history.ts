@@ -4,6 +4,7 @@ import { openPreferences, type PreferencesStore } from '../platform/preferences'
 /** The preferences key of the history: a JSON list of keywords, newest first. */
 export const SEARCH_HISTORY_KEY = 'SearchHistory';
 export const HISTORY_SIZE = 10;
+const HOT_SIZE = 12;
 /** As much as the search boxes take (UTF-16 units, as their maxLength counts). */
 export const KEYWORD_MAX_LENGTH = 20;
 
@@ -47,6 +48,12 @@ export function typedFirst(history: Keywords, typed: string): Keywords {
   if (text === '') return history;
   const matches = (entry: string) => entry.toLowerCase().includes(text);
   return [...history.filter(matches), ...history.filter((entry) => !matches(entry))];
+}
+
+/** The hot searches: the job categories in the server's order, once each, at most twelve. */
+export function hotKeywords(categories: readonly string[]): Keywords {
+  const names = categories.map((name) => name.trim()).filter((name) => name !== '');
+  return names.filter((name, index) => names.indexOf(name) === index).slice(0, HOT_SIZE);
 }
 
 type Change = (history: Keywords) => Keywords;

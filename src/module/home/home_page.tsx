@@ -2,10 +2,12 @@ import { Input, Swiper } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
 import { navigator } from '../../basic/navigator';
 import type { JobEntity } from '../../data/model/home/job_entity';
+import { searchHistory } from '../../data/search_history';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
 import { showCityPicker } from '../../widgets/city_picker';
+import { SearchPanel } from '../../widgets/search_panel';
 import { jobSummary } from '../universal/job_text';
 import {
   dropFocus,
@@ -43,7 +45,8 @@ export function HomePage() {
   // The bar is clear over the banner and turns solid as the feed scrolls under it.
   const onScroll = (event: UIEvent<HTMLElement>) => {
     const bar = barRef.current;
-    if (!bar || !(event.target instanceof HTMLElement)) return;
+    // Only the feed moves the bar; the search panel scrolls over it.
+    if (!bar || !(event.target instanceof HTMLElement) || event.target.closest('.search-panel')) return;
     const solid = Math.min(1, event.target.scrollTop / Math.max(1, bar.offsetHeight * 2));
     bar.style.setProperty('--home-bar-solid', String(solid));
   };
@@ -59,47 +62,70 @@ export function HomePage() {
 function HomeAppbar({ barRef }: { barRef: RefObject<HTMLElement | null> }) {
   const model = useProvide(HomeProvide);
   const [text, setText] = useState(model.searchText);
+  const [searching, setSearching] = useState(false);
   const city = UserInfoManager.city || '全国';
   const _addressAction = async () => {
     dropFocus();
     const choice = await showCityPicker();
     if (choice) void model.saveCity(choice.city);
   };
-  const _searchAction = (keyword: string) => {
+  const typeText = (value: string) => {
+    setText(value);
+    model.searchText = value;
+  };
+  const closeSearch = () => {
+    setSearching(false);
     dropFocus();
+  };
+  const _searchAction = (keyword: string) => {
+    searchHistory.add(keyword);
+    closeSearch();
     void navigator.push(<JobListPage title="搜索" type={0} keyword={keyword} />);
   };
+  // A keyword of the panel is searched as if typed into the box and submitted.
+  const searchAgain = (keyword: string) => {
+    typeText(keyword);
+    _searchAction(keyword);
+  };
   return (
-    <header className="home-bar" ref={barRef}>
-      <button
-        type="button"
-        className="home-bar-city"
-        aria-label={`城市：${city}`}
-        onClick={() => void _addressAction()}
-      >
-        <span className="home-bar-city-name">{city}</span>
-        <img className="home-bar-city-caret" src={R.assetsImgIconMenudown} alt="" />
-      </button>
-      <div className="home-bar-search">
-        <img className="home-bar-search-icon" src={R.assetsImgHomeIconSousuo} alt="" />
-        <Input
-          className="home-bar-search-input"
-          value={text}
-          onChange={(value) => {
-            setText(value);
-            model.searchText = value;
-          }}
-          maxLength={SEARCH_MAX_LENGTH}
-          placeholder="热门搜索 发传单"
-          aria-label="搜索职位"
-          enterKeyHint="done"
-          onEnterPress={(event) => {
-            // Enter that ends an input-method composition picks characters; it does not submit.
-            if (!event.nativeEvent.isComposing) _searchAction(text);
-          }}
-        />
-      </div>
-    </header>
+    <>
+      <header className={searching ? 'home-bar home-bar-searching' : 'home-bar'} ref={barRef}>
+        {!searching && (
+          <button
+            type="button"
+            className="home-bar-city"
+            aria-label={`城市：${city}`}
+            onClick={() => void _addressAction()}
+          >
+            <span className="home-bar-city-name">{city}</span>
+            <img className="home-bar-city-caret" src={R.assetsImgIconMenudown} alt="" />
+          </button>
+        )}
+        <div className="home-bar-search">
+          <img className="home-bar-search-icon" src={R.assetsImgHomeIconSousuo} alt="" />
+          <Input
+            className="home-bar-search-input"
+            value={text}
+            onChange={typeText}
+            onFocus={() => setSearching(true)}
+            maxLength={SEARCH_MAX_LENGTH}
+            placeholder="热门搜索 发传单"
+            aria-label="搜索职位"
+            enterKeyHint="done"
+            onEnterPress={(event) => {
+              // Enter that ends an input-method composition picks characters; it does not submit.
+              if (!event.nativeEvent.isComposing) _searchAction(text);
+            }}
+          />
+        </div>
+        {searching && (
+          <button type="button" className="home-bar-cancel" onClick={closeSearch}>
+            取消
+          </button>
+        )}
+      </header>
+      {searching && <SearchPanel typed={text} onSearch={searchAgain} onClose={closeSearch} />}
+    </>
   );
 }
 

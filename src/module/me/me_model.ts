@@ -2,6 +2,7 @@ import { LoginService } from '../../data/net/login_net';
 import { isSuccess } from '../../data/net/net_utils';
 import { offlineCache } from '../../data/offline_cache';
 import { LoginRepository } from '../../data/repository/login_repository';
+import { searchHistory } from '../../data/search_history';
 import { debugLog } from '../../platform/debug_log';
 
 /**
@@ -12,8 +13,9 @@ export function requestAccountDeletion(onSuccess: () => void): Promise<void> {
   return new LoginRepository(new LoginService()).cancel().then(
     (answer) => {
       if (answer === null || !isSuccess(answer)) return;
-      // Nothing of the account may stay behind; what the lists kept goes with it.
+      // Nothing of the account may stay behind; what the lists kept and the search history go with it.
       void offlineCache.clear();
+      searchHistory.clear();
       onSuccess();
     },
     (error: unknown) => debugLog('account deletion failed', error),
