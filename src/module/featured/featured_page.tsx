@@ -1,10 +1,12 @@
 import { useCallback, useState, type FormEvent } from 'react';
 import type { JobEntity } from '../../data/model/home/job_entity';
+import { searchHistory } from '../../data/search_history';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
 import { showCityPicker } from '../../widgets/city_picker';
 import { CustomBottomSheet } from '../../widgets/custom_bottomsheet';
+import { SearchPanel } from '../../widgets/search_panel';
 import { jobSummary } from '../universal/job_text';
 import {
   dropFocus,
@@ -15,7 +17,8 @@ import {
   showJobDetail,
   useFirstPage,
 } from '../universal/joblist/job_cells';
-import { FeaturedProvide, settlementLabels } from './featured_model';
+import { settlementLabels } from './featured_filters';
+import { FeaturedProvide } from './featured_model';
 import './featured_page.css';
 
 const SEARCH_MAX_LENGTH = 20;
@@ -37,51 +40,78 @@ async function _menuAction(model: FeaturedProvide, index: number): Promise<void>
   const chosen = await CustomBottomSheet.build(choices);
   const choice = chosen === null ? undefined : choices[chosen];
   if (choice === undefined) return;
-  model.refreshMenuItems(choice, index);
-  if (index === 1) model.searchJob(choice);
+  if (index === 1) model.searchCategory(choice);
   else model.searchLabel(choice);
 }
 
 function FeaturedAppbar({ model }: { model: FeaturedProvide }) {
   // The page is rebuilt on each showing of the tab; the box shows the keyword the list is filtered by.
   const [text, setText] = useState(() => model.keyword);
+  const [searching, setSearching] = useState(false);
+  const closeSearch = () => {
+    setSearching(false);
+    dropFocus();
+  };
+  const search = (keyword: string) => {
+    searchHistory.add(keyword);
+    closeSearch();
+    model.searchJob(keyword);
+  };
   const _searchAction = (event: FormEvent) => {
     event.preventDefault();
-    dropFocus();
-    model.searchJob(text);
+    search(text);
+  };
+  // A keyword of the panel is searched as if typed into the box and submitted.
+  const searchAgain = (keyword: string) => {
+    setText(keyword);
+    search(keyword);
   };
   return (
-    <header className="featured-bar" style={{ backgroundImage: `url(${R.assetsImgImgZhiwei})` }}>
-      <form className="featured-search" role="search" action="" onSubmit={_searchAction}>
-        <img src={R.assetsImgHomeIconSousuo} alt="" />
-        <input
-          type="search"
-          enterKeyHint="done"
-          aria-label="搜索职位"
-          placeholder="热门搜索 发传单"
-          maxLength={SEARCH_MAX_LENGTH}
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          onKeyDown={(event) => {
-            // Enter that ends an input-method composition picks characters; it does not submit.
-            if (event.key === 'Enter' && event.nativeEvent.isComposing) event.preventDefault();
-          }}
-        />
-      </form>
-      <nav className="featured-menus">
-        {model.menuItems.map((item, index) => (
-          <button
-            key={index}
-            type="button"
-            className="featured-menu"
-            onClick={() => void _menuAction(model, index)}
-          >
-            <span className="featured-menu-label">{item === '' ? '全国' : item}</span>
-            <img src={R.assetsImgIconMenuicon} alt="" />
-          </button>
-        ))}
-      </nav>
-    </header>
+    <>
+      <header
+        className={searching ? 'featured-bar featured-bar-searching' : 'featured-bar'}
+        style={searching ? undefined : { backgroundImage: `url(${R.assetsImgImgZhiwei})` }}
+      >
+        <div className="featured-search-row">
+          <form className="featured-search" role="search" action="" onSubmit={_searchAction}>
+            <img src={R.assetsImgHomeIconSousuo} alt="" />
+            <input
+              type="search"
+              enterKeyHint="done"
+              aria-label="搜索职位"
+              placeholder="热门搜索 发传单"
+              maxLength={SEARCH_MAX_LENGTH}
+              value={text}
+              onChange={(event) => setText(event.target.value)}
+              onFocus={() => setSearching(true)}
+              onKeyDown={(event) => {
+                // Enter that ends an input-method composition picks characters; it does not submit.
+                if (event.key === 'Enter' && event.nativeEvent.isComposing) event.preventDefault();
+              }}
+            />
+          </form>
+          {searching && (
+            <button type="button" className="featured-search-cancel" onClick={closeSearch}>
+              取消
+            </button>
+          )}
+        </div>
+        <nav className="featured-menus">
+          {model.menuItems.map((item, index) => (
+            <button
+              key={index}
+              type="button"
+              className="featured-menu"
+              onClick={() => void _menuAction(model, index)}
+            >
+              <span className="featured-menu-label">{item === '' ? '全国' : item}</span>
+              <img src={R.assetsImgIconMenuicon} alt="" />
+            </button>
+          ))}
+        </nav>
+      </header>
+      {searching && <SearchPanel typed={text} onSearch={searchAgain} onClose={closeSearch} />}
+    </>
   );
 }
 
