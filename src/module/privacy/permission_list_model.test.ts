@@ -30,8 +30,11 @@ async function load({ platform = 'android', statuses = {}, opened = true }: Opti
   const model = new module.PermissionListProvide();
   await model.refresh();
   const shown = () =>
-    model.permissions.map((info) => [info.permission, module.statusText(info, model.status(info))]);
-  return { model, service, toasts, shown, statusText: module.statusText };
+    model.permissions.map((info) => {
+      const line = module.statusLine(info, model.status(info));
+      return [info.permission, line.text, line.tone];
+    });
+  return { model, service, toasts, shown, statusLine: module.statusLine };
 }
 
 afterEach(() => {
@@ -40,14 +43,14 @@ afterEach(() => {
 });
 
 describe('the permission list', () => {
-  it.each<{ name: string; options: Options; shown: [AppPermission, string][] }>([
+  it.each<{ name: string; options: Options; shown: [AppPermission, string, string][] }>([
     {
       name: 'a browser or a phone that granted everything',
       options: {},
       shown: [
-        ['phone', '已允许'],
-        ['storage', '已允许'],
-        ['notifications', '已允许'],
+        ['phone', '已允许', 'granted'],
+        ['storage', '已允许', 'granted'],
+        ['notifications', '已允许', 'granted'],
       ],
     },
     {
@@ -56,18 +59,18 @@ describe('the permission list', () => {
         statuses: { phone: 'denied', storage: 'unknown', notifications: new Error('Unknown permission') },
       },
       shown: [
-        ['phone', '未允许'],
-        ['storage', '已拒绝，需在系统设置中开启'],
-        ['notifications', '无法读取，请在系统设置中查看'],
+        ['phone', '未允许', 'attention'],
+        ['storage', '已拒绝，需在系统设置中开启', 'attention'],
+        ['notifications', '无法读取，请在系统设置中查看', 'attention'],
       ],
     },
     {
       name: 'iOS, which has no phone-state or storage permission',
       options: { platform: 'ios', statuses: { notifications: 'disabled' } },
       shown: [
-        ['phone', '本机无需此权限'],
-        ['storage', '本机无需此权限'],
-        ['notifications', '已关闭'],
+        ['phone', '本机无需此权限', 'neutral'],
+        ['storage', '本机无需此权限', 'neutral'],
+        ['notifications', '已关闭', 'attention'],
       ],
     },
   ])('shows each status on $name', async ({ options, shown }) => {
@@ -78,11 +81,11 @@ describe('the permission list', () => {
   it('shows "读取中…" until the statuses are read, and reads them again on refresh', async () => {
     const app = await load({ statuses: { phone: 'denied' } });
     const [phone] = app.model.permissions;
-    expect(app.statusText(phone!, null)).toBe('读取中…');
+    expect(app.statusLine(phone!, null)).toEqual({ text: '读取中…', tone: 'neutral' });
     expect(app.service.status).toHaveBeenCalledTimes(6);
     app.service.status.mockResolvedValue('granted');
     await app.model.refresh();
-    expect(app.shown()[0]).toEqual(['phone', '已允许']);
+    expect(app.shown()[0]).toEqual(['phone', '已允许', 'granted']);
   });
 
   it.each<{ opened: boolean | Error; toasts: string[] }>([

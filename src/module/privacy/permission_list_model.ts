@@ -12,15 +12,21 @@ const STATUS_TEXT: Record<PermissionStatus, string> = {
   restricted: '受系统限制',
 };
 
-/** What a row shows for its status: null while it is read, and a text for a phone that cannot tell. */
-export function statusText(
+/** A status as a row shows it: its text, and whether it reads as granted, neutral or wanting attention. */
+export interface StatusLine {
+  readonly text: string;
+  readonly tone: 'granted' | 'neutral' | 'attention';
+}
+
+/** The row's status: null while it is read, "unreadable" for a phone that cannot tell. */
+export function statusLine(
   info: RuntimePermissionInfo,
   status: PermissionStatus | null | 'unreadable',
-): string {
-  if (info.androidOnly && isIphone) return '本机无需此权限';
-  if (status === null) return '读取中…';
-  if (status === 'unreadable') return '无法读取，请在系统设置中查看';
-  return STATUS_TEXT[status];
+): StatusLine {
+  if (info.androidOnly && isIphone) return { text: '本机无需此权限', tone: 'neutral' };
+  if (status === null) return { text: '读取中…', tone: 'neutral' };
+  if (status === 'unreadable') return { text: '无法读取，请在系统设置中查看', tone: 'attention' };
+  return { text: STATUS_TEXT[status], tone: status === 'granted' ? 'granted' : 'attention' };
 }
 
 /** The runtime permissions of the app with their current status, and the way to the system settings. */

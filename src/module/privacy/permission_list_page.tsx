@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { usePageShown } from '../../basic/navigator';
 import { provide, ProvideScope, useProvide } from '../../mvvm/base';
 import { PrivacyFrame } from './privacy_frame';
-import { PermissionListProvide, statusText } from './permission_list_model';
+import { PermissionListProvide, statusLine } from './permission_list_model';
 
 function PermissionList() {
   const model = useProvide(PermissionListProvide);
@@ -23,7 +23,7 @@ function PermissionList() {
       </p>
       <ul className="privacy-permissions" aria-label="权限列表">
         {model.permissions.map((info) => {
-          const status = model.status(info);
+          const status = statusLine(info, model.status(info));
           return (
             <li key={info.permission} className="privacy-card">
               <h3 className="privacy-card-title">
@@ -32,9 +32,7 @@ function PermissionList() {
               </h3>
               <p className="privacy-card-text">{info.purpose}</p>
               <p className="privacy-card-text">不允许时：{info.withoutIt}</p>
-              <p className={status === 'granted' ? 'privacy-status granted' : 'privacy-status'}>
-                当前状态：{statusText(info, status)}
-              </p>
+              <p className={`privacy-status ${status.tone}`}>当前状态：{status.text}</p>
             </li>
           );
         })}
