@@ -1,4 +1,4 @@
-// The app as a Fastify instance: external plugins, then the repositories, then the routes.
+// The app as a Fastify instance: external plugins, then the store and its repositories, then the routes.
 // `buildApp` makes it without listening (tests call it with `inject`); server.ts runs it.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,33 +13,17 @@ import Fastify, {
 } from 'fastify';
 import { REDACT_PATHS, resolveOptions, type ResolvedOptions, type ServerOptions } from './config.js';
 import { keyBytes } from './crypto.js';
-import { openDatabase, type Db } from './db/database.js';
+import { openStore, type Store } from './db/store.js';
 import { compileWriter, type JsonSchema } from './json.js';
 import { BUILD_HINT_PAGE } from './pages/detail.js';
-import {
-  ActivityRepository,
-  ArticleRepository,
-  MetaRepository,
-  RentalRepository,
-} from './repositories/content.js';
-import { JobRepository } from './repositories/jobs.js';
-import { ReportRepository } from './repositories/reports.js';
-import { UserRepository } from './repositories/users.js';
+import type { Repositories } from './repositories/index.js';
 import { apiRoutes } from './routes/api.js';
 import { configRoutes } from './routes/config_server.js';
 import { pageRoutes } from './routes/pages.js';
 import { smsRoutes } from './routes/sms.js';
 import { ApiError, errorEnvelope } from './wire.js';
 
-export interface Repositories {
-  jobs: JobRepository;
-  users: UserRepository;
-  articles: ArticleRepository;
-  rentals: RentalRepository;
-  meta: MetaRepository;
-  activity: ActivityRepository;
-  reports: ReportRepository;
-}
+export type { Repositories } from './repositories/index.js';
 
 export interface AppSettings {
   aesKey: Buffer;
@@ -54,7 +38,7 @@ export interface AppSettings {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
+    store: Store;
     repos: Repositories;
     settings: AppSettings;
   }
@@ -122,23 +106,15 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   // every answer is checked against its schema.
   app.setSerializerCompiler(({ schema }) => compileWriter(schema as JsonSchema));
 
-  let db: Db;
+  let store: Store;
   try {
-    db = openDatabase(o.dbPath, { reset: o.reset, seedJobs: o.seedJobs });
+    store = await openStore(o);
   } catch (err) {
     await app.close();
     throw err;
   }
-  app.decorate('db', db);
-  app.decorate('repos', {
-    jobs: new JobRepository(db),
-    users: new UserRepository(db),
-    articles: new ArticleRepository(db),
-    rentals: new RentalRepository(db),
-    meta: new MetaRepository(db),
-    activity: new ActivityRepository(db),
-    reports: new ReportRepository(db),
-  });
+  app.decorate('store', store);
+  app.decorate('repos', store.repos);
   let baseUrl = o.publicBaseUrl;
   app.decorate('settings', {
     aesKey,
@@ -150,7 +126,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     options: o,
   });
   app.addHook('onClose', async () => {
-    db.close();
+    await store.close();
   });
   app.addHook('onListen', async () => {
     if (baseUrl === undefined) baseUrl = `http://localhost:${listeningPort(app)}`;

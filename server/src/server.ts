@@ -42,13 +42,8 @@ async function main(): Promise<void> {
   const options = configFromEnv();
   const server = await startServer(options);
   const { app } = server;
-  const counts = app.db
-    .prepare('SELECT (SELECT COUNT(*) FROM jobs) AS jobs, (SELECT COUNT(*) FROM users) AS users')
-    .get() as {
-    jobs: number;
-    users: number;
-  };
-  app.log.info(`database ${resolveOptions(options).dbPath}: ${counts.jobs} jobs, ${counts.users} users`);
+  const [jobs, users] = await Promise.all([app.repos.jobs.count(), app.repos.users.count()]);
+  app.log.info(`database ${app.store.location}: ${jobs} jobs, ${users} users`);
   console.log(`\n  青橙兼职 local server: ${server.url}/\n`);
 
   let closing = false;

@@ -1,9 +1,10 @@
-// Test helper: builds the app on a fresh database and calls it through the real wire format, with
-// the parameters encrypted by the app's own cipher (SimpleCrypto), not the server's.
+// Test helper: builds the app on a fresh database of each store and calls it through the real wire
+// format, with the parameters encrypted by the app's own cipher (SimpleCrypto), not the server's.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, describe } from 'vitest';
 import { SimpleCrypto } from '../../src/data/safe/simplecrypto';
 import { buildApp } from '../src/app';
 import type { ServerOptions } from '../src/config';
@@ -49,14 +50,77 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'jz-server-'));
 }
 
-export async function makeApp(options: ServerOptions = {}): Promise<FastifyInstance> {
-  return buildApp({
-    dbPath: ':memory:',
-    smsFixedCode: SMS_CODE,
-    staticDir: path.join(os.tmpdir(), 'jz-no-dist'),
-    logger: false,
-    ...options,
+/** The options every test app starts from. */
+export const TEST_OPTIONS: ServerOptions = {
+  smsFixedCode: SMS_CODE,
+  staticDir: path.join(os.tmpdir(), 'jz-no-dist'),
+  logger: false,
+};
+
+/** A store the server can run on, as the tests use it. */
+export interface TestStore {
+  name: 'sqlite';
+  /** The options naming a new, empty database. */
+  fresh(): Promise<ServerOptions>;
+  /** The options naming a new database that outlives its apps: an app opened on them again finds it. */
+  lasting(): Promise<ServerOptions>;
+  /** The app on a new database, unless the options name one. */
+  makeApp(options?: ServerOptions): Promise<FastifyInstance>;
+}
+
+const names = (o: ServerOptions) => o.dbPath !== undefined;
+
+function testStore(
+  name: TestStore['name'],
+  fresh: () => Promise<ServerOptions>,
+  lasting: () => Promise<ServerOptions>,
+): TestStore {
+  return {
+    name,
+    fresh,
+    lasting,
+    makeApp: async (options = {}) =>
+      buildApp({ ...TEST_OPTIONS, ...(names(options) ? {} : await fresh()), ...options }),
+  };
+}
+
+const lastingDirs: string[] = [];
+
+export const SQLITE = testStore(
+  'sqlite',
+  async () => ({ dbPath: ':memory:' }),
+  async () => {
+    const dir = tempDir();
+    lastingDirs.push(dir);
+    return { dbPath: path.join(dir, 'app.db') };
+  },
+);
+
+export const STORES: TestStore[] = [SQLITE];
+
+/** Runs the suite once per store, each on databases of its own. */
+export function describeStores(suite: (store: TestStore) => void): void {
+  describe.each(STORES.map((store) => [store.name, store] as const))('on %s', (_name, store) => {
+    afterAll(() => {
+      for (const dir of lastingDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+    });
+    suite(store);
   });
+}
+
+/** The app on a new SQLite database in memory, for what does not depend on the store. */
+export const makeApp = (options: ServerOptions = {}) => SQLITE.makeApp(options);
+
+/**
+ * Runs SQL on the app's own database (tests only), with "?" placeholders. Quote mixed-case names
+ * ("F_Title"): PostgreSQL keeps their case only so.
+ */
+export async function sql(app: FastifyInstance, text: string, ...params: unknown[]): Promise<unknown[][]> {
+  const { store } = app;
+  const stmt = store.db.prepare(text);
+  if (stmt.reader) return stmt.raw().all(...params) as unknown[][];
+  stmt.run(...params);
+  return [];
 }
 
 /** The form body the app sends: no field for no parameters, else "stringEntity". */

@@ -2,8 +2,8 @@
 // through (the long-feed benchmark pages past 1,000 jobs).
 import { describe, expect, it } from 'vitest';
 import { configFromEnv, resolveOptions } from '../src/config';
-import { openDatabase, SEED_COUNTS } from '../src/db/database';
-import { call, makeApp, searchParams } from './helper';
+import { SEED_COUNTS } from '../src/db/seed_data';
+import { call, describeStores, searchParams, sql } from './helper';
 
 describe('seedJobs', () => {
   it('defaults to the usual seed', () => {
@@ -20,16 +20,21 @@ describe('seedJobs', () => {
   it.each([0, -3, 2.5])('refuses %s', (seedJobs) => {
     expect(() => resolveOptions({ seedJobs })).toThrow(/seedJobs/);
   });
+});
 
-  it('seeds that many jobs into a new database', () => {
-    const db = openDatabase(':memory:', { seedNow: Date.UTC(2025, 0, 1), seedJobs: 1234 });
-    expect(db.prepare('SELECT COUNT(*) FROM jobs').pluck().get()).toBe(1234);
-    expect(db.prepare('SELECT COUNT(DISTINCT F_Gjid) FROM jobs').pluck().get()).toBe(1234);
-    db.close();
+describeStores((store) => {
+  it('seeds that many jobs into a new database', async () => {
+    const app = await store.makeApp({ seedJobs: 1234 });
+    try {
+      expect(await app.repos.jobs.count()).toBe(1234);
+      expect(await sql(app, 'SELECT CAST(COUNT(DISTINCT "F_Gjid") AS INTEGER) FROM jobs')).toEqual([[1234]]);
+    } finally {
+      await app.close();
+    }
   });
 
   it('lets the job search page past the default seed', async () => {
-    const app = await makeApp({ seedJobs: 1100 });
+    const app = await store.makeApp({ seedJobs: 1100 });
     try {
       const page51 = await call(app, 'searchJobList', searchParams({}, 51));
       const page56 = await call(app, 'searchJobList', searchParams({}, 56));
@@ -41,7 +46,7 @@ describe('seedJobs', () => {
   });
 
   it('leaves the default app at 600 jobs', async () => {
-    const app = await makeApp();
+    const app = await store.makeApp();
     try {
       expect((await call(app, 'searchJobList', searchParams({}, 30))).json.data).toHaveLength(20);
       expect((await call(app, 'searchJobList', searchParams({}, 31))).json.data).toEqual([]);

@@ -2,9 +2,7 @@
 // emoji and inner spaces match themselves, as a user typed them.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, makeApp, searchParams } from './helper';
-
-let app: FastifyInstance;
+import { call, describeStores, searchParams, sql } from './helper';
 
 // Given to seeded jobs, whose own titles hold none of these characters.
 const titles = {
@@ -16,44 +14,47 @@ const titles = {
 } as const;
 type Titled = keyof typeof titles;
 
-const ids = new Map<Titled, string>();
+describeStores((store) => {
+  let app: FastifyInstance;
 
-beforeAll(async () => {
-  app = await makeApp({ seedJobs: 40 });
-  const rows = app.db.prepare('SELECT F_Gjid FROM jobs ORDER BY F_Gjid LIMIT 5').pluck().all() as string[];
-  const rename = app.db.prepare('UPDATE jobs SET F_Title = ? WHERE F_Gjid = ?');
-  (Object.keys(titles) as Titled[]).forEach((name, index) => {
-    const id = rows[index] ?? '';
-    rename.run(titles[name], id);
-    ids.set(name, id);
+  const ids = new Map<Titled, string>();
+
+  beforeAll(async () => {
+    app = await store.makeApp({ seedJobs: 40 });
+    const rows = await sql(app, 'SELECT "F_Gjid" FROM jobs ORDER BY "F_Gjid" LIMIT 5');
+    for (const [index, name] of (Object.keys(titles) as Titled[]).entries()) {
+      const id = String(rows[index]?.[0] ?? '');
+      await sql(app, 'UPDATE jobs SET "F_Title" = ? WHERE "F_Gjid" = ?', titles[name], id);
+      ids.set(name, id);
+    }
   });
-});
-afterAll(async () => {
-  await app.close();
-});
+  afterAll(async () => {
+    await app.close();
+  });
 
-async function found(keyword: string): Promise<string[]> {
-  const answer = await call(app, 'searchJobList', searchParams({ F_Title: keyword }));
-  expect(answer.json.code).toBe(200);
-  return (answer.json.data as { F_Gjid: string }[]).map((job) => job.F_Gjid).sort();
-}
+  async function found(keyword: string): Promise<string[]> {
+    const answer = await call(app, 'searchJobList', searchParams({ F_Title: keyword }));
+    expect(answer.json.code).toBe(200);
+    return (answer.json.data as { F_Gjid: string }[]).map((job) => job.F_Gjid).sort();
+  }
 
-describe('a title keyword', () => {
-  it.each<[string, string, Titled[]]>([
-    ['a percent sign', '%', ['percent']],
-    ['a percent sign within text', '50%折', ['percent']],
-    ['an underscore', '_', ['underscore']],
-    ['an underscore within text', 'A_B', ['underscore']],
-    ['a backslash', '\\', ['backslash']],
-    ['a backslash within text', '路径\\兼职', ['backslash']],
-    ['double quotes', '"引号"', ['quotes']],
-    ['single quotes', "'single'", ['quotes']],
-    ['an emoji', '😀', ['emoji']],
-    ['full-width punctuation', '，全角（急招）', ['emoji']],
-    ['an inner space', '😀 表情', ['emoji']],
-    ['wildcards with nothing literal to match', '5_%', []],
-    ['an escaped wildcard with nothing literal to match', '\\%', []],
-  ])('with %s (%s) matches as plain text', async (_name, keyword, expected) => {
-    expect(await found(keyword)).toEqual(expected.map((name) => ids.get(name)).sort());
+  describe('a title keyword', () => {
+    it.each<[string, string, Titled[]]>([
+      ['a percent sign', '%', ['percent']],
+      ['a percent sign within text', '50%折', ['percent']],
+      ['an underscore', '_', ['underscore']],
+      ['an underscore within text', 'A_B', ['underscore']],
+      ['a backslash', '\\', ['backslash']],
+      ['a backslash within text', '路径\\兼职', ['backslash']],
+      ['double quotes', '"引号"', ['quotes']],
+      ['single quotes', "'single'", ['quotes']],
+      ['an emoji', '😀', ['emoji']],
+      ['full-width punctuation', '，全角（急招）', ['emoji']],
+      ['an inner space', '😀 表情', ['emoji']],
+      ['wildcards with nothing literal to match', '5_%', []],
+      ['an escaped wildcard with nothing literal to match', '\\%', []],
+    ])('with %s (%s) matches as plain text', async (_name, keyword, expected) => {
+      expect(await found(keyword)).toEqual(expected.map((name) => ids.get(name)).sort());
+    });
   });
 });

@@ -136,8 +136,8 @@ describe('seed data', () => {
     for (const r of rentals) expect(Number.isInteger(r.F_Price)).toBe(true);
   });
 
-  it('the database is seeded once', () => {
-    const db = openDatabase(':memory:', { seedNow: Date.UTC(2025, 0, 1) });
+  it('the database is seeded once', async () => {
+    const db = await openDatabase(':memory:', { seedNow: Date.UTC(2025, 0, 1) });
     expect(db.prepare('SELECT COUNT(*) FROM jobs').pluck().get()).toBe(600);
     expect(db.prepare('SELECT COUNT(*) FROM articles').pluck().get()).toBe(60);
     expect(db.prepare('SELECT COUNT(*) FROM rentals').pluck().get()).toBe(80);

@@ -1,116 +1,48 @@
-// The SQLite database: opening, schema and first-start seeding. Column names are the JSON keys of
-// the records, so a selected row is the record. Only bound parameters reach SQL.
+// The SQLite database: opening, migrating and first-start seeding. Only bound parameters reach SQL.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { generateArticles } from '../seed/articles.js';
-import { generateJobs, JOB_CATEGORY_TEXT } from '../seed/jobs.js';
-import { generateRentals, RENTAL_CITIES } from '../seed/rentals.js';
+import { migrate, MIGRATIONS_DIR, readMigrations, type MigrationTarget } from './migrate.js';
+import { seedContent, type SeedOptions } from './seed_data.js';
 
 export type Db = Database.Database;
-
-export const SEED_VERSION = '1';
-export const SEED_COUNTS = { jobs: 600, rentals: 80 } as const;
-export const SERVICE_QQ = '800088866';
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-
-CREATE TABLE IF NOT EXISTS jobs (
-  F_Gjid TEXT PRIMARY KEY,
-  F_City TEXT NOT NULL, F_Company TEXT NOT NULL, F_IsTop INTEGER NOT NULL, F_JobLabel TEXT NOT NULL,
-  F_Price REAL NOT NULL, F_PriceUnit TEXT NOT NULL, F_RegTime TEXT NOT NULL, F_SortCode INTEGER NOT NULL,
-  F_Title TEXT NOT NULL, F_Type TEXT NOT NULL, F_ViewTimes INTEGER NOT NULL,
-  F_Age TEXT NOT NULL, F_ComIntr TEXT NOT NULL, F_Description TEXT NOT NULL, F_Jinyan TEXT NOT NULL,
-  F_JobInfo TEXT NOT NULL, F_JobName TEXT NOT NULL, F_NeedNum TEXT NOT NULL, F_Phone_num TEXT NOT NULL,
-  F_QQ TEXT NOT NULL, F_RegNum INTEGER NOT NULL, F_Wechat TEXT NOT NULL, F_WorkAddr TEXT NOT NULL,
-  F_WorkTime TEXT NOT NULL, F_Xueli TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS jobs_newest ON jobs (F_RegTime DESC, F_Gjid);
-CREATE INDEX IF NOT EXISTS jobs_city_newest ON jobs (F_City, F_RegTime DESC);
-CREATE INDEX IF NOT EXISTS jobs_top_newest ON jobs (F_IsTop, F_RegTime DESC);
-
-CREATE TABLE IF NOT EXISTS articles (
-  F_Id TEXT PRIMARY KEY,
-  F_EnabledMark INTEGER NOT NULL, F_Intr TEXT NOT NULL, F_Mark TEXT NOT NULL, F_RegTime TEXT NOT NULL,
-  F_SortCode INTEGER NOT NULL, F_Title TEXT NOT NULL, F_Type1 TEXT NOT NULL, F_Type2 TEXT NOT NULL,
-  F_ViewNum INTEGER NOT NULL, F_WebName TEXT NOT NULL, Body TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS rentals (
-  F_Gjid TEXT PRIMARY KEY,
-  F_Chaoxiang TEXT NOT NULL, F_City TEXT NOT NULL, F_Ditie TEXT NOT NULL, F_Dizhi TEXT NOT NULL,
-  F_Huxin TEXT NOT NULL, F_License_Box TEXT NOT NULL, F_Linkcompany TEXT NOT NULL, F_Linker TEXT NOT NULL,
-  F_Louceng TEXT NOT NULL, F_Mianji TEXT NOT NULL, F_Pay_type TEXT NOT NULL, F_Phone_num TEXT NOT NULL,
-  F_Price INTEGER NOT NULL, F_RegTime TEXT NOT NULL, F_RentType TEXT NOT NULL, F_Title TEXT NOT NULL,
-  F_Type TEXT NOT NULL, F_Xq_name TEXT NOT NULL, F_Zhuangxiu TEXT NOT NULL, Description TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS rentals_city ON rentals (F_City, F_RegTime DESC);
-
-CREATE TABLE IF NOT EXISTS users (
-  F_UserId TEXT PRIMARY KEY,
-  F_Mobile TEXT NOT NULL UNIQUE,
-  token_hash TEXT,
-  F_Address TEXT, F_Birthday TEXT, F_Channel TEXT, F_Device_id TEXT, F_Device_type INTEGER,
-  F_Education TEXT, F_Gentle TEXT, F_Nickname TEXT NOT NULL DEFAULT '', F_Occupation TEXT,
-  F_Package TEXT, F_Prefer TEXT, F_Status TEXT,
-  created_at TEXT NOT NULL, last_login_at TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS favorites (
-  user_id TEXT NOT NULL REFERENCES users (F_UserId) ON DELETE CASCADE,
-  job_id TEXT NOT NULL REFERENCES jobs (F_Gjid) ON DELETE CASCADE,
-  name TEXT, app_name TEXT, version_code TEXT,
-  created_at TEXT NOT NULL, seq INTEGER NOT NULL,
-  PRIMARY KEY (user_id, job_id)
-);
-
-CREATE TABLE IF NOT EXISTS signups (
-  user_id TEXT NOT NULL REFERENCES users (F_UserId) ON DELETE CASCADE,
-  job_id TEXT NOT NULL REFERENCES jobs (F_Gjid) ON DELETE CASCADE,
-  created_at TEXT NOT NULL, seq INTEGER NOT NULL, times INTEGER NOT NULL DEFAULT 1,
-  PRIMARY KEY (user_id, job_id)
-);
-
-CREATE TABLE IF NOT EXISTS contact_reports (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  job_id TEXT NOT NULL, user_id TEXT, created_at TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS listing_reports (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  job_id TEXT NOT NULL, reason TEXT NOT NULL, text TEXT NOT NULL, user_id TEXT, created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS listing_reports_job ON listing_reports (job_id);
-
-CREATE TABLE IF NOT EXISTS feedback (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id TEXT NOT NULL, app_name TEXT, version_code TEXT, advice TEXT NOT NULL, created_at TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS run_logs (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  package TEXT, channel TEXT, version_code TEXT, mac TEXT, times INTEGER, user_id TEXT, created_at TEXT NOT NULL
-);
-`;
 
 function removeDatabaseFiles(file: string): void {
   for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(file + suffix, { force: true });
 }
 
-export interface OpenOptions {
+export interface OpenOptions extends SeedOptions {
   reset?: boolean;
-  /** The time the seed listings are dated back from; default: now, rounded down to the hour. */
-  seedNow?: number;
-  /** Jobs written when the database is new. */
-  seedJobs?: number;
 }
 
-/** Opens (creating and seeding when new) the database at `file`; ":memory:" gives a private one. */
-export function openDatabase(
-  file: string,
-  { reset = false, seedNow, seedJobs = SEED_COUNTS.jobs }: OpenOptions = {},
-): Db {
+export const SQLITE_MIGRATIONS = path.join(MIGRATIONS_DIR, 'sqlite');
+
+export function sqliteMigrationTarget(db: Db): MigrationTarget {
+  return {
+    async applied() {
+      db.exec(
+        'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+      );
+      return db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[];
+    },
+    async apply({ version, name, sql }) {
+      db.transaction(() => {
+        db.exec(sql);
+        db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+          version,
+          name,
+          new Date().toISOString(),
+        );
+      })();
+    },
+  };
+}
+
+/**
+ * Opens the database at `file` (":memory:" gives a private one), brings its schema up to date and
+ * seeds it when it has never been seeded.
+ */
+export async function openDatabase(file: string, { reset = false, ...seed }: OpenOptions = {}): Promise<Db> {
   const memory = file === ':memory:';
   if (!memory) {
     if (reset) removeDatabaseFiles(file);
@@ -122,10 +54,9 @@ export function openDatabase(
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    db.exec(SCHEMA);
-    const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seed_version') as
-      { value: string } | undefined;
-    if (!seeded) seed(db, seedNow ?? Math.floor(Date.now() / 3_600_000) * 3_600_000, seedJobs);
+    await migrate(sqliteMigrationTarget(db), readMigrations(SQLITE_MIGRATIONS));
+    const seeded = db.prepare('SELECT 1 FROM meta WHERE key = ?').get('seed_version') !== undefined;
+    if (!seeded) writeSeed(db, seed);
   } catch (err) {
     db.close();
     throw err;
@@ -133,26 +64,19 @@ export function openDatabase(
   return db;
 }
 
-function insertAll(db: Db, table: string, rows: object[]): void {
-  const first = rows[0];
-  if (!first) return;
-  const columns = Object.keys(first);
-  const stmt = db.prepare(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`,
-  );
-  for (const row of rows) stmt.run(row);
-}
-
-/** Fills the listing tables from the deterministic generators; runs once, on the first start. */
-export function seed(db: Db, now: number, jobs: number = SEED_COUNTS.jobs): void {
+function writeSeed(db: Db, options: SeedOptions): void {
+  const { tables, meta } = seedContent(options);
   db.transaction(() => {
-    insertAll(db, 'jobs', generateJobs(jobs, undefined, now));
-    insertAll(db, 'articles', generateArticles(undefined, now));
-    insertAll(db, 'rentals', generateRentals(SEED_COUNTS.rentals, undefined, now));
-    const meta = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
-    meta.run('job_categories', JOB_CATEGORY_TEXT);
-    meta.run('rental_cities', RENTAL_CITIES.join(','));
-    meta.run('service_qq', SERVICE_QQ);
-    meta.run('seed_version', SEED_VERSION);
+    for (const { table, rows } of tables) {
+      const first = rows[0];
+      if (!first) continue;
+      const columns = Object.keys(first);
+      const stmt = db.prepare(
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`,
+      );
+      for (const row of rows) stmt.run(row);
+    }
+    const put = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
+    for (const [key, value] of meta) put.run(key, value);
   })();
 }

@@ -1,13 +1,6 @@
-// Jobs: search, detail, favourites and sign-ups. Every value reaches SQL as a bound parameter; the
-// SQL text itself is chosen from a fixed set of variants.
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/database.js';
-import { nowText } from '../seed/time.js';
+// Jobs: search, detail, favourites and sign-ups, as every store provides them.
 
 export const JOB_PAGE_SIZE = 20;
-
-const LIST_COLUMNS =
-  'j.F_City, j.F_Company, j.F_Gjid, j.F_IsTop, j.F_JobLabel, j.F_Price, j.F_PriceUnit, j.F_RegTime, j.F_SortCode, j.F_Title, j.F_Type, j.F_ViewTimes';
 
 export interface JobSearch {
   city?: string;
@@ -26,138 +19,35 @@ export function likeSubstring(text: string): string {
   return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 }
 
-export class JobRepository {
-  readonly #db: Db;
-  readonly #searches = new Map<string, Statement>();
-  readonly #detail: Statement;
-  readonly #exists: Statement;
-  readonly #countView: Statement;
-  readonly #isFavorite: Statement;
-  readonly #isSignedUp: Statement;
-  readonly #favorites: Statement;
-  readonly #signups: Statement;
-  readonly #addFavorite: Statement;
-  readonly #deleteFavorite: Statement;
-  readonly #signUp: Statement;
-  readonly #countSignUp: Statement;
-  readonly #report: Statement;
-  /** Bumped on every change to a job row, so that cached search answers can tell they are stale. */
-  version = 0;
-
-  constructor(db: Db) {
-    this.#db = db;
-    this.#detail = db.prepare('SELECT * FROM jobs WHERE F_Gjid = ?');
-    this.#exists = db.prepare('SELECT 1 FROM jobs WHERE F_Gjid = ?').pluck();
-    this.#countView = db.prepare('UPDATE jobs SET F_ViewTimes = F_ViewTimes + 1 WHERE F_Gjid = ?');
-    this.#isFavorite = db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND job_id = ?').pluck();
-    this.#isSignedUp = db.prepare('SELECT 1 FROM signups WHERE user_id = ? AND job_id = ?').pluck();
-    this.#favorites = db.prepare(
-      `SELECT ${LIST_COLUMNS} FROM favorites f JOIN jobs j ON j.F_Gjid = f.job_id WHERE f.user_id = ? ORDER BY f.seq DESC`,
-    );
-    this.#signups = db.prepare(
-      `SELECT ${LIST_COLUMNS} FROM signups s JOIN jobs j ON j.F_Gjid = s.job_id WHERE s.user_id = ? ORDER BY s.seq DESC`,
-    );
-    this.#addFavorite = db.prepare(
-      `INSERT INTO favorites (user_id, job_id, name, app_name, version_code, created_at, seq)
-       VALUES (?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM favorites))
-       ON CONFLICT (user_id, job_id) DO NOTHING`,
-    );
-    this.#deleteFavorite = db.prepare('DELETE FROM favorites WHERE user_id = ? AND job_id = ?');
-    this.#signUp = db.prepare(
-      `INSERT INTO signups (user_id, job_id, created_at, seq)
-       VALUES (?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM signups))
-       ON CONFLICT (user_id, job_id) DO UPDATE SET times = times + 1, created_at = excluded.created_at, seq = excluded.seq`,
-    );
-    this.#countSignUp = db.prepare('UPDATE jobs SET F_RegNum = F_RegNum + 1 WHERE F_Gjid = ?');
-    this.#report = db.prepare('INSERT INTO contact_reports (job_id, user_id, created_at) VALUES (?, ?, ?)');
-  }
-
-  search(q: JobSearch): JobListRow[] {
-    const where: string[] = [];
-    const args: unknown[] = [];
-    if (q.city) {
-      where.push('F_City = ?');
-      args.push(q.city);
-    }
-    if (q.title) {
-      where.push("F_Title LIKE ? ESCAPE '\\'");
-      args.push(likeSubstring(q.title));
-    }
-    if (q.label) {
-      where.push('F_JobLabel = ?');
-      args.push(q.label);
-    }
-    if (q.isTop !== undefined && q.isTop !== null) {
-      where.push('F_IsTop = ?');
-      args.push(q.isTop);
-    }
-    const order =
-      q.sort === 1
-        ? 'F_RegTime DESC, F_Gjid'
-        : '(F_IsTop > 0) DESC, F_SortCode DESC, F_ViewTimes DESC, F_Gjid';
-    const sql = `SELECT ${LIST_COLUMNS.replaceAll('j.', '')} FROM jobs${where.length ? ' WHERE ' + where.join(' AND ') : ''} ORDER BY ${order} LIMIT ? OFFSET ?`;
-    let stmt = this.#searches.get(sql);
-    if (!stmt) {
-      stmt = this.#db.prepare(sql);
-      this.#searches.set(sql, stmt);
-    }
-    return stmt.all(...args, JOB_PAGE_SIZE, (q.page - 1) * JOB_PAGE_SIZE) as JobListRow[];
-  }
-
-  exists(jobId: string): boolean {
-    return this.#exists.get(jobId) !== undefined;
-  }
-
+export interface JobRepository {
+  /**
+   * Changes whenever a job row changes, through this process or (PostgreSQL) any other on the same
+   * database, so that an answer kept under another value is stale.
+   */
+  readonly version: number;
+  /** A page of JOB_PAGE_SIZE list rows. A title keyword matches as a substring, ASCII letters in any case. */
+  search(q: JobSearch): Promise<JobListRow[]>;
+  exists(jobId: string): Promise<boolean>;
   /** The detail of a job with "IsFavorite" and "IsReg" for the user (0 without one); counts a view. */
-  detail(jobId: string, userId: string | undefined): Record<string, unknown> | undefined {
-    const changed = this.#countView.run(jobId).changes;
-    if (changed === 0) return undefined;
-    this.version++;
-    const row = this.#detail.get(jobId) as Record<string, unknown>;
-    const user = userId ?? '';
-    row.IsFavorite = user && this.#isFavorite.get(user, jobId) !== undefined ? 1 : 0;
-    row.IsReg = user && this.#isSignedUp.get(user, jobId) !== undefined ? 1 : 0;
-    return row;
-  }
-
-  favorites(userId: string): JobListRow[] {
-    return this.#favorites.all(userId) as JobListRow[];
-  }
-
-  signedUp(userId: string): JobListRow[] {
-    return this.#signups.all(userId) as JobListRow[];
-  }
-
+  detail(jobId: string, userId: string | undefined): Promise<Record<string, unknown> | undefined>;
+  /** The user's favourite jobs as list rows, latest first. */
+  favorites(userId: string): Promise<JobListRow[]>;
+  /** The jobs the user signed up for as list rows, latest first. */
+  signedUp(userId: string): Promise<JobListRow[]>;
+  /** Keeps the first favourite of a user for a job; the job must exist. */
   addFavorite(
     userId: string,
     jobId: string,
     name: string | null,
     appName: string | null,
     versionCode: string | null,
-  ): void {
-    this.#addFavorite.run(userId, jobId, name, appName, versionCode, nowText());
-  }
-
-  deleteFavorite(userId: string, jobId: string): boolean {
-    return this.#deleteFavorite.run(userId, jobId).changes > 0;
-  }
-
+  ): Promise<void>;
+  /** False when there was no such favourite. */
+  deleteFavorite(userId: string, jobId: string): Promise<boolean>;
   /**
    * The contact report ("立即报名"): recorded for every press; for a signed-in user it is the
    * user's sign-up, and a user's first sign-up for a job counts in its "F_RegNum".
    */
-  report(jobId: string, userId: string | undefined): void {
-    this.#db.transaction(() => {
-      const now = nowText();
-      this.#report.run(jobId, userId ?? null, now);
-      if (userId) {
-        const first = this.#isSignedUp.get(userId, jobId) === undefined;
-        this.#signUp.run(userId, jobId, now);
-        if (first) {
-          this.#countSignUp.run(jobId);
-          this.version++;
-        }
-      }
-    })();
-  }
+  report(jobId: string, userId: string | undefined): Promise<void>;
+  count(): Promise<number>;
 }

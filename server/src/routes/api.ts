@@ -39,7 +39,7 @@ interface ApiRoute {
   path: string;
   params: JsonSchema;
   data: JsonSchema;
-  handler: (p: Params, request: FastifyRequest) => unknown;
+  handler: (p: Params, request: FastifyRequest) => Promise<unknown>;
 }
 
 const textOrNull = (v: unknown): string | null =>
@@ -68,12 +68,14 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     F_HousePics: `${base()}/img/house/${encodeURIComponent(String(row.F_Gjid))}.svg`,
   });
 
-  const requireUser = (id: string) => {
-    if (!users.exists(id)) throw new ApiError(404, '用户不存在');
+  const requireUser = async (id: string) => {
+    if (!(await users.exists(id))) throw new ApiError(404, '用户不存在');
   };
-  const requireToken = (id: string, token: string) => {
-    if (!users.tokenMatches(id, token)) throw new ApiError(401, '登录已失效，请重新登录');
+  const requireToken = async (id: string, token: string) => {
+    if (!(await users.tokenMatches(id, token))) throw new ApiError(401, '登录已失效，请重新登录');
   };
+  /** The user id when it names a known user, else null. */
+  const knownUser = async (id: string | null) => (id && (await users.exists(id)) ? id : null);
 
   // The job search, page 1 of which is the busiest call of the app: its answers are kept, serialized,
   // until a job changes (a view, a sign-up).
@@ -94,8 +96,8 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         ['F_Mobile'],
       ),
       data: userInfoSchema,
-      handler: (p) => {
-        const { user, token } = users.login(p.F_Mobile as string, {
+      handler: async (p) => {
+        const { user, token } = await users.login(p.F_Mobile as string, {
           F_Package: textOrNull(p.F_Package),
           F_Channel: textOrNull(p.F_Channel),
           F_Device_type: (p.F_Device_type as number | null | undefined) ?? null,
@@ -108,8 +110,8 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       path: '/api/apppart/UserDelete',
       params: params({ F_UserId: userId }, ['F_UserId']),
       data: { type: 'null' },
-      handler: (p) => {
-        users.delete(p.F_UserId as string);
+      handler: async (p) => {
+        await users.delete(p.F_UserId as string);
         return null;
       },
     },
@@ -117,9 +119,9 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       path: '/api/apppart/UserDetail',
       params: params({ F_UserId: userId, F_Token: str() }, ['F_UserId', 'F_Token']),
       data: userInfoSchema,
-      handler: (p) => {
-        requireToken(p.F_UserId as string, p.F_Token as string);
-        return { ...users.find(p.F_UserId as string), F_Token: p.F_Token };
+      handler: async (p) => {
+        await requireToken(p.F_UserId as string, p.F_Token as string);
+        return { ...(await users.find(p.F_UserId as string)), F_Token: p.F_Token };
       },
     },
     {
@@ -142,11 +144,11 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         ['F_UserId', 'F_Mobile', 'F_Token'],
       ),
       data: userInfoSchema,
-      handler: (p) => {
+      handler: async (p) => {
         const id = p.F_UserId as string;
-        requireToken(id, p.F_Token as string);
+        await requireToken(id, p.F_Token as string);
         try {
-          const user = users.update(id, {
+          const user = await users.update(id, {
             F_Nickname: textOrNull(p.F_Nickname),
             F_Mobile: p.F_Mobile as string,
             F_Gentle: textOrNull(p.F_Gentle),
@@ -191,18 +193,18 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         ['F_Advice'],
       ),
       data: { type: 'null' },
-      handler: (p) => {
+      handler: async (p) => {
         const advice = (p.F_Advice as string).trim();
         if (advice === '') throw new ApiError(400, '反馈内容不能为空');
         const user = textOrNull(p.F_UserId);
         const report = parseListingReport(advice);
         if (report) {
-          reports.add(report, user && users.exists(user) ? user : null);
+          await reports.add(report, await knownUser(user));
           return null;
         }
         if (!user) throw new ApiError(400, '参数错误：缺少参数 F_UserId');
-        requireUser(user);
-        activity.addFeedback(user, textOrNull(p.F_AppName), textOrNull(p.F_VersionCode), advice);
+        await requireUser(user);
+        await activity.addFeedback(user, textOrNull(p.F_AppName), textOrNull(p.F_VersionCode), advice);
         return null;
       },
     },
@@ -218,8 +220,8 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         'F_Gjid',
       ]),
       data: jobDetailSchema,
-      handler: (p) => {
-        const row = jobs.detail(p.F_Gjid as string, textOrNull(p.F_UserId) ?? undefined);
+      handler: async (p) => {
+        const row = await jobs.detail(p.F_Gjid as string, textOrNull(p.F_UserId) ?? undefined);
         if (!row) throw new ApiError(404, '职位不存在或已下架');
         return row;
       },
@@ -237,10 +239,10 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         ['F_InfoId', 'F_UserId'],
       ),
       data: { type: 'null' },
-      handler: (p) => {
-        requireUser(p.F_UserId as string);
-        if (!jobs.exists(p.F_InfoId as string)) throw new ApiError(404, '职位不存在或已下架');
-        jobs.addFavorite(
+      handler: async (p) => {
+        await requireUser(p.F_UserId as string);
+        if (!(await jobs.exists(p.F_InfoId as string))) throw new ApiError(404, '职位不存在或已下架');
+        await jobs.addFavorite(
           p.F_UserId as string,
           p.F_InfoId as string,
           textOrNull(p.F_Name),
@@ -254,8 +256,8 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       path: '/API/Apppart/FavoriteDelete',
       params: params({ F_InfoId: jobId, F_UserId: userId }, ['F_InfoId', 'F_UserId']),
       data: { type: 'null' },
-      handler: (p) => {
-        jobs.deleteFavorite(p.F_UserId as string, p.F_InfoId as string);
+      handler: async (p) => {
+        await jobs.deleteFavorite(p.F_UserId as string, p.F_InfoId as string);
         return null;
       },
     },
@@ -265,11 +267,10 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         'F_Gjid',
       ]),
       data: { type: 'null' },
-      handler: (p) => {
+      handler: async (p) => {
         const id = p.F_Gjid as string;
-        if (!jobs.exists(id)) throw new ApiError(404, '职位不存在或已下架');
-        const user = textOrNull(p.F_UserId);
-        jobs.report(id, user && users.exists(user) ? user : undefined);
+        if (!(await jobs.exists(id))) throw new ApiError(404, '职位不存在或已下架');
+        await jobs.report(id, (await knownUser(textOrNull(p.F_UserId))) ?? undefined);
         return null;
       },
     },
@@ -277,7 +278,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       path: '/api/apppart/ServiceInfo',
       params: params({ package: optStr(), channel: optStr() }),
       data: { type: 'object', properties: { qq: { type: 'string' } }, required: ['qq'] },
-      handler: () => ({ qq: meta.text('service_qq') }),
+      handler: async () => ({ qq: await meta.text('service_qq') }),
     },
     {
       path: '/api/apppart/RunLog_Code',
@@ -293,15 +294,14 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         [],
       ),
       data: { type: 'null' },
-      handler: (p) => {
-        const user = textOrNull(p.F_UserId);
-        activity.addRunLog({
+      handler: async (p) => {
+        await activity.addRunLog({
           package: textOrNull(p.F_Package),
           channel: textOrNull(p.F_Channel),
           versionCode: textOrNull(p.F_VersionCode),
           mac: textOrNull(p.F_Mac),
           times: (p.F_Times as number | null | undefined) ?? null,
-          userId: user && users.exists(user) ? user : null,
+          userId: await knownUser(textOrNull(p.F_UserId)),
         });
         return null;
       },
@@ -319,14 +319,17 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         [],
       ),
       data: { type: 'array', items: counselSchema },
-      handler: (p) => articles.page((p.page as number | null | undefined) ?? 1).map(withArticleUrls),
+      handler: async (p) =>
+        (await articles.page((p.page as number | null | undefined) ?? 1)).map(withArticleUrls),
     },
     {
       path: '/API/AppData/GetApiZhufangList',
       params: params({ page: { ...page, nullable: true }, rows: optInt, city: optStr(50) }, []),
       data: { type: 'array', items: rentingSchema },
-      handler: (p) =>
-        rentals.page(normalizeCity(p.city), (p.page as number | null | undefined) ?? 1).map(withHousePics),
+      handler: async (p) =>
+        (await rentals.page(normalizeCity(p.city), (p.page as number | null | undefined) ?? 1)).map(
+          withHousePics,
+        ),
     },
     {
       path: '/API/AppData/GetApiCityList',
@@ -344,7 +347,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         schema: { body: route.params, response: responses(route.data) },
         preValidation,
       },
-      async (request) => ok(route.handler(request.body as Params, request)),
+      async (request) => ok(await route.handler(request.body as Params, request)),
     );
   }
 
@@ -382,7 +385,9 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       const key = JSON.stringify(query);
       let hit = searchCache.get(key);
       if (!hit || hit.version !== jobs.version) {
-        hit = { version: jobs.version, body: Buffer.from(jobPageWriter(ok(jobs.search(query))), 'utf8') };
+        // The version before the query: a change landing while it runs leaves the answer stale.
+        const version = jobs.version;
+        hit = { version, body: Buffer.from(jobPageWriter(ok(await jobs.search(query))), 'utf8') };
         if (searchCache.size >= 1000) searchCache.clear();
         searchCache.set(key, hit);
       }

@@ -22,7 +22,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   }
 
   app.get<{ Params: { id: string } }>('/article/:id', async (request, reply) => {
-    const a = articles.find(request.params.id);
+    const a = await articles.find(request.params.id);
     if (!a) return html(reply, notFoundPage('文章不存在或已下线'), 404);
     return html(reply, articlePage(a, `${base()}/img/article/${encodeURIComponent(request.params.id)}.svg`));
   });
@@ -31,7 +31,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     '/API/AppData/GetApiZhufangDetail',
     async (request, reply) => {
       const id = request.query.F_Gjid;
-      const r = typeof id === 'string' && id.length <= 64 ? rentals.find(id) : undefined;
+      const r = typeof id === 'string' && id.length <= 64 ? await rentals.find(id) : undefined;
       if (!r) return html(reply, notFoundPage('房源不存在或已下架'), 404);
       return html(reply, housingPage(r, `${base()}/img/house/${encodeURIComponent(id as string)}.svg`));
     },
@@ -39,7 +39,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { file: string } }>('/img/article/:file', async (request, reply) => {
     const id = request.params.file.replace(/\.svg$/, '');
-    const a = articles.find(id);
+    const a = await articles.find(id);
     if (!a) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     return reply
       .type(SVG)
@@ -49,7 +49,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { file: string } }>('/img/house/:file', async (request, reply) => {
     const id = request.params.file.replace(/\.svg$/, '');
-    const r = rentals.find(id);
+    const r = await rentals.find(id);
     if (!r) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     return reply
       .type(SVG)

@@ -1,19 +1,9 @@
 // The stand-in of the SMS verification service: POST /sms/code sends (logs) a code, POST /sms/verify
 // checks it. Answers: {} on success, {"msg": "…"} otherwise (HTTP 200 for refusals of the service,
-// 400 for a malformed request). Codes live in memory, expire, are single-use, and resending to one
-// phone is rate-limited.
+// 400 for a malformed request). Codes are kept by the store, so that every server process on one
+// database accepts them; they expire, are single-use, and resending to one phone is rate-limited.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-
-interface Pending {
-  code: string;
-  expiresAt: number;
-  sentAt: number;
-  attempts: number;
-}
-
-const MAX_ATTEMPTS = 5;
-const MAX_PENDING = 10_000;
 
 const codeBody = {
   type: 'object',
@@ -41,17 +31,19 @@ const answer = {
   '5xx': { type: 'object', properties: { msg: { type: 'string' } }, required: ['msg'] },
 };
 
+const CHECK_ANSWERS = {
+  ok: {},
+  wrong: { msg: '验证码不正确' },
+  expired: { msg: '验证码已失效，请重新获取' },
+} as const;
+
 export function isMainlandMobile(zone: string, phone: string): boolean {
   return zone === '86' && /^1[3-9][0-9]{9}$/.test(phone);
 }
 
 export async function smsRoutes(app: FastifyInstance): Promise<void> {
   const { smsFixedCode, smsResendIntervalMs, smsCodeTtlMs } = app.settings;
-  const pending = new Map<string, Pending>();
-
-  const sweep = (now: number) => {
-    for (const [phone, p] of pending) if (p.expiresAt <= now) pending.delete(phone);
-  };
+  const { smsCodes } = app.repos;
 
   app.post<{ Body: { zone: string; phone: string; template?: string | null } }>(
     '/sms/code',
@@ -59,12 +51,15 @@ export async function smsRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { zone, phone } = request.body;
       if (!isMainlandMobile(zone, phone)) return { msg: '手机号码格式不正确' };
-      const now = Date.now();
-      const previous = pending.get(phone);
-      if (previous && now - previous.sentAt < smsResendIntervalMs) return { msg: '发送过于频繁，请稍后再试' };
-      if (pending.size >= MAX_PENDING) sweep(now);
       const code = smsFixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-      pending.set(phone, { code, expiresAt: now + smsCodeTtlMs, sentAt: now, attempts: 0 });
+      const sent = await smsCodes.issue({
+        phone,
+        code,
+        now: Date.now(),
+        ttlMs: smsCodeTtlMs,
+        resendIntervalMs: smsResendIntervalMs,
+      });
+      if (!sent) return { msg: '发送过于频繁，请稍后再试' };
       request.log.info(
         `[SMS] 验证码 ${code} 已发送至 +${zone} ${phone}（${Math.round(smsCodeTtlMs / 60000)} 分钟内有效）`,
       );
@@ -75,21 +70,6 @@ export async function smsRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { zone: string; phone: string; code: string } }>(
     '/sms/verify',
     { bodyLimit: 4096, schema: { body: verifyBody, response: answer }, config: { sms: true } },
-    async (request) => {
-      const { phone, code } = request.body;
-      const p = pending.get(phone);
-      const now = Date.now();
-      if (!p || p.expiresAt <= now) {
-        pending.delete(phone);
-        return { msg: '验证码已失效，请重新获取' };
-      }
-      if (p.code !== code) {
-        p.attempts++;
-        if (p.attempts >= MAX_ATTEMPTS) pending.delete(phone);
-        return { msg: '验证码不正确' };
-      }
-      pending.delete(phone);
-      return {};
-    },
+    async (request) => CHECK_ANSWERS[await smsCodes.check(request.body.phone, request.body.code, Date.now())],
   );
 }
