@@ -1,8 +1,9 @@
 import Capacitor
 import UIKit
+import UserNotifications
 
 /// Runtime permissions by the app's names for them. iOS has no runtime permission for phone state or storage,
-/// so both are always granted and asking changes nothing.
+/// so both are always granted and asking changes nothing; notifications are the system's authorisation.
 @objc(RuntimePermissionsPlugin)
 public class RuntimePermissionsPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "RuntimePermissionsPlugin"
@@ -16,11 +17,37 @@ public class RuntimePermissionsPlugin: CAPPlugin, CAPBridgedPlugin {
     private static let alwaysGranted: Set<String> = ["phone", "storage"]
 
     @objc func status(_ call: CAPPluginCall) {
+        if call.getString("permission") == "notifications" {
+            UNUserNotificationCenter.current().getNotificationSettings { settings in
+                call.resolve(["status": Self.statusOf(settings.authorizationStatus)])
+            }
+            return
+        }
         answerStatus(call)
     }
 
     @objc func request(_ call: CAPPluginCall) {
+        if call.getString("permission") == "notifications" {
+            UNUserNotificationCenter.current().requestAuthorization(options: [.alert, .badge, .sound]) { _, _ in
+                UNUserNotificationCenter.current().getNotificationSettings { settings in
+                    call.resolve(["status": Self.statusOf(settings.authorizationStatus)])
+                }
+            }
+            return
+        }
         answerStatus(call)
+    }
+
+    // A refusal is final on iOS: only the settings page can grant it, which the web layer calls "unknown".
+    private static func statusOf(_ status: UNAuthorizationStatus) -> String {
+        switch status {
+        case .authorized, .provisional, .ephemeral:
+            return "granted"
+        case .denied:
+            return "unknown"
+        default:
+            return "denied"
+        }
     }
 
     @objc func openAppSettings(_ call: CAPPluginCall) {
@@ -38,7 +65,7 @@ public class RuntimePermissionsPlugin: CAPPlugin, CAPBridgedPlugin {
     private func answerStatus(_ call: CAPPluginCall) {
         let permission = call.getString("permission") ?? ""
         guard Self.alwaysGranted.contains(permission) else {
-            call.reject("Unknown permission \"\(permission)\": iOS knows \"phone\" and \"storage\"")
+            call.reject("Unknown permission \"\(permission)\": iOS knows \"phone\", \"storage\" and \"notifications\"")
             return
         }
         call.resolve(["status": "granted"])

@@ -17,7 +17,7 @@ import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 
 /**
- * The runtime permissions the web layer asks for by app name ("phone", "storage"), answered as
+ * The runtime permissions the web layer asks for by app name ("phone", "storage", "notifications"), answered as
  * "granted", "denied" (the system would still show its dialog) or "unknown" (the user chose not to be
  * asked again: only the settings page can grant it).
  */
@@ -25,13 +25,15 @@ import com.getcapacitor.annotation.PermissionCallback;
     name = "RuntimePermissions",
     permissions = {
         @Permission(alias = RuntimePermissionsPlugin.PHONE, strings = { Manifest.permission.READ_PHONE_STATE }),
-        @Permission(alias = RuntimePermissionsPlugin.STORAGE, strings = { Manifest.permission.READ_EXTERNAL_STORAGE })
+        @Permission(alias = RuntimePermissionsPlugin.STORAGE, strings = { Manifest.permission.READ_EXTERNAL_STORAGE }),
+        @Permission(alias = RuntimePermissionsPlugin.NOTIFICATIONS, strings = { Manifest.permission.POST_NOTIFICATIONS })
     }
 )
 public class RuntimePermissionsPlugin extends Plugin {
 
     static final String PHONE = "phone";
     static final String STORAGE = "storage";
+    static final String NOTIFICATIONS = "notifications";
 
     @PluginMethod
     public void status(PluginCall call) {
@@ -76,17 +78,18 @@ public class RuntimePermissionsPlugin extends Plugin {
     @Nullable
     private static String permissionOf(PluginCall call) {
         String name = call.getString("permission");
-        if (PHONE.equals(name) || STORAGE.equals(name)) {
+        if (PHONE.equals(name) || STORAGE.equals(name) || NOTIFICATIONS.equals(name)) {
             return name;
         }
-        call.reject("Unknown permission \"" + name + "\": expected \"" + PHONE + "\" or \"" + STORAGE + "\"");
+        call.reject("Unknown permission \"" + name + "\": expected \"" + PHONE + "\", \"" + STORAGE + "\" or \"" + NOTIFICATIONS + "\"");
         return null;
     }
 
     // READ_EXTERNAL_STORAGE grants nothing from Android 13 on, and the manifest declares it only up to 12;
-    // the app needs no storage-wide access there.
+    // the app needs no storage-wide access there. Notifications need no runtime grant before Android 13.
     private static boolean notNeeded(String alias) {
-        return STORAGE.equals(alias) && Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU;
+        boolean fromAndroid13 = Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU;
+        return (STORAGE.equals(alias) && fromAndroid13) || (NOTIFICATIONS.equals(alias) && !fromAndroid13);
     }
 
     private void resolveStatus(PluginCall call, String alias) {
