@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../harness/fixtures';
 import { touchDrag } from '../harness/gestures';
-import { CityPicker } from './home_page';
+import { CityPicker, SearchPanel } from './home_page';
 import { rowTexts, type Job } from './joblist_page';
 
 const whole = (price: unknown) => (typeof price === 'number' ? String(Math.floor(price)) : '');
@@ -22,8 +22,10 @@ export class FeaturedScreen {
   readonly list: Locator;
   readonly cards: Locator;
   readonly retry: Locator;
+  readonly panel: SearchPanel;
 
   constructor(readonly page: Page) {
+    this.panel = new SearchPanel(page);
     this.searchBox = page.getByRole('searchbox', { name: '搜索职位' });
     this.menus = page.getByRole('navigation').getByRole('button');
     this.list = page.getByTestId('refresher').filter({ visible: true });
@@ -41,6 +43,13 @@ export class FeaturedScreen {
 
   menu(index: number): Locator {
     return this.menus.nth(index);
+  }
+
+  /** Focuses the search box, which opens the search panel. */
+  async openSearch(): Promise<SearchPanel> {
+    await this.searchBox.click();
+    await expect(this.panel.region).toBeVisible();
+    return this.panel;
   }
 
   async search(text: string): Promise<void> {

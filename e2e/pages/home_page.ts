@@ -14,6 +14,55 @@ export function feedCellText(job: Job): string {
   );
 }
 
+/** The panel a focused search box opens: the search history and the hot searches. */
+export class SearchPanel {
+  readonly region: Locator;
+  readonly historyList: Locator;
+  readonly hotList: Locator;
+  readonly clearAll: Locator;
+  /** The "取消" beside the box. */
+  readonly cancel: Locator;
+
+  constructor(readonly page: Page) {
+    this.region = page.getByRole('region', { name: '搜索历史与热门搜索' });
+    this.historyList = this.region.getByRole('list', { name: '搜索历史' });
+    this.hotList = this.region.getByRole('list', { name: '热门搜索' });
+    this.clearAll = this.region.getByRole('button', { name: '清空搜索历史' });
+    this.cancel = page.locator('header').getByRole('button', { name: '取消', exact: true });
+  }
+
+  /** The history's keywords in the order shown; none while it is hidden. */
+  history(): Promise<string[]> {
+    return this.historyList
+      .getByRole('listitem')
+      .evaluateAll((items) => items.map((item) => item.querySelector('button')?.textContent ?? ''));
+  }
+
+  hot(): Promise<string[]> {
+    return this.hotList.getByRole('button').allTextContents();
+  }
+
+  historyChip(keyword: string): Locator {
+    return this.historyList.getByRole('button', { name: keyword, exact: true });
+  }
+
+  hotChip(keyword: string): Locator {
+    return this.hotList.getByRole('button', { name: keyword, exact: true });
+  }
+
+  removeButton(keyword: string): Locator {
+    return this.historyList.getByRole('button', { name: `删除搜索记录：${keyword}`, exact: true });
+  }
+
+  /** "清空", then the dialog's "清空" or "取消". */
+  async clear(confirm: boolean): Promise<void> {
+    await this.clearAll.click();
+    const dialog = this.page.getByRole('dialog');
+    await dialog.getByRole('button', { name: confirm ? '清空' : '取消', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+}
+
 /** The home tab as a user meets it. */
 export class HomeScreen {
   readonly cityButton: Locator;
@@ -21,8 +70,10 @@ export class HomeScreen {
   readonly feed: Locator;
   readonly cells: Locator;
   readonly retry: Locator;
+  readonly panel: SearchPanel;
 
   constructor(readonly page: Page) {
+    this.panel = new SearchPanel(page);
     this.searchBox = page.getByRole('textbox', { name: '搜索职位' });
     this.cityButton = page.getByRole('button', { name: /^城市：/ });
     this.feed = page.getByTestId('refresher').filter({ visible: true });
@@ -32,6 +83,19 @@ export class HomeScreen {
 
   rows(): Promise<string[]> {
     return rowTexts(this.feed, this.cells);
+  }
+
+  /** Focuses the search box, which opens the search panel. */
+  async openSearch(): Promise<SearchPanel> {
+    await this.searchBox.click();
+    await expect(this.panel.region).toBeVisible();
+    return this.panel;
+  }
+
+  /** Types `text` into the box and submits it with the keyboard's done key. */
+  async search(text: string): Promise<void> {
+    await this.searchBox.fill(text);
+    await this.searchBox.press('Enter');
   }
 
   /** Pulls the feed down from the banner, below the floating bar. */
