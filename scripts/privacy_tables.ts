@@ -44,9 +44,9 @@ request follows only after 继续. 暂不, or a refusal in the system dialog, is
 (\`PermissionRefusedAt.<name>\` in the preferences store), and for 48 hours the app does not ask for that
 permission again: the device information is skipped, pushes arrive without notifications. For a
 permission Android will not ask for again, 继续 opens the system settings instead. The phone projects
-answer the status of "phone" and "storage" only and reject "notifications": the privacy centre shows it
-as unreadable, and once iOS has shown its notification dialog the app applies for notifications at each
-start without the sheet.`;
+answer "notifications" too: \`POST_NOTIFICATIONS\` from Android 13 (granted before it), the system's
+authorisation on iOS; a status that cannot be read shows as unreadable in the privacy centre. Once iOS
+has shown its notification dialog, the app applies for notifications at each start without the sheet.`;
 
 const withdrawing = `**Withdrawing the consent** (隐私与权限 › 撤回隐私政策同意, asked once in a dialog that says
 all of this) clears \`PrivacyConsent\`, signs out and tells the SMS SDK (\`submitPolicyGrantResult(false)\`).
