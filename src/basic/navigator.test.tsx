@@ -4,6 +4,12 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, PageStack, useBackHandler, usePageShown } from './navigator';
 
+// jsdom has no AnimationEvent, without which React listens for the webkit-prefixed name of animationend;
+// with a stand-in in place before React loads it listens for animationend, as in the web views.
+vi.hoisted(() => {
+  if (!('AnimationEvent' in window)) Object.defineProperty(window, 'AnimationEvent', { value: Event });
+});
+
 // The Android back button's listener, as the page stack registers it.
 const backButton = vi.hoisted(() => ({ listeners: [] as (() => void)[] }));
 vi.mock('@capacitor/app', () => ({
@@ -241,5 +247,37 @@ describe('the back action', () => {
     settle();
     expect(screen.queryByText('next')).toBeNull();
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the focus', () => {
+  it("moves to a pushed page's title once it has slid in, and back to what opened it on the way back", () => {
+    render(
+      <PageStack
+        home={<button type="button">open</button>}
+        routes={new Map([['/next', () => <h1>next title</h1>]])}
+      />,
+    );
+    const opener = screen.getByText('open');
+    opener.focus();
+    act(() => void navigator.pushNamed('/next'));
+    const title = screen.getByText('next title');
+    fireEvent.animationEnd(title.closest('.page') as HTMLElement);
+    expect(document.activeElement).toBe(title);
+
+    act(() => navigator.pop());
+    settle();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('stays where it is when the user has reached into the page before the slide ends', () => {
+    render(
+      <PageStack home={<p>home</p>} routes={new Map([['/next', () => <input aria-label="field" />]])} />,
+    );
+    act(() => void navigator.pushNamed('/next'));
+    const field = screen.getByLabelText('field');
+    field.focus();
+    fireEvent.animationEnd(field.closest('.page') as HTMLElement);
+    expect(document.activeElement).toBe(field);
   });
 });

@@ -4,9 +4,11 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
+  type AnimationEvent,
   type FocusEvent,
   type ReactNode,
 } from 'react';
@@ -251,6 +253,17 @@ function EdgeSwipe() {
   return <div className="page-edge-swipe" {...bind()} />;
 }
 
+/**
+ * Moves the focus to a page's title, so that a screen reader goes on from there, or to the page itself
+ * when it has none; not while something inside the page already has it.
+ */
+function focusPage(frame: HTMLElement | null): void {
+  if (!frame || frame.contains(document.activeElement)) return;
+  const target = frame.querySelector<HTMLElement>('h1') ?? frame;
+  target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
 function PageFrame({
   isTop,
   isUnder,
@@ -268,11 +281,34 @@ function PageFrame({
   const inert = hasInert();
   // The root page has no page to go back to, but an overlay on it may take the swipe.
   const hasBackHandler = useHasBackHandler();
+  // What had the focus when the page went under, given back when it is the top page again; a field is
+  // not, as that would open the keyboard.
+  const focusedBefore = useRef<HTMLElement | null>(null);
+  const wasTop = useRef(isTop);
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (!isTop && active instanceof HTMLElement && frame.current?.contains(active))
+      focusedBefore.current = active;
+  }, [isTop]);
   useEffect(() => {
     const active = document.activeElement;
     if (isTop || inert || !(active instanceof HTMLElement) || !frame.current?.contains(active)) return;
     active.blur();
   }, [isTop, inert]);
+  useEffect(() => {
+    const back = isTop && !wasTop.current;
+    wasTop.current = isTop;
+    if (!back) return;
+    const before = focusedBefore.current;
+    focusedBefore.current = null;
+    const field = before instanceof HTMLInputElement || before instanceof HTMLTextAreaElement;
+    if (before?.isConnected && !field) before.focus({ preventScroll: true });
+    else focusPage(frame.current);
+  }, [isTop]);
+  // A pushed page takes the focus once it has slid in.
+  const onSlidIn = (event: AnimationEvent<HTMLDivElement>) => {
+    if (isTop && event.target === event.currentTarget) focusPage(event.currentTarget);
+  };
   const className = [
     'page',
     animateIn ? 'page-enter' : '',
@@ -288,6 +324,7 @@ function PageFrame({
       aria-hidden={isTop ? undefined : true}
       inert={inert ? !isTop : undefined}
       onFocus={inert || isTop ? undefined : letGoOfFocus}
+      onAnimationEnd={animateIn ? onSlidIn : undefined}
     >
       <PageContext.Provider value={{ isTop }}>
         <PageErrorBoundary>
