@@ -12,7 +12,18 @@ export default defineConfig({
   },
   server: { port: 5173 },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/test/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // The server tests have a PostgreSQL cluster of their own, started only when they run.
+    projects: [
+      { extends: true, test: { name: 'app', include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['server/test/**/*.test.ts'],
+          globalSetup: ['server/test/postgres_setup.ts'],
+        },
+      },
+    ],
     environment: 'node',
     restoreMocks: true,
     testTimeout: 15000,

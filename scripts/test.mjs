@@ -1,9 +1,10 @@
 // `npm test`: install what is missing, then every check through its package.json script: types, lint
 // (ESLint, Prettier, import rules), unit tests, browser tests.
-import { ensureChromium, ensureNativeTools, ensureNodeModules, run } from './lib/ensure.mjs';
+import { ensureChromium, ensureNativeTools, ensureNodeModules, ensurePostgres, run } from './lib/ensure.mjs';
 
 ensureNodeModules();
 ensureChromium();
+ensurePostgres();
 ensureNativeTools();
 const steps = [
   ['type check', 'typecheck'],

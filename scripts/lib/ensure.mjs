@@ -1,6 +1,6 @@
 // Shared by `npm start` and `npm test`: install what a fresh clone is missing, find the browser.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -54,6 +54,25 @@ export function ensureChromium() {
     return;
   }
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+}
+
+/** initdb and pg_ctl, on the PATH or in Debian's /usr/lib/postgresql/<version>/bin. */
+function findPostgres() {
+  if (onPath('initdb') && onPath('pg_ctl')) return true;
+  const debian = '/usr/lib/postgresql';
+  if (!existsSync(debian)) return false;
+  return readdirSync(debian).some((version) => existsSync(join(debian, version, 'bin', 'pg_ctl')));
+}
+
+/** Installs Debian's postgresql, which the server tests start a throw-away cluster of, when it is missing. */
+export function ensurePostgres() {
+  if (findPostgres()) return;
+  if (mayInstall()) {
+    console.log('Installing Debian postgresql…');
+    aptInstall(['postgresql']);
+    return;
+  }
+  throw new Error('PostgreSQL not found: the server tests need Debian\'s "postgresql" (initdb, pg_ctl).');
 }
 
 // What the offline checks of the phone projects run, each found by a file its Debian package installs.

@@ -108,12 +108,12 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
 
   let store: Store;
   try {
-    store = await openStore(o);
+    store = await openStore(o, (err) => app.log.error({ err }, 'database connection failed'));
   } catch (err) {
     await app.close();
     throw err;
   }
-  app.decorate('store', store);
+  app.decorate<Store>('store', store);
   app.decorate('repos', store.repos);
   let baseUrl = o.publicBaseUrl;
   app.decorate('settings', {

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyServerOptions } from 'fastify';
+import { isPostgresUrl } from './db/postgres.js';
 import { SEED_COUNTS } from './db/seed_data.js';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -17,6 +18,8 @@ export interface ServerOptions {
   host?: string;
   /** SQLite file. Default <repo>/.data/app.db (env DB_PATH); ":memory:" for a throw-away database. */
   dbPath?: string;
+  /** A PostgreSQL database (postgres://user:password@host:port/name) to use instead of SQLite (env DATABASE_URL). */
+  databaseUrl?: string;
   /** Delete the database file first and seed afresh (flag --reset, env RESET_DB=1). */
   reset?: boolean;
   /** Jobs written by the first-start seeding; an existing database keeps its own (env SEED_JOBS). Default 600. */
@@ -45,6 +48,7 @@ export interface ResolvedOptions {
   port: number;
   host: string;
   dbPath: string;
+  databaseUrl: string | undefined;
   reset: boolean;
   seedJobs: number;
   aesKey: string;
@@ -64,6 +68,9 @@ export function resolveOptions(o: ServerOptions = {}): ResolvedOptions {
   if (o.seedJobs !== undefined && !(Number.isInteger(o.seedJobs) && o.seedJobs > 0)) {
     throw new Error('seedJobs must be a positive integer');
   }
+  if (o.databaseUrl !== undefined && !isPostgresUrl(o.databaseUrl)) {
+    throw new Error('databaseUrl must be a postgres:// or postgresql:// address');
+  }
   if (o.smsFixedCode !== undefined && !/^\d{6}$/.test(o.smsFixedCode)) {
     throw new Error('smsFixedCode must be 6 digits');
   }
@@ -71,6 +78,7 @@ export function resolveOptions(o: ServerOptions = {}): ResolvedOptions {
     port: o.port ?? DEFAULT_PORT,
     host: o.host ?? '127.0.0.1',
     dbPath: o.dbPath ?? path.join(repoRoot, '.data', 'app.db'),
+    databaseUrl: o.databaseUrl,
     reset: o.reset ?? false,
     seedJobs: o.seedJobs ?? SEED_COUNTS.jobs,
     aesKey,
@@ -109,6 +117,7 @@ export function configFromEnv(
     port: int(portFlag >= 0 ? argv[portFlag + 1] : env.PORT, 'PORT'),
     host: nonEmpty(env.HOST),
     dbPath: nonEmpty(env.DB_PATH),
+    databaseUrl: nonEmpty(env.DATABASE_URL),
     reset: argv.includes('--reset') || env.RESET_DB === '1' || env.RESET_DB === 'true',
     seedJobs: int(env.SEED_JOBS, 'SEED_JOBS'),
     aesKey: nonEmpty(env.AES_KEY),

@@ -1,10 +1,12 @@
 // Test helper: builds the app on a fresh database of each store and calls it through the real wire
 // format, with the parameters encrypted by the app's own cipher (SimpleCrypto), not the server's.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, describe } from 'vitest';
+import pg from 'pg';
+import { afterAll, describe, inject } from 'vitest';
 import { SimpleCrypto } from '../../src/data/safe/simplecrypto';
 import { buildApp } from '../src/app';
 import type { ServerOptions } from '../src/config';
@@ -59,7 +61,7 @@ export const TEST_OPTIONS: ServerOptions = {
 
 /** A store the server can run on, as the tests use it. */
 export interface TestStore {
-  name: 'sqlite';
+  name: 'sqlite' | 'postgres';
   /** The options naming a new, empty database. */
   fresh(): Promise<ServerOptions>;
   /** The options naming a new database that outlives its apps: an app opened on them again finds it. */
@@ -68,17 +70,19 @@ export interface TestStore {
   makeApp(options?: ServerOptions): Promise<FastifyInstance>;
 }
 
-const names = (o: ServerOptions) => o.dbPath !== undefined;
+const names = (o: ServerOptions) => o.dbPath !== undefined || o.databaseUrl !== undefined;
 
 function testStore(
   name: TestStore['name'],
   fresh: () => Promise<ServerOptions>,
   lasting: () => Promise<ServerOptions>,
-): TestStore {
+  cleanUp: () => Promise<void>,
+): TestStore & { cleanUp: () => Promise<void> } {
   return {
     name,
     fresh,
     lasting,
+    cleanUp,
     makeApp: async (options = {}) =>
       buildApp({ ...TEST_OPTIONS, ...(names(options) ? {} : await fresh()), ...options }),
   };
@@ -94,16 +98,46 @@ export const SQLITE = testStore(
     lastingDirs.push(dir);
     return { dbPath: path.join(dir, 'app.db') };
   },
+  async () => {
+    for (const dir of lastingDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  },
 );
 
-export const STORES: TestStore[] = [SQLITE];
+// The cluster of postgres_setup.ts; a database of its own for every app of a test.
+let admin: pg.Pool | undefined;
+const databases: string[] = [];
+const adminPool = () => (admin ??= new pg.Pool({ connectionString: inject('postgresUrl'), max: 2 }));
 
-/** Runs the suite once per store, each on databases of its own. */
+/** A new, empty PostgreSQL database on the test cluster, by its address. */
+export async function newPostgresDatabase(): Promise<string> {
+  const name = `jz_${process.pid}_${databases.length}_${randomBytes(4).toString('hex')}`;
+  // A name made here of letters and digits: identifiers cannot be bound parameters.
+  await adminPool().query(`CREATE DATABASE ${name}`);
+  databases.push(name);
+  const url = new URL(inject('postgresUrl'));
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+export const POSTGRES = testStore(
+  'postgres',
+  async () => ({ databaseUrl: await newPostgresDatabase() }),
+  async () => ({ databaseUrl: await newPostgresDatabase() }),
+  async () => {
+    const pool = admin;
+    admin = undefined;
+    if (!pool) return;
+    for (const name of databases.splice(0)) await pool.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await pool.end();
+  },
+);
+
+export const STORES = [SQLITE, POSTGRES];
+
+/** Runs the suite once per store, each on databases of its own, removed when the suite is done. */
 export function describeStores(suite: (store: TestStore) => void): void {
   describe.each(STORES.map((store) => [store.name, store] as const))('on %s', (_name, store) => {
-    afterAll(() => {
-      for (const dir of lastingDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-    });
+    afterAll(() => store.cleanUp());
     suite(store);
   });
 }
@@ -117,6 +151,11 @@ export const makeApp = (options: ServerOptions = {}) => SQLITE.makeApp(options);
  */
 export async function sql(app: FastifyInstance, text: string, ...params: unknown[]): Promise<unknown[][]> {
   const { store } = app;
+  if (store.kind === 'postgres') {
+    let n = 0;
+    const numbered = text.replace(/\?/g, () => `$${++n}`);
+    return (await store.pool.query({ text: numbered, values: params, rowMode: 'array' })).rows as unknown[][];
+  }
   const stmt = store.db.prepare(text);
   if (stmt.reader) return stmt.raw().all(...params) as unknown[][];
   stmt.run(...params);

@@ -2,10 +2,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, sqliteMigrationTarget } from '../src/db/database';
 import { migrate, readMigrations, type Migration, type MigrationTarget } from '../src/db/migrate';
-import { call, login, makeApp, tempDir } from './helper';
+import { postgresMigrationTarget } from '../src/db/postgres';
+import { call, login, makeApp, newPostgresDatabase, POSTGRES, tempDir } from './helper';
+
+afterAll(() => POSTGRES.cleanUp());
 
 /** A database as the runner sees it, and what the tests look at in it. */
 interface RunnerDb {
@@ -31,6 +35,23 @@ const runnerStores: [string, () => Promise<RunnerDb>][] = [
         close: async () => {
           db.close();
         },
+      };
+    },
+  ],
+  [
+    'postgres',
+    async () => {
+      const client = new pg.Client({ connectionString: await newPostgresDatabase() });
+      await client.connect();
+      return {
+        target: postgresMigrationTarget(client),
+        tables: async () =>
+          (
+            await client.query<{ tablename: string }>(
+              'SELECT tablename FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename',
+            )
+          ).rows.map((r) => r.tablename),
+        close: () => client.end(),
       };
     },
   ],

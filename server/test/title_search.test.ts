@@ -1,5 +1,6 @@
 // A title keyword is plain text: LIKE wildcards, the escape character, quotes, full-width punctuation,
-// emoji and inner spaces match themselves, as a user typed them.
+// emoji and inner spaces match themselves, as a user typed them; ASCII letters match in either case, other
+// letters only as typed, on both stores.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, describeStores, searchParams, sql } from './helper';
@@ -11,6 +12,7 @@ const titles = {
   backslash: '路径\\兼职 数据录入',
   quotes: `"引号" 'single' 客服`,
   emoji: '😀 表情，全角（急招）收银',
+  fullWidth: 'ＫＴＶ 服务生',
 } as const;
 type Titled = keyof typeof titles;
 
@@ -21,7 +23,11 @@ describeStores((store) => {
 
   beforeAll(async () => {
     app = await store.makeApp({ seedJobs: 40 });
-    const rows = await sql(app, 'SELECT "F_Gjid" FROM jobs ORDER BY "F_Gjid" LIMIT 5');
+    const rows = await sql(
+      app,
+      'SELECT "F_Gjid" FROM jobs ORDER BY "F_Gjid" LIMIT ?',
+      Object.keys(titles).length,
+    );
     for (const [index, name] of (Object.keys(titles) as Titled[]).entries()) {
       const id = String(rows[index]?.[0] ?? '');
       await sql(app, 'UPDATE jobs SET "F_Title" = ? WHERE "F_Gjid" = ?', titles[name], id);
@@ -53,6 +59,10 @@ describeStores((store) => {
       ['an inner space', '😀 表情', ['emoji']],
       ['wildcards with nothing literal to match', '5_%', []],
       ['an escaped wildcard with nothing literal to match', '\\%', []],
+      ['ASCII letters in the other case', 'a_b', ['underscore']],
+      ['ASCII letters in the other case within quotes', "'SINGLE'", ['quotes']],
+      ['full-width letters', 'ＫＴＶ', ['fullWidth']],
+      ['full-width letters in the other case', 'ｋｔｖ', []],
     ])('with %s (%s) matches as plain text', async (_name, keyword, expected) => {
       expect(await found(keyword)).toEqual(expected.map((name) => ids.get(name)).sort());
     });

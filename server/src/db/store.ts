@@ -1,8 +1,13 @@
-// The store the app runs on: the repositories over one database, and how to close it.
+// The store the app runs on: SQLite in a file (the default) or PostgreSQL when a database address is
+// set. Either way the repositories over it, and how to close it.
+import type pg from 'pg';
 import type { ResolvedOptions } from '../config.js';
 import type { Repositories } from '../repositories/index.js';
+import { postgresRepositories } from '../repositories/postgres/index.js';
+import { JobChanges } from '../repositories/postgres/job_changes.js';
 import { sqliteRepositories } from '../repositories/sqlite/index.js';
 import { openDatabase, type Db } from './database.js';
+import { openPostgres, poolConfig, postgresLocation } from './postgres.js';
 
 interface StoreBase {
   repos: Repositories;
@@ -16,10 +21,37 @@ export interface SqliteStore extends StoreBase {
   db: Db;
 }
 
-export type Store = SqliteStore;
+export interface PostgresStore extends StoreBase {
+  kind: 'postgres';
+  pool: pg.Pool;
+}
 
-export async function openStore(o: ResolvedOptions): Promise<Store> {
-  const db = await openDatabase(o.dbPath, { reset: o.reset, seedJobs: o.seedJobs });
+export type Store = SqliteStore | PostgresStore;
+
+/** Opens the store the options name; `onError` hears of failures outside any request. */
+export async function openStore(o: ResolvedOptions, onError: (err: Error) => void): Promise<Store> {
+  const seed = { reset: o.reset, seedJobs: o.seedJobs };
+  if (o.databaseUrl !== undefined) {
+    const pool = await openPostgres(o.databaseUrl, { ...seed, onError });
+    const jobChanges = new JobChanges(poolConfig(o.databaseUrl, 'job changes'), onError);
+    try {
+      await jobChanges.listen();
+    } catch (err) {
+      await pool.end();
+      throw err;
+    }
+    return {
+      kind: 'postgres',
+      pool,
+      repos: postgresRepositories(pool, jobChanges),
+      location: postgresLocation(o.databaseUrl),
+      close: async () => {
+        await jobChanges.close();
+        await pool.end();
+      },
+    };
+  }
+  const db = await openDatabase(o.dbPath, seed);
   return {
     kind: 'sqlite',
     db,

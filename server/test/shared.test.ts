@@ -1,0 +1,155 @@
+// Two server processes on one database serve the app as one: SMS codes, resend limits and sign-in
+// tokens live in the database, and on PostgreSQL a job changed through one is seen in the other's
+// kept search answers.
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { call, describeStores, login, POSTGRES, searchParams, sql, type TestStore } from './helper';
+
+interface Pair {
+  a: FastifyInstance;
+  b: FastifyInstance;
+  /** The log lines of a, where the SMS codes it sends are printed. */
+  logA: string[];
+}
+
+/** Two apps on one new database of the store, with random SMS codes. */
+async function pair(store: TestStore): Promise<Pair> {
+  const database = await store.lasting();
+  const logA: string[] = [];
+  const a = await store.makeApp({
+    ...database,
+    smsFixedCode: undefined,
+    logger: { level: 'info', stream: { write: (line: string) => logA.push(line) } },
+  });
+  const b = await store.makeApp({ ...database, smsFixedCode: undefined });
+  return { a, b, logA };
+}
+
+const json = (res: { body: string }) => JSON.parse(res.body) as Record<string, unknown>;
+const send = async (app: FastifyInstance, phone: string) =>
+  json(await app.inject({ method: 'POST', url: '/sms/code', payload: { zone: '86', phone, template: '1' } }));
+const verify = async (app: FastifyInstance, phone: string, code: string) =>
+  json(await app.inject({ method: 'POST', url: '/sms/verify', payload: { zone: '86', phone, code } }));
+
+describeStores((store) => {
+  let p: Pair;
+  beforeAll(async () => {
+    p = await pair(store);
+  });
+  afterAll(async () => {
+    await Promise.all([p.a.close(), p.b.close()]);
+  });
+
+  /** The code a sent to the phone last, as its log shows it. */
+  const sentCode = (phone: string) => {
+    const line = p.logA.filter((l) => l.includes(phone)).pop() ?? '';
+    return /验证码 (\d{6})/.exec(line)?.[1] ?? '';
+  };
+  const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it('a code sent through one is verified through the other, once', async () => {
+    expect(await send(p.a, '13600000001')).toEqual({});
+    const code = sentCode('13600000001');
+    expect(code).toMatch(/^\d{6}$/);
+    expect(await verify(p.b, '13600000001', code)).toEqual({});
+    expect((await verify(p.a, '13600000001', code)).msg).toMatch(/失效/);
+  });
+
+  it('the resend limit holds across both', async () => {
+    expect(await send(p.a, '13600000002')).toEqual({});
+    expect(await send(p.b, '13600000002')).toEqual({ msg: '发送过于频繁，请稍后再试' });
+    expect(await send(p.a, '13600000002')).toEqual({ msg: '发送过于频繁，请稍后再试' });
+    expect(await send(p.b, '13600000003')).toEqual({});
+  });
+
+  it('wrong tries count across both: the fifth ends the code', async () => {
+    expect(await send(p.a, '13600000004')).toEqual({});
+    const code = sentCode('13600000004');
+    for (const app of [p.a, p.b, p.a, p.b, p.a]) {
+      expect(await verify(app, '13600000004', otherCode(code))).toEqual({ msg: '验证码不正确' });
+    }
+    expect((await verify(p.b, '13600000004', code)).msg).toMatch(/失效/);
+  });
+
+  it('several checks of one right code at once let one through', async () => {
+    expect(await send(p.a, '13600000005')).toEqual({});
+    const code = sentCode('13600000005');
+    const answers = await Promise.all([p.a, p.b, p.a, p.b].map((app) => verify(app, '13600000005', code)));
+    expect(answers.filter((a) => a.msg === undefined)).toHaveLength(1);
+  });
+
+  it('a token given by one is the user’s token for the other, until a new sign-in', async () => {
+    const first = await login(p.a, '13600000006');
+    const read = await call(p.b, 'getResume', { F_UserId: first.F_UserId, F_Token: first.F_Token });
+    expect(read.json.data).toMatchObject({ F_UserId: first.F_UserId, F_Mobile: '13600000006' });
+    const second = await login(p.b, '13600000006');
+    expect(second.F_UserId).toBe(first.F_UserId);
+    expect((await call(p.a, 'getResume', { F_UserId: first.F_UserId, F_Token: first.F_Token })).status).toBe(
+      401,
+    );
+    expect((await call(p.a, 'getResume', { F_UserId: first.F_UserId, F_Token: second.F_Token })).status).toBe(
+      200,
+    );
+  });
+
+  it('one new number signed in through both at once is one account', async () => {
+    const users = await Promise.all([p.a, p.b, p.a, p.b].map((app) => login(app, '13600000007')));
+    expect(new Set(users.map((u) => u.F_UserId)).size).toBe(1);
+  });
+});
+
+describe('on postgres, the kept job-search answers', () => {
+  let p: Pair;
+  beforeAll(async () => {
+    p = await pair(POSTGRES);
+  });
+  afterAll(async () => {
+    await Promise.all([p.a.close(), p.b.close()]);
+    await POSTGRES.cleanUp();
+  });
+
+  const newest = async (app: FastifyInstance) =>
+    (await call(app, 'searchJobList', searchParams({ sort: 1 }))).json.data[0] as {
+      F_Gjid: string;
+      F_ViewTimes: number;
+    };
+
+  it('show a view counted through the other process', async () => {
+    const before = await newest(p.b);
+    const viewed = (await call(p.a, 'getJobDetail', { F_Gjid: before.F_Gjid })).json.data.F_ViewTimes;
+    expect(viewed).toBe(before.F_ViewTimes + 1);
+    await vi.waitFor(async () => expect((await newest(p.b)).F_ViewTimes).toBe(viewed));
+  });
+
+  it('show a change made in the database by anyone', async () => {
+    const before = await newest(p.b);
+    await sql(p.a, 'UPDATE jobs SET "F_ViewTimes" = ? WHERE "F_Gjid" = ?', 12345, before.F_Gjid);
+    await vi.waitFor(async () => expect((await newest(p.b)).F_ViewTimes).toBe(12345));
+  });
+
+  it('stay fresh while the connection they listen on is cut, and until it is back', async () => {
+    const listeners = () =>
+      sql(
+        p.a,
+        "SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND application_name = 'jianzhi-server job changes'",
+      );
+    expect(await listeners()).toHaveLength(2);
+    await sql(
+      p.a,
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND application_name = 'jianzhi-server job changes'",
+    );
+    // Once b has noticed, it trusts no kept answer.
+    await vi.waitFor(() => expect(p.b.repos.jobs.version).not.toBe(p.b.repos.jobs.version));
+    const job = await newest(p.b);
+    for (const views of [500, 501]) {
+      await sql(p.a, 'UPDATE jobs SET "F_ViewTimes" = ? WHERE "F_Gjid" = ?', views, job.F_Gjid);
+      expect((await newest(p.b)).F_ViewTimes).toBe(views);
+    }
+    await vi.waitFor(async () => expect(await listeners()).toHaveLength(2), { timeout: 5000, interval: 100 });
+    // Kept again, and told of the next change.
+    await vi.waitFor(() => expect(p.b.repos.jobs.version).toBe(p.b.repos.jobs.version));
+    expect((await newest(p.b)).F_ViewTimes).toBe(501);
+    await sql(p.a, 'UPDATE jobs SET "F_ViewTimes" = ? WHERE "F_Gjid" = ?', 502, job.F_Gjid);
+    await vi.waitFor(async () => expect((await newest(p.b)).F_ViewTimes).toBe(502));
+  });
+});
