@@ -50,6 +50,24 @@ module.exports = {
       '^src/',
       '^server/',
     ),
+    forbid(
+      'console-apart-from-app',
+      'The operator console is a bundle of its own: it takes nothing from the phone app.',
+      '^admin/',
+      '^src/',
+    ),
+    forbid(
+      'app-apart-from-console',
+      "Nothing of the console may reach the phone app's bundle.",
+      '^src/',
+      '^admin/',
+    ),
+    forbid(
+      'console-shares-only-the-rules',
+      'The console takes from the server only the field rules, the answer types and the city list.',
+      '^admin/',
+      '^server/(?!src/admin/(rules|protocol|cities)\\.ts$)',
+    ),
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

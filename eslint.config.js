@@ -41,6 +41,7 @@ export default tseslint.config(
       'android',
       'ios',
       'dist-e2e',
+      'dist-admin',
     ],
   },
   js.configs.recommended,
@@ -54,7 +55,7 @@ export default tseslint.config(
     languageOptions: { sourceType: 'commonjs', globals: globals.node },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'bench/**/*.tsx'],
+    files: ['src/**/*.{ts,tsx}', 'bench/**/*.tsx', 'admin/**/*.{ts,tsx}'],
     languageOptions: { globals: globals.browser },
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -1,0 +1,143 @@
+// Form items built from the shared field rules, so that the console asks for what the server accepts.
+import { UploadOutlined } from '@ant-design/icons';
+import { App, Button, Form, Image, Input, InputNumber, Select, Space, Upload } from 'antd';
+import type { Rule } from 'antd/es/form';
+import { PROVINCES } from '../../server/src/admin/cities';
+import type { UploadAnswer } from '../../server/src/admin/protocol';
+import { PICTURE_MAX_BYTES, PICTURE_TYPES, type Field, type FieldSet } from '../../server/src/admin/rules';
+import { api } from './api';
+
+const CITY_OPTIONS = PROVINCES.map((p) => ({
+  label: p.province,
+  title: p.province,
+  options: p.cities.map((city) => ({ label: city, value: city })),
+}));
+
+function rules(field: Field): Rule[] {
+  const out: Rule[] = [];
+  const verb = field.kind === 'text' && !field.options ? '请填写' : '请选择';
+  if (field.required) {
+    out.push({ required: true, whitespace: field.kind === 'text', message: `${verb}${field.label}` });
+  }
+  if (field.kind === 'text') {
+    out.push({ max: field.max, message: `${field.label}最多 ${field.max} 字` });
+    if (field.pattern) out.push({ pattern: new RegExp(field.pattern.source), message: field.pattern.hint });
+  }
+  if (field.kind === 'number') {
+    out.push({
+      type: 'number',
+      min: field.min,
+      max: field.max,
+      message: `${field.label}应在 ${field.min} 到 ${field.max} 之间`,
+    });
+  }
+  return out;
+}
+
+/** The upload of one picture; its value is the stored file name. */
+function PictureInput({
+  value,
+  onChange,
+  previewUrl,
+}: {
+  value?: string | null;
+  onChange?: (file: string | null) => void;
+  previewUrl: string | null;
+}) {
+  const { message } = App.useApp();
+  const shown = value ? `/uploads/${encodeURIComponent(value)}` : previewUrl;
+  return (
+    <Space align="start">
+      {shown && (
+        <Image src={shown} width={120} height={90} style={{ objectFit: 'cover' }} alt="已上传的图片" />
+      )}
+      <Upload
+        accept={PICTURE_TYPES.join(',')}
+        showUploadList={false}
+        beforeUpload={(file) => {
+          if (file.size > PICTURE_MAX_BYTES) {
+            message.error(`图片不能超过 ${PICTURE_MAX_BYTES / 1024 / 1024} MB`);
+            return Upload.LIST_IGNORE;
+          }
+          return true;
+        }}
+        customRequest={({ file, onError, onSuccess }) => {
+          const form = new FormData();
+          form.append('file', file);
+          api.upload<UploadAnswer>('/uploads', form).then(
+            (answer) => {
+              onChange?.(answer.file);
+              onSuccess?.(answer);
+              message.success('图片已上传');
+            },
+            (err: unknown) => {
+              const failure = err instanceof Error ? err : new Error(String(err));
+              message.error(failure.message);
+              onError?.(failure);
+            },
+          );
+        }}
+      >
+        <Button icon={<UploadOutlined />}>上传图片</Button>
+      </Upload>
+      {value && (
+        <Button type="link" onClick={() => onChange?.(null)}>
+          移除
+        </Button>
+      )}
+    </Space>
+  );
+}
+
+function control(field: Field, previewUrl: string | null) {
+  switch (field.kind) {
+    case 'city':
+      return (
+        <Select showSearch options={CITY_OPTIONS} placeholder="选择或搜索城市" aria-label={field.label} />
+      );
+    case 'number':
+      return (
+        <InputNumber
+          min={field.min}
+          max={field.max}
+          precision={field.integer ? 0 : 2}
+          style={{ width: 200 }}
+          aria-label={field.label}
+        />
+      );
+    case 'picture':
+      return <PictureInput previewUrl={previewUrl} />;
+    case 'text':
+      if (field.options) {
+        return (
+          <Select options={field.options.map((o) => ({ label: o, value: o }))} aria-label={field.label} />
+        );
+      }
+      if (field.multiline)
+        return <Input.TextArea autoSize={{ minRows: 3, maxRows: 10 }} showCount maxLength={field.max} />;
+      return <Input maxLength={field.max} placeholder={field.pattern?.hint} />;
+  }
+}
+
+/** One item per field, in the order of the set. */
+export function FieldItems({
+  fields,
+  previewUrl = null,
+  only,
+}: {
+  fields: FieldSet;
+  previewUrl?: string | null;
+  only?: readonly string[];
+}) {
+  return (
+    <>
+      {Object.entries(fields)
+        .filter(([name]) => !only || only.includes(name))
+        .map(([name, field]) => (
+          <Form.Item key={name} name={name} label={field.label} rules={rules(field)}>
+            {control(field, previewUrl)}
+          </Form.Item>
+        ))}
+    </>
+  );
+}

@@ -1,0 +1,260 @@
+// The page of one kind of listing (jobs, articles, rentals): a searchable, paged table, the form to
+// publish or edit one, and taking one down or putting it back.
+import { PlusOutlined } from '@ant-design/icons';
+import { App, Button, Drawer, Form, Input, Popconfirm, Select, Space, Table, Tag, Typography } from 'antd';
+import type { ColumnsType } from 'antd/es/table';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { PROVINCES } from '../../server/src/admin/cities';
+import type { Paged } from '../../server/src/admin/protocol';
+import type { FieldSet, ListingStatus } from '../../server/src/admin/rules';
+import { api } from './api';
+import { FieldItems } from './fields';
+
+export interface Section {
+  title: string;
+  names: readonly string[];
+}
+
+export interface ListingConfig<R extends { status: ListingStatus }> {
+  resource: 'jobs' | 'articles' | 'rentals';
+  noun: string;
+  fields: FieldSet;
+  sections: readonly Section[];
+  idOf: (record: R) => string;
+  columns: ColumnsType<R>;
+  /** Whether the table can be narrowed to one city. */
+  byCity: boolean;
+  keywordHint: string;
+  defaults: Record<string, unknown>;
+  /** The picture drawn for a record, shown while it has no uploaded one. */
+  previewOf?: (record: R) => string | null;
+  /** More actions in a row, beside edit and take down. */
+  rowActions?: (record: R, reload: () => void) => ReactNode;
+}
+
+interface Filters {
+  q: string;
+  city: string | undefined;
+  status: 'all' | ListingStatus;
+}
+
+export const statusTag = (status: ListingStatus) =>
+  status === 'online' ? <Tag color="green">在线</Tag> : <Tag color="default">已下架</Tag>;
+
+const CITY_FILTER = PROVINCES.map((p) => ({
+  label: p.province,
+  title: p.province,
+  options: p.cities.map((city) => ({ label: city, value: city })),
+}));
+
+export function ListingPage<R extends { status: ListingStatus }>({ config }: { config: ListingConfig<R> }) {
+  const { message } = App.useApp();
+  const [filters, setFilters] = useState<Filters>({ q: '', city: undefined, status: 'all' });
+  const [paging, setPaging] = useState({ page: 1, pageSize: 20 });
+  const [data, setData] = useState<Paged<R> | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [editing, setEditing] = useState<R | 'new' | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [formError, setFormError] = useState('');
+  const [form] = Form.useForm<Record<string, unknown>>();
+  const base = `/${config.resource}`;
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      setData(
+        await api.get<Paged<R>>(base, {
+          q: filters.q.trim(),
+          city: filters.city,
+          status: filters.status,
+          page: paging.page,
+          pageSize: paging.pageSize,
+        }),
+      );
+    } catch (err) {
+      message.error(err instanceof Error ? err.message : String(err));
+    } finally {
+      setLoading(false);
+    }
+  }, [base, filters, paging, message]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const open = (record: R | 'new') => {
+    setFormError('');
+    form.resetFields();
+    form.setFieldsValue(record === 'new' ? config.defaults : { ...record });
+    setEditing(record);
+  };
+
+  const save = async () => {
+    let values: Record<string, unknown>;
+    try {
+      values = await form.validateFields();
+    } catch {
+      return;
+    }
+    setSaving(true);
+    setFormError('');
+    try {
+      if (editing === 'new') await api.post(base, values);
+      else if (editing) await api.put(`${base}/${encodeURIComponent(config.idOf(editing))}`, values);
+      message.success(editing === 'new' ? `${config.noun}已发布` : `${config.noun}已保存`);
+      setEditing(null);
+      void load();
+    } catch (err) {
+      setFormError(err instanceof Error ? err.message : String(err));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const setStatus = async (record: R, action: 'take-down' | 'restore') => {
+    try {
+      await api.post(`${base}/${encodeURIComponent(config.idOf(record))}/${action}`);
+      message.success(action === 'take-down' ? `${config.noun}已下架` : `${config.noun}已恢复上线`);
+      void load();
+    } catch (err) {
+      message.error(err instanceof Error ? err.message : String(err));
+    }
+  };
+
+  const columns: ColumnsType<R> = [
+    ...config.columns,
+    {
+      title: '状态',
+      key: 'status',
+      width: 90,
+      render: (_value, record) => statusTag(record.status),
+    },
+    {
+      title: '操作',
+      key: 'actions',
+      width: 240,
+      render: (_value, record) => (
+        <Space size="small" wrap>
+          <Button size="small" onClick={() => open(record)}>
+            编辑
+          </Button>
+          {record.status === 'online' ? (
+            <Popconfirm
+              title={`下架后该${config.noun}不再在应用中显示，确定下架？`}
+              okText="下架"
+              cancelText="取消"
+              onConfirm={() => setStatus(record, 'take-down')}
+            >
+              <Button size="small" danger>
+                下架
+              </Button>
+            </Popconfirm>
+          ) : (
+            <Button size="small" onClick={() => void setStatus(record, 'restore')}>
+              恢复上线
+            </Button>
+          )}
+          {config.rowActions?.(record, () => void load())}
+        </Space>
+      ),
+    },
+  ];
+
+  return (
+    <>
+      <Space style={{ marginBottom: 16 }} wrap>
+        <Input.Search
+          allowClear
+          placeholder={config.keywordHint}
+          aria-label="搜索关键词"
+          style={{ width: 280 }}
+          onSearch={(q) => {
+            setFilters((f) => ({ ...f, q }));
+            setPaging((p) => ({ ...p, page: 1 }));
+          }}
+        />
+        {config.byCity && (
+          <Select
+            allowClear
+            showSearch
+            placeholder="全部城市"
+            aria-label="城市筛选"
+            style={{ width: 160 }}
+            options={CITY_FILTER}
+            value={filters.city}
+            onChange={(city: string | undefined) => {
+              setFilters((f) => ({ ...f, city }));
+              setPaging((p) => ({ ...p, page: 1 }));
+            }}
+          />
+        )}
+        <Select
+          aria-label="状态筛选"
+          style={{ width: 120 }}
+          value={filters.status}
+          options={[
+            { value: 'all', label: '全部状态' },
+            { value: 'online', label: '在线' },
+            { value: 'taken_down', label: '已下架' },
+          ]}
+          onChange={(status: Filters['status']) => {
+            setFilters((f) => ({ ...f, status }));
+            setPaging((p) => ({ ...p, page: 1 }));
+          }}
+        />
+        <Button type="primary" icon={<PlusOutlined />} onClick={() => open('new')}>
+          发布{config.noun}
+        </Button>
+      </Space>
+      <Table<R>
+        rowKey={config.idOf}
+        columns={columns}
+        dataSource={data?.items ?? []}
+        loading={loading}
+        scroll={{ x: 'max-content' }}
+        pagination={{
+          current: paging.page,
+          pageSize: paging.pageSize,
+          total: data?.total ?? 0,
+          showSizeChanger: true,
+          pageSizeOptions: [10, 20, 50],
+          showTotal: (total) => `共 ${total} 条`,
+          onChange: (page, pageSize) => setPaging({ page, pageSize }),
+        }}
+      />
+      <Drawer
+        open={editing !== null}
+        size={720}
+        title={editing === 'new' ? `发布${config.noun}` : `编辑${config.noun}`}
+        onClose={() => setEditing(null)}
+        forceRender
+        extra={
+          <Space>
+            <Button onClick={() => setEditing(null)}>取消</Button>
+            <Button type="primary" loading={saving} onClick={() => void save()}>
+              {editing === 'new' ? '发布' : '保存'}
+            </Button>
+          </Space>
+        }
+      >
+        {formError && (
+          <Typography.Paragraph type="danger" role="alert">
+            {formError}
+          </Typography.Paragraph>
+        )}
+        <Form form={form} layout="vertical" scrollToFirstError>
+          {config.sections.map((section) => (
+            <section key={section.title} aria-label={section.title}>
+              <Typography.Title level={5}>{section.title}</Typography.Title>
+              <FieldItems
+                fields={config.fields}
+                only={section.names}
+                previewUrl={editing && editing !== 'new' ? (config.previewOf?.(editing) ?? null) : null}
+              />
+            </section>
+          ))}
+        </Form>
+      </Drawer>
+    </>
+  );
+}

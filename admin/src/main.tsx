@@ -1,0 +1,18 @@
+import { App as AntApp, ConfigProvider } from 'antd';
+import zhCN from 'antd/locale/zh_CN';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Console } from './console';
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <ConfigProvider locale={zhCN} theme={{ token: { colorPrimary: '#ff7a1a' } }}>
+        <AntApp>
+          <Console />
+        </AntApp>
+      </ConfigProvider>
+    </StrictMode>,
+  );
+}

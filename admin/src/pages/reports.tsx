@@ -1,0 +1,154 @@
+import { App, Button, Popconfirm, Select, Space, Table, Tag, Typography } from 'antd';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { Paged, ReportRecord, ReportStatus } from '../../../server/src/admin/protocol';
+import { REPORT_ACTIONS, type ReportAction } from '../../../server/src/admin/rules';
+import { api } from '../api';
+import { statusTag } from '../listing';
+
+const STATUS_TAGS: Record<ReportStatus, ReactNode> = {
+  pending: <Tag color="red">待处理</Tag>,
+  take_down: <Tag color="orange">已下架职位</Tag>,
+  reject: <Tag>已驳回</Tag>,
+};
+
+export function ReportsPage() {
+  const { message } = App.useApp();
+  const [status, setStatus] = useState<'pending' | 'handled' | 'all'>('pending');
+  const [paging, setPaging] = useState({ page: 1, pageSize: 20 });
+  const [data, setData] = useState<Paged<ReportRecord> | null>(null);
+  const [loading, setLoading] = useState(false);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      setData(await api.get<Paged<ReportRecord>>('/reports', { status, ...paging }));
+    } catch (err) {
+      message.error(err instanceof Error ? err.message : String(err));
+    } finally {
+      setLoading(false);
+    }
+  }, [status, paging, message]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const handle = async (report: ReportRecord, action: ReportAction) => {
+    try {
+      await api.post(`/reports/${report.id}/handle`, { action });
+      message.success(action === 'take_down' ? '已下架该职位，举报已处理' : '举报已驳回');
+      void load();
+    } catch (err) {
+      message.error(err instanceof Error ? err.message : String(err));
+    }
+  };
+
+  return (
+    <>
+      <Space style={{ marginBottom: 16 }}>
+        <Select
+          aria-label="处理状态"
+          style={{ width: 140 }}
+          value={status}
+          options={[
+            { value: 'pending', label: '待处理' },
+            { value: 'handled', label: '已处理' },
+            { value: 'all', label: '全部' },
+          ]}
+          onChange={(next: typeof status) => {
+            setStatus(next);
+            setPaging((p) => ({ ...p, page: 1 }));
+          }}
+        />
+      </Space>
+      <Table<ReportRecord>
+        rowKey="id"
+        loading={loading}
+        dataSource={data?.items ?? []}
+        scroll={{ x: 'max-content' }}
+        pagination={{
+          current: paging.page,
+          pageSize: paging.pageSize,
+          total: data?.total ?? 0,
+          showTotal: (total) => `共 ${total} 条`,
+          onChange: (page, pageSize) => setPaging({ page, pageSize }),
+        }}
+        columns={[
+          { title: '举报时间', dataIndex: 'createdAt', width: 170 },
+          {
+            title: '被举报职位',
+            key: 'job',
+            render: (_v, r) => (
+              <Space direction="vertical" size={0}>
+                <Typography.Text>{r.jobTitle ?? '（职位不存在）'}</Typography.Text>
+                <Space size="small">
+                  <Typography.Text type="secondary" style={{ fontSize: 12 }} copyable={{ text: r.jobId }}>
+                    {r.jobId}
+                  </Typography.Text>
+                  {r.jobStatus && statusTag(r.jobStatus)}
+                </Space>
+              </Space>
+            ),
+          },
+          { title: '原因', dataIndex: 'reason', width: 120 },
+          {
+            title: '补充说明',
+            dataIndex: 'text',
+            render: (text: string) => text || <Typography.Text type="secondary">（无）</Typography.Text>,
+          },
+          {
+            title: '举报人',
+            dataIndex: 'userId',
+            width: 120,
+            render: (id: string | null) =>
+              id ? (
+                <Typography.Text ellipsis style={{ maxWidth: 110 }} title={id}>
+                  {id}
+                </Typography.Text>
+              ) : (
+                '未登录用户'
+              ),
+          },
+          {
+            title: '状态',
+            key: 'status',
+            width: 160,
+            render: (_v, r) => (
+              <Space direction="vertical" size={0}>
+                {STATUS_TAGS[r.status]}
+                {r.handledBy && (
+                  <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+                    {r.handledBy} · {r.handledAt}
+                  </Typography.Text>
+                )}
+              </Space>
+            ),
+          },
+          {
+            title: '操作',
+            key: 'actions',
+            width: 190,
+            render: (_v, r) =>
+              r.status === 'pending' ? (
+                <Space>
+                  <Popconfirm
+                    title="下架该职位并将举报标为已处理？"
+                    okText="下架"
+                    cancelText="取消"
+                    onConfirm={() => handle(r, 'take_down')}
+                  >
+                    <Button size="small" danger>
+                      {REPORT_ACTIONS.take_down}
+                    </Button>
+                  </Popconfirm>
+                  <Button size="small" onClick={() => void handle(r, 'reject')}>
+                    {REPORT_ACTIONS.reject}
+                  </Button>
+                </Space>
+              ) : null,
+          },
+        ]}
+      />
+    </>
+  );
+}
