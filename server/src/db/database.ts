@@ -15,7 +15,7 @@ export interface OpenOptions extends SeedOptions {
   reset?: boolean;
 }
 
-export const SQLITE_MIGRATIONS = path.join(MIGRATIONS_DIR, 'sqlite');
+const SQLITE_MIGRATIONS = path.join(MIGRATIONS_DIR, 'sqlite');
 
 export function sqliteMigrationTarget(db: Db): MigrationTarget {
   return {

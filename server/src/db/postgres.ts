@@ -6,7 +6,7 @@ import pg from 'pg';
 import { migrate, MIGRATIONS_DIR, readMigrations, type MigrationTarget } from './migrate.js';
 import { seedContent, type SeedOptions } from './seed_data.js';
 
-export const POSTGRES_MIGRATIONS = path.join(MIGRATIONS_DIR, 'postgres');
+const POSTGRES_MIGRATIONS = path.join(MIGRATIONS_DIR, 'postgres');
 
 /** Held by whoever migrates and seeds; any number of its own, unlikely to meet another application's. */
 const SETUP_LOCK = 7_370_512_011;
