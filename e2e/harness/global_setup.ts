@@ -51,6 +51,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PORT: String(e2eServer.port),
       HOST: '127.0.0.1',
       DB_PATH: join(dataDir, 'app.db'),
+      // --reset empties the store: never a PostgreSQL database the shell happens to name.
+      DATABASE_URL: '',
       SMS_FIXED_CODE: e2eServer.smsCode,
       // Scenarios ask for codes for the same numbers in parallel; the resend limit would refuse them.
       SMS_RESEND_SECONDS: '0',
