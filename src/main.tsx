@@ -44,6 +44,7 @@ function windowSized(): Promise<void> {
 async function _showSplashLogic(root: Root): Promise<void> {
   setupLocator();
   installAntdRender();
+  void import('./platform/text_zoom').then(({ textZoom }) => textZoom().followSystem());
   UserInfoManager.setPermissionPrompt(askPermissionReason);
   void NetworkManager.start();
   // Not awaited for its own sake: it settles once the stored session is loaded, and its later steps
