@@ -11,6 +11,8 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { consolePlugin } from './admin/plugin.js';
+import { uploadRoutes } from './admin/uploads.js';
 import { REDACT_PATHS, resolveOptions, type ResolvedOptions, type ServerOptions } from './config.js';
 import { keyBytes } from './crypto.js';
 import { openStore, type Store } from './db/store.js';
@@ -146,6 +148,12 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   await app.register(configRoutes);
   await app.register(smsRoutes);
   await app.register(pageRoutes);
+  await app.register(consolePlugin, {
+    prefix: '/admin',
+    consoleDir: path.resolve(o.consoleDir),
+    uploadsDir: path.resolve(o.uploadsDir),
+  });
+  await app.register(uploadRoutes, { dir: path.resolve(o.uploadsDir) });
 
   // The built app at "/", with a fallback to index.html for the app's own paths.
   const staticDir = path.resolve(o.staticDir);

@@ -34,6 +34,10 @@ export interface ServerOptions {
   smsCodeTtlMs?: number;
   /** The built app, served at "/". Default <repo>/dist (env STATIC_DIR). */
   staticDir?: string;
+  /** The built operator console, served at "/admin". Default <repo>/dist-admin (env CONSOLE_DIR). */
+  consoleDir?: string;
+  /** Pictures uploaded in the console. Default <repo>/.data/uploads (env UPLOADS_DIR). */
+  uploadsDir?: string;
   /** When set, "/api/getConfig" answers data.value with this text (env CONFIG_SWITCH_VALUE). */
   configSwitchValue?: string;
   /** Scheme, host and port used in absolute addresses (article pages, pictures). Default http://localhost:<port>. */
@@ -56,6 +60,8 @@ export interface ResolvedOptions {
   smsResendIntervalMs: number;
   smsCodeTtlMs: number;
   staticDir: string;
+  consoleDir: string;
+  uploadsDir: string;
   configSwitchValue: string | undefined;
   publicBaseUrl: string | undefined;
   requestTimeoutMs: number;
@@ -86,6 +92,8 @@ export function resolveOptions(o: ServerOptions = {}): ResolvedOptions {
     smsResendIntervalMs: o.smsResendIntervalMs ?? 60_000,
     smsCodeTtlMs: o.smsCodeTtlMs ?? 300_000,
     staticDir: o.staticDir ?? path.join(repoRoot, 'dist'),
+    consoleDir: o.consoleDir ?? path.join(repoRoot, 'dist-admin'),
+    uploadsDir: o.uploadsDir ?? path.join(repoRoot, '.data', 'uploads'),
     configSwitchValue: o.configSwitchValue,
     publicBaseUrl: o.publicBaseUrl?.replace(/\/+$/, ''),
     requestTimeoutMs: o.requestTimeoutMs ?? 30_000,
@@ -125,6 +133,8 @@ export function configFromEnv(
     smsResendIntervalMs: resendSeconds === undefined ? undefined : resendSeconds * 1000,
     smsCodeTtlMs: ttlSeconds === undefined ? undefined : ttlSeconds * 1000,
     staticDir: nonEmpty(env.STATIC_DIR),
+    consoleDir: nonEmpty(env.CONSOLE_DIR),
+    uploadsDir: nonEmpty(env.UPLOADS_DIR),
     configSwitchValue: nonEmpty(env.CONFIG_SWITCH_VALUE),
     publicBaseUrl: nonEmpty(env.PUBLIC_BASE_URL),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 'REQUEST_TIMEOUT_MS'),

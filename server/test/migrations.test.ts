@@ -192,6 +192,7 @@ describe('a SQLite database made before versioned migrations', () => {
       expect(db.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all()).toEqual([
         { version: 1, name: 'initial' },
         { version: 2, name: 'sms_codes' },
+        { version: 3, name: 'console' },
       ]);
       expect(db.prepare('SELECT F_Gjid FROM jobs').pluck().all()).toEqual(['J-OLD']);
     } finally {

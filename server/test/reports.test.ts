@@ -116,6 +116,12 @@ describe('a SQLite database from before reports were filed apart', () => {
       // Back to what the server made before listing reports and versioned migrations.
       const old = new Database(dbPath);
       old.exec('DROP TABLE listing_reports; DROP TABLE sms_codes; DROP TABLE schema_migrations');
+      // Nor had it what the operator console added since.
+      old.exec(`DROP TABLE operator_sessions; DROP TABLE operators; DROP TABLE login_failures;
+        DROP TABLE audit_log; DROP TABLE console_secrets; ALTER TABLE jobs DROP COLUMN taken_down_at;
+        ALTER TABLE articles DROP COLUMN taken_down_at; ALTER TABLE articles DROP COLUMN picture;
+        ALTER TABLE rentals DROP COLUMN taken_down_at; ALTER TABLE rentals DROP COLUMN picture;
+        ALTER TABLE feedback DROP COLUMN read_at`);
       old.close();
 
       server = await makeApp({ dbPath });

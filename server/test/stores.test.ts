@@ -61,7 +61,11 @@ describe('PostgreSQL', () => {
     const apps = await Promise.all([1, 2, 3, 4].map(() => POSTGRES.makeApp(database)));
     try {
       const [app] = apps as [FastifyInstance];
-      expect(await sql(app, 'SELECT version FROM schema_migrations ORDER BY version')).toEqual([[1], [2]]);
+      expect(await sql(app, 'SELECT version FROM schema_migrations ORDER BY version')).toEqual([
+        [1],
+        [2],
+        [3],
+      ]);
       for (const each of apps) expect(await each.repos.jobs.count()).toBe(600);
     } finally {
       await Promise.all(apps.map((app) => app.close()));

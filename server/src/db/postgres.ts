@@ -26,6 +26,11 @@ export const APP_TABLES = [
   'feedback',
   'run_logs',
   'sms_codes',
+  'operators',
+  'operator_sessions',
+  'login_failures',
+  'audit_log',
+  'console_secrets',
 ] as const;
 
 /** PostgreSQL's limit of bound parameters in one statement is 65 535. */

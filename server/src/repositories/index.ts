@@ -1,7 +1,9 @@
 // The repositories of one store. Each entity is an interface beside its shared rules, implemented once
 // per store: sqlite/ (better-sqlite3, the embedded default) and postgres/ (pg, chosen by DATABASE_URL).
+import type { ConsoleRepository } from './console.js';
 import type { ActivityRepository, ArticleRepository, MetaRepository, RentalRepository } from './content.js';
 import type { JobRepository } from './jobs.js';
+import type { OperatorRepository } from './operators.js';
 import type { ReportRepository } from './reports.js';
 import type { SmsCodeRepository } from './sms.js';
 import type { UserRepository } from './users.js';
@@ -15,4 +17,6 @@ export interface Repositories {
   activity: ActivityRepository;
   reports: ReportRepository;
   smsCodes: SmsCodeRepository;
+  operators: OperatorRepository;
+  console: ConsoleRepository;
 }

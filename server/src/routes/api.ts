@@ -1,6 +1,7 @@
 // The app's API calls, one route each. Each route has its parameter schema (the decoded
 // "stringEntity") and its answer schema beside it; paths match without regard to case.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { pictureUrl } from '../admin/uploads.js';
 import type { JsonSchema } from '../json.js';
 import { compileWriter } from '../json.js';
 import { parseListingReport } from '../repositories/reports.js';
@@ -61,11 +62,11 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   const withArticleUrls = (row: Params) => ({
     ...row,
     F_HtmlFile: `${base()}/article/${encodeURIComponent(String(row.F_Id))}`,
-    F_ShowImgFile: `${base()}/img/article/${encodeURIComponent(String(row.F_Id))}.svg`,
+    F_ShowImgFile: pictureUrl(base(), 'article', String(row.F_Id), row.picture),
   });
   const withHousePics = (row: Params) => ({
     ...row,
-    F_HousePics: `${base()}/img/house/${encodeURIComponent(String(row.F_Gjid))}.svg`,
+    F_HousePics: pictureUrl(base(), 'house', String(row.F_Gjid), row.picture),
   });
 
   const requireUser = async (id: string) => {

@@ -1,6 +1,7 @@
 // Web pages and pictures served beside the API: the legal pages, article pages, the housing
 // detail page and the SVG pictures of articles and listings.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { pictureUrl } from '../admin/uploads.js';
 import { articlePage, housingPage } from '../pages/detail.js';
 import { notFoundPage } from '../pages/html.js';
 import { LEGAL_PAGES } from '../pages/legal.js';
@@ -24,7 +25,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>('/article/:id', async (request, reply) => {
     const a = await articles.find(request.params.id);
     if (!a) return html(reply, notFoundPage('文章不存在或已下线'), 404);
-    return html(reply, articlePage(a, `${base()}/img/article/${encodeURIComponent(request.params.id)}.svg`));
+    return html(reply, articlePage(a, pictureUrl(base(), 'article', request.params.id, a.picture)));
   });
 
   app.get<{ Querystring: { F_Gjid?: unknown } }>(
@@ -33,7 +34,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       const id = request.query.F_Gjid;
       const r = typeof id === 'string' && id.length <= 64 ? await rentals.find(id) : undefined;
       if (!r) return html(reply, notFoundPage('房源不存在或已下架'), 404);
-      return html(reply, housingPage(r, `${base()}/img/house/${encodeURIComponent(id as string)}.svg`));
+      return html(reply, housingPage(r, pictureUrl(base(), 'house', id as string, r.picture)));
     },
   );
 

@@ -25,6 +25,7 @@ const ARTICLE_COLUMNS = quoted([
   'F_Type2',
   'F_ViewNum',
   'F_WebName',
+  'picture',
 ]);
 
 export class PostgresArticleRepository implements ArticleRepository {
@@ -44,7 +45,8 @@ export class PostgresArticleRepository implements ArticleRepository {
   }
 
   async find(id: string): Promise<ContentRow | undefined> {
-    return first(this.#pool, 'SELECT * FROM articles WHERE "F_Id" = $1', [id]);
+    // An article taken down in the console is gone for the app, its page and picture too.
+    return first(this.#pool, 'SELECT * FROM articles WHERE "F_Id" = $1 AND "F_EnabledMark" = 1', [id]);
   }
 }
 
@@ -69,6 +71,7 @@ const RENTAL_COLUMNS = quoted([
   'F_Type',
   'F_Xq_name',
   'F_Zhuangxiu',
+  'picture',
 ]);
 
 export class PostgresRentalRepository implements RentalRepository {
@@ -83,19 +86,20 @@ export class PostgresRentalRepository implements RentalRepository {
     return city
       ? rows(
           this.#pool,
-          `SELECT ${RENTAL_COLUMNS} FROM rentals WHERE "F_City" = $1
+          `SELECT ${RENTAL_COLUMNS} FROM rentals WHERE "F_City" = $1 AND taken_down_at IS NULL
            ORDER BY "F_RegTime" DESC, "F_Gjid" LIMIT $2 OFFSET $3`,
           [city, CHANNEL_PAGE_SIZE, offset],
         )
       : rows(
           this.#pool,
-          `SELECT ${RENTAL_COLUMNS} FROM rentals ORDER BY "F_RegTime" DESC, "F_Gjid" LIMIT $1 OFFSET $2`,
+          `SELECT ${RENTAL_COLUMNS} FROM rentals WHERE taken_down_at IS NULL
+           ORDER BY "F_RegTime" DESC, "F_Gjid" LIMIT $1 OFFSET $2`,
           [CHANNEL_PAGE_SIZE, offset],
         );
   }
 
   async find(id: string): Promise<ContentRow | undefined> {
-    return first(this.#pool, 'SELECT * FROM rentals WHERE "F_Gjid" = $1', [id]);
+    return first(this.#pool, 'SELECT * FROM rentals WHERE "F_Gjid" = $1 AND taken_down_at IS NULL', [id]);
   }
 }
 

@@ -1,6 +1,7 @@
 // The PostgreSQL store's repositories over one pool, with the feed of job changes the job search needs.
 import type pg from 'pg';
 import type { Repositories } from '../index.js';
+import { PostgresConsoleRepository } from './console.js';
 import {
   PostgresActivityRepository,
   PostgresArticleRepository,
@@ -9,6 +10,7 @@ import {
 } from './content.js';
 import type { JobChanges } from './job_changes.js';
 import { PostgresJobRepository } from './jobs.js';
+import { PostgresOperatorRepository } from './operators.js';
 import { PostgresReportRepository } from './reports.js';
 import { PostgresSmsCodeRepository } from './sms.js';
 import { PostgresUserRepository } from './users.js';
@@ -23,5 +25,7 @@ export function postgresRepositories(pool: pg.Pool, jobChanges: JobChanges): Rep
     activity: new PostgresActivityRepository(pool),
     reports: new PostgresReportRepository(pool),
     smsCodes: new PostgresSmsCodeRepository(pool),
+    operators: new PostgresOperatorRepository(pool),
+    console: new PostgresConsoleRepository(pool),
   };
 }

@@ -30,7 +30,8 @@ export class PostgresJobRepository implements JobRepository {
   }
 
   async search(q: JobSearch): Promise<JobListRow[]> {
-    const where: string[] = [];
+    // A job taken down in the console is in no list of the app.
+    const where: string[] = ['taken_down_at IS NULL'];
     const args: unknown[] = [];
     const bind = (value: unknown) => {
       args.push(value);
@@ -45,19 +46,23 @@ export class PostgresJobRepository implements JobRepository {
       q.sort === 1
         ? '"F_RegTime" DESC, "F_Gjid"'
         : '("F_IsTop" > 0) DESC, "F_SortCode" DESC, "F_ViewTimes" DESC, "F_Gjid"';
-    const filter = where.length ? ' WHERE ' + where.join(' AND ') : '';
+    const filter = ' WHERE ' + where.join(' AND ');
     const page = `LIMIT ${bind(JOB_PAGE_SIZE)} OFFSET ${bind((q.page - 1) * JOB_PAGE_SIZE)}`;
     return rows(this.#pool, `SELECT ${LIST_COLUMNS} FROM jobs${filter} ORDER BY ${order} ${page}`, args);
   }
 
   async exists(jobId: string): Promise<boolean> {
-    return (await first(this.#pool, 'SELECT 1 FROM jobs WHERE "F_Gjid" = $1', [jobId])) !== undefined;
+    return (
+      (await first(this.#pool, 'SELECT 1 FROM jobs WHERE "F_Gjid" = $1 AND taken_down_at IS NULL', [
+        jobId,
+      ])) !== undefined
+    );
   }
 
   async detail(jobId: string, userId: string | undefined): Promise<Record<string, unknown> | undefined> {
     const row = await first<Record<string, unknown>>(
       this.#pool,
-      `WITH j AS (UPDATE jobs SET "F_ViewTimes" = "F_ViewTimes" + 1 WHERE "F_Gjid" = $1 RETURNING *)
+      `WITH j AS (UPDATE jobs SET "F_ViewTimes" = "F_ViewTimes" + 1 WHERE "F_Gjid" = $1 AND taken_down_at IS NULL RETURNING *)
        SELECT j.*,
          CASE WHEN EXISTS (SELECT 1 FROM favorites WHERE user_id = $2 AND job_id = $1) THEN 1 ELSE 0 END AS "IsFavorite",
          CASE WHEN EXISTS (SELECT 1 FROM signups WHERE user_id = $2 AND job_id = $1) THEN 1 ELSE 0 END AS "IsReg"
@@ -72,7 +77,7 @@ export class PostgresJobRepository implements JobRepository {
     return rows(
       this.#pool,
       `SELECT ${JOINED_LIST_COLUMNS} FROM favorites f JOIN jobs j ON j."F_Gjid" = f.job_id
-       WHERE f.user_id = $1 ORDER BY f.seq DESC`,
+       WHERE f.user_id = $1 AND j.taken_down_at IS NULL ORDER BY f.seq DESC`,
       [userId],
     );
   }
@@ -81,7 +86,7 @@ export class PostgresJobRepository implements JobRepository {
     return rows(
       this.#pool,
       `SELECT ${JOINED_LIST_COLUMNS} FROM signups s JOIN jobs j ON j."F_Gjid" = s.job_id
-       WHERE s.user_id = $1 ORDER BY s.seq DESC`,
+       WHERE s.user_id = $1 AND j.taken_down_at IS NULL ORDER BY s.seq DESC`,
       [userId],
     );
   }

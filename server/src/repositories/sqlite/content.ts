@@ -19,10 +19,11 @@ export class SqliteArticleRepository implements ArticleRepository {
 
   constructor(db: Db) {
     this.#page = db.prepare(
-      `SELECT F_EnabledMark, F_Id, F_Intr, F_Mark, F_RegTime, F_SortCode, F_Title, F_Type1, F_Type2, F_ViewNum, F_WebName
+      `SELECT F_EnabledMark, F_Id, F_Intr, F_Mark, F_RegTime, F_SortCode, F_Title, F_Type1, F_Type2, F_ViewNum, F_WebName, picture
        FROM articles WHERE F_EnabledMark = 1 ORDER BY F_RegTime DESC, F_Id LIMIT ? OFFSET ?`,
     );
-    this.#one = db.prepare('SELECT * FROM articles WHERE F_Id = ?');
+    // An article taken down in the console is gone for the app, its page and picture too.
+    this.#one = db.prepare('SELECT * FROM articles WHERE F_Id = ? AND F_EnabledMark = 1');
   }
 
   async page(page: number): Promise<ContentRow[]> {
@@ -35,7 +36,7 @@ export class SqliteArticleRepository implements ArticleRepository {
 }
 
 const RENTAL_COLUMNS =
-  'F_Chaoxiang, F_City, F_Ditie, F_Dizhi, F_Gjid, F_Huxin, F_License_Box, F_Linkcompany, F_Linker, F_Louceng, F_Mianji, F_Pay_type, F_Phone_num, F_Price, F_RegTime, F_RentType, F_Title, F_Type, F_Xq_name, F_Zhuangxiu';
+  'F_Chaoxiang, F_City, F_Ditie, F_Dizhi, F_Gjid, F_Huxin, F_License_Box, F_Linkcompany, F_Linker, F_Louceng, F_Mianji, F_Pay_type, F_Phone_num, F_Price, F_RegTime, F_RentType, F_Title, F_Type, F_Xq_name, F_Zhuangxiu, picture';
 
 export class SqliteRentalRepository implements RentalRepository {
   readonly #all: Statement;
@@ -44,12 +45,12 @@ export class SqliteRentalRepository implements RentalRepository {
 
   constructor(db: Db) {
     this.#all = db.prepare(
-      `SELECT ${RENTAL_COLUMNS} FROM rentals ORDER BY F_RegTime DESC, F_Gjid LIMIT ? OFFSET ?`,
+      `SELECT ${RENTAL_COLUMNS} FROM rentals WHERE taken_down_at IS NULL ORDER BY F_RegTime DESC, F_Gjid LIMIT ? OFFSET ?`,
     );
     this.#byCity = db.prepare(
-      `SELECT ${RENTAL_COLUMNS} FROM rentals WHERE F_City = ? ORDER BY F_RegTime DESC, F_Gjid LIMIT ? OFFSET ?`,
+      `SELECT ${RENTAL_COLUMNS} FROM rentals WHERE F_City = ? AND taken_down_at IS NULL ORDER BY F_RegTime DESC, F_Gjid LIMIT ? OFFSET ?`,
     );
-    this.#one = db.prepare('SELECT * FROM rentals WHERE F_Gjid = ?');
+    this.#one = db.prepare('SELECT * FROM rentals WHERE F_Gjid = ? AND taken_down_at IS NULL');
   }
 
   async page(city: string, page: number): Promise<ContentRow[]> {

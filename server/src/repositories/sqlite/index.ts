@@ -1,6 +1,7 @@
 // The SQLite store's repositories over one open database.
 import type { Db } from '../../db/database.js';
 import type { Repositories } from '../index.js';
+import { SqliteConsoleRepository } from './console.js';
 import {
   SqliteActivityRepository,
   SqliteArticleRepository,
@@ -8,13 +9,15 @@ import {
   SqliteRentalRepository,
 } from './content.js';
 import { SqliteJobRepository } from './jobs.js';
+import { SqliteOperatorRepository } from './operators.js';
 import { SqliteReportRepository } from './reports.js';
 import { SqliteSmsCodeRepository } from './sms.js';
 import { SqliteUserRepository } from './users.js';
 
 export function sqliteRepositories(db: Db): Repositories {
+  const jobs = new SqliteJobRepository(db);
   return {
-    jobs: new SqliteJobRepository(db),
+    jobs,
     users: new SqliteUserRepository(db),
     articles: new SqliteArticleRepository(db),
     rentals: new SqliteRentalRepository(db),
@@ -22,5 +25,8 @@ export function sqliteRepositories(db: Db): Repositories {
     activity: new SqliteActivityRepository(db),
     reports: new SqliteReportRepository(db),
     smsCodes: new SqliteSmsCodeRepository(db),
+    operators: new SqliteOperatorRepository(db),
+    // The console's job changes leave the job search's kept answers stale, as the app's own do.
+    console: new SqliteConsoleRepository(db, () => jobs.version++),
   };
 }

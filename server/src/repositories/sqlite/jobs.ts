@@ -36,16 +36,18 @@ export class SqliteJobRepository implements JobRepository {
   constructor(db: Db) {
     this.#db = db;
     this.#detail = db.prepare('SELECT * FROM jobs WHERE F_Gjid = ?');
-    this.#exists = db.prepare('SELECT 1 FROM jobs WHERE F_Gjid = ?').pluck();
+    this.#exists = db.prepare('SELECT 1 FROM jobs WHERE F_Gjid = ? AND taken_down_at IS NULL').pluck();
     this.#count = db.prepare('SELECT COUNT(*) FROM jobs').pluck();
-    this.#countView = db.prepare('UPDATE jobs SET F_ViewTimes = F_ViewTimes + 1 WHERE F_Gjid = ?');
+    this.#countView = db.prepare(
+      'UPDATE jobs SET F_ViewTimes = F_ViewTimes + 1 WHERE F_Gjid = ? AND taken_down_at IS NULL',
+    );
     this.#isFavorite = db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND job_id = ?').pluck();
     this.#isSignedUp = db.prepare('SELECT 1 FROM signups WHERE user_id = ? AND job_id = ?').pluck();
     this.#favorites = db.prepare(
-      `SELECT ${LIST_COLUMNS} FROM favorites f JOIN jobs j ON j.F_Gjid = f.job_id WHERE f.user_id = ? ORDER BY f.seq DESC`,
+      `SELECT ${LIST_COLUMNS} FROM favorites f JOIN jobs j ON j.F_Gjid = f.job_id WHERE f.user_id = ? AND j.taken_down_at IS NULL ORDER BY f.seq DESC`,
     );
     this.#signups = db.prepare(
-      `SELECT ${LIST_COLUMNS} FROM signups s JOIN jobs j ON j.F_Gjid = s.job_id WHERE s.user_id = ? ORDER BY s.seq DESC`,
+      `SELECT ${LIST_COLUMNS} FROM signups s JOIN jobs j ON j.F_Gjid = s.job_id WHERE s.user_id = ? AND j.taken_down_at IS NULL ORDER BY s.seq DESC`,
     );
     this.#addFavorite = db.prepare(
       `INSERT INTO favorites (user_id, job_id, name, app_name, version_code, created_at, seq)
@@ -66,7 +68,8 @@ export class SqliteJobRepository implements JobRepository {
   }
 
   async search(q: JobSearch): Promise<JobListRow[]> {
-    const where: string[] = [];
+    // A job taken down in the console is in no list of the app.
+    const where: string[] = ['taken_down_at IS NULL'];
     const args: unknown[] = [];
     if (q.city) {
       where.push('F_City = ?');
@@ -88,7 +91,7 @@ export class SqliteJobRepository implements JobRepository {
       q.sort === 1
         ? 'F_RegTime DESC, F_Gjid'
         : '(F_IsTop > 0) DESC, F_SortCode DESC, F_ViewTimes DESC, F_Gjid';
-    const sql = `SELECT ${LIST_COLUMNS.replaceAll('j.', '')} FROM jobs${where.length ? ' WHERE ' + where.join(' AND ') : ''} ORDER BY ${order} LIMIT ? OFFSET ?`;
+    const sql = `SELECT ${LIST_COLUMNS.replaceAll('j.', '')} FROM jobs WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`;
     let stmt = this.#searches.get(sql);
     if (!stmt) {
       stmt = this.#db.prepare(sql);

@@ -1,0 +1,184 @@
+// The console's routes for jobs, articles and rentals: the searchable, paged list, one listing, create,
+// edit, taking down and putting back; for jobs also the top class.
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { ListingRepository, ListingRow, Row } from '../repositories/console.js';
+import { actor, ConsoleError } from './auth.js';
+import type { Paged } from './protocol.js';
+import {
+  ARTICLE_FIELDS,
+  JOB_CONTACTS,
+  JOB_FIELDS,
+  RENTAL_FIELDS,
+  TOP_LEVELS,
+  type FieldSet,
+  type ListingStatus,
+} from './rules.js';
+import { idParams, listingQuery, valuesSchema } from './schemas.js';
+import { pictureExists, pictureUrl } from './uploads.js';
+
+interface Resource {
+  path: 'jobs' | 'articles' | 'rentals';
+  noun: string;
+  fields: FieldSet;
+  repo: (app: FastifyInstance) => ListingRepository;
+  /** The columns of an answer beside the editable ones. */
+  shown: readonly string[];
+  /** Adds what an answer derives from the row. */
+  extra: (row: ListingRow) => Record<string, unknown>;
+  /** Checks a body beyond its schema. */
+  check?: (values: Row) => void;
+}
+
+/** An article's body may be long: 20 000 characters of three bytes each, and the other fields. */
+const BODY_LIMIT = 256 * 1024;
+
+const pick = (row: Row, names: readonly string[]) =>
+  Object.fromEntries(names.map((n) => [n, row[n] ?? null]));
+
+const RESOURCES: Resource[] = [
+  {
+    path: 'jobs',
+    noun: '职位',
+    fields: JOB_FIELDS,
+    repo: (app) => app.repos.console.jobs,
+    shown: ['F_Gjid', 'F_RegTime', 'F_ViewTimes', 'F_RegNum'],
+    extra: () => ({}),
+    check: (values) => {
+      if (!JOB_CONTACTS.some((c) => values[c] !== ''))
+        throw new ConsoleError(400, '联系电话、微信号、QQ 号至少填写一项');
+    },
+  },
+  {
+    path: 'articles',
+    noun: '资讯',
+    fields: ARTICLE_FIELDS,
+    repo: (app) => app.repos.console.articles,
+    shown: ['F_Id', 'F_RegTime', 'F_ViewNum'],
+    extra: (row) => ({ pictureUrl: pictureUrl('', 'article', String(row.F_Id), row.picture) }),
+  },
+  {
+    path: 'rentals',
+    noun: '房源',
+    fields: RENTAL_FIELDS,
+    repo: (app) => app.repos.console.rentals,
+    shown: ['F_Gjid', 'F_RegTime'],
+    extra: (row) => ({ pictureUrl: pictureUrl('', 'house', String(row.F_Gjid), row.picture) }),
+  },
+];
+
+interface ListQuery {
+  q?: string;
+  city?: string;
+  status?: 'all' | ListingStatus;
+  page?: string;
+  pageSize?: string;
+}
+
+export async function listingRoutes(
+  app: FastifyInstance,
+  { uploadsDir }: { uploadsDir: string },
+): Promise<void> {
+  for (const resource of RESOURCES) {
+    const repo = resource.repo(app);
+    const base = `/api/${resource.path}`;
+    const record = (row: ListingRow) => ({
+      ...pick(row, [...Object.keys(resource.fields), ...resource.shown]),
+      status: row.status,
+      ...resource.extra(row),
+    });
+    const found = (row: ListingRow | undefined) => {
+      if (!row) throw new ConsoleError(404, `${resource.noun}不存在`);
+      return record(row);
+    };
+    const cleaned = (body: Row): Row => {
+      const values: Row = { ...body };
+      if (typeof values.F_Price === 'number') values.F_Price = Math.round(values.F_Price * 100) / 100;
+      if ('picture' in resource.fields) {
+        values.picture ??= null;
+        if (typeof values.picture === 'string' && !pictureExists(uploadsDir, values.picture)) {
+          throw new ConsoleError(400, '图片不存在，请重新上传');
+        }
+      }
+      resource.check?.(values);
+      return values;
+    };
+    const body = valuesSchema(resource.fields);
+    const config = { fields: resource.fields };
+
+    app.get<{ Querystring: ListQuery }>(base, { schema: { querystring: listingQuery } }, async (request) => {
+      actor(request);
+      const q = request.query;
+      const page = Number(q.page ?? 1);
+      const pageSize = Number(q.pageSize ?? 20);
+      const { rows, total } = await repo.list({
+        q: q.q?.trim() ?? '',
+        city: q.city?.trim() ?? '',
+        status: q.status ?? 'all',
+        page,
+        pageSize,
+      });
+      const answer: Paged<unknown> = { items: rows.map(record), total, page, pageSize };
+      return answer;
+    });
+
+    app.get<{ Params: { id: string } }>(`${base}/:id`, { schema: { params: idParams } }, async (request) => {
+      actor(request);
+      return found(await repo.get(request.params.id));
+    });
+
+    app.post<{ Body: Row }>(
+      base,
+      { schema: { body }, config, bodyLimit: BODY_LIMIT },
+      async (request, reply) => {
+        const who = actor(request);
+        const row = await repo.create(randomUUID(), cleaned(request.body), who);
+        return reply.code(201).send(record(row));
+      },
+    );
+
+    app.put<{ Params: { id: string }; Body: Row }>(
+      `${base}/:id`,
+      { schema: { params: idParams, body }, config, bodyLimit: BODY_LIMIT },
+      async (request) => found(await repo.update(request.params.id, cleaned(request.body), actor(request))),
+    );
+
+    for (const [action, status] of [
+      ['take-down', 'taken_down'],
+      ['restore', 'online'],
+    ] as const) {
+      app.post<{ Params: { id: string } }>(
+        `${base}/:id/${action}`,
+        { schema: { params: idParams } },
+        async (request) => found(await repo.setStatus(request.params.id, status, actor(request))),
+      );
+    }
+  }
+
+  app.post<{ Params: { id: string }; Body: { level: number } }>(
+    '/api/jobs/:id/top',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          properties: { level: { type: 'integer', enum: TOP_LEVELS.map((t) => t.value) } },
+          required: ['level'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => {
+      const row = await app.repos.console.jobs.setTop(request.params.id, request.body.level, actor(request));
+      if (!row) throw new ConsoleError(404, '职位不存在');
+      return pick(row, [
+        ...Object.keys(JOB_FIELDS),
+        'F_Gjid',
+        'F_RegTime',
+        'F_ViewTimes',
+        'F_RegNum',
+        'status',
+      ]);
+    },
+  );
+}

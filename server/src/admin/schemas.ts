@@ -1,0 +1,141 @@
+// Fastify schemas of the console's API, built from the shared field rules, and the Chinese message of
+// a refused value.
+import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
+import type { JsonSchema } from '../json.js';
+import { PROVINCES } from './cities.js';
+import { PAGE_SIZES, PASSWORD_MAX, type Field, type FieldSet } from './rules.js';
+
+const CITIES = PROVINCES.flatMap((p) => p.cities);
+
+/** Stored picture names: random hex and the type's extension. */
+export const PICTURE_NAME = '^[0-9a-f]{32}\\.(jpg|png|gif|webp)$';
+
+function fieldSchema(field: Field): JsonSchema {
+  switch (field.kind) {
+    case 'city':
+      return { type: 'string', enum: CITIES };
+    case 'number':
+      return { type: field.integer ? 'integer' : 'number', minimum: field.min, maximum: field.max };
+    case 'picture':
+      return { type: ['string', 'null'], pattern: PICTURE_NAME };
+    case 'text': {
+      const schema: JsonSchema = { type: 'string', maxLength: field.max };
+      if (field.required) schema.minLength = 1;
+      if (field.options) schema.enum = field.required ? [...field.options] : ['', ...field.options];
+      if (field.pattern)
+        schema.pattern = field.required ? field.pattern.source : `^$|${field.pattern.source}`;
+      return schema;
+    }
+  }
+}
+
+/** The body of a create or an edit: every field of the set, nothing else. */
+export function valuesSchema(fields: FieldSet): JsonSchema {
+  return {
+    type: 'object',
+    properties: Object.fromEntries(Object.entries(fields).map(([name, f]) => [name, fieldSchema(f)])),
+    required: Object.entries(fields)
+      .filter(([, f]) => f.kind !== 'picture')
+      .map(([name]) => name),
+    additionalProperties: false,
+  };
+}
+
+export const pageQuery = (extra: Record<string, JsonSchema> = {}): JsonSchema => ({
+  type: 'object',
+  properties: {
+    page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
+    pageSize: { type: 'string', enum: PAGE_SIZES.map(String) },
+    ...extra,
+  },
+  additionalProperties: false,
+});
+
+export const listingQuery = pageQuery({
+  q: { type: 'string', maxLength: 50 },
+  city: { type: 'string', maxLength: 20 },
+  status: { type: 'string', enum: ['all', 'online', 'taken_down'] },
+});
+
+export const idParams: JsonSchema = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: '^[-0-9A-Za-z_]{1,64}$' } },
+  required: ['id'],
+};
+
+export const numberParams: JsonSchema = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
+  required: ['id'],
+};
+
+export const credentialsSchema: JsonSchema = {
+  type: 'object',
+  properties: {
+    name: { type: 'string', minLength: 1, maxLength: 40 },
+    password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX },
+  },
+  required: ['name', 'password'],
+  additionalProperties: false,
+};
+
+export const passwordChangeSchema: JsonSchema = {
+  type: 'object',
+  properties: {
+    current: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX },
+    next: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX },
+  },
+  required: ['current', 'next'],
+  additionalProperties: false,
+};
+
+const FIELD_NAMES: Record<string, string> = {
+  name: '账号',
+  password: '密码',
+  current: '当前密码',
+  next: '新密码',
+  page: '页码',
+  pageSize: '每页条数',
+  q: '关键词',
+  city: '城市',
+  status: '状态',
+  id: '编号',
+  level: '置顶级别',
+  action: '处理方式',
+  filter: '筛选',
+};
+
+/** The message of the first refused value, naming the field as the console's form does. */
+export function validationMessage(error: FastifySchemaValidationError, fields: FieldSet | undefined): string {
+  const missing =
+    error.keyword === 'required'
+      ? String((error.params as { missingProperty?: unknown }).missingProperty)
+      : '';
+  const name = missing || error.instancePath.split('/').filter(Boolean)[0] || '';
+  const field = fields?.[name];
+  const label = field?.label ?? FIELD_NAMES[name] ?? (name || '请求');
+  const params = error.params as Record<string, unknown>;
+  switch (error.keyword) {
+    case 'required':
+      return `缺少${label}`;
+    case 'minLength':
+      return `请填写${label}`;
+    case 'maxLength':
+      return `${label}最多 ${String(params.limit)} 字`;
+    case 'pattern':
+      return field?.kind === 'text' && field.pattern
+        ? `${label}格式不正确：${field.pattern.hint}`
+        : `${label}格式不正确`;
+    case 'enum':
+      return field?.kind === 'city' ? `${label}须为全国行政区划中的城市` : `${label}的取值无效`;
+    case 'type':
+      return field?.kind === 'number' ? `${label}须为数字` : `${label}类型不正确`;
+    case 'minimum':
+    case 'maximum':
+      return field?.kind === 'number' ? `${label}应在 ${field.min} 到 ${field.max} 之间` : `${label}超出范围`;
+    case 'additionalProperties':
+      return `不支持的字段：${String(params.additionalProperty)}`;
+    default:
+      return `${label}无效`;
+  }
+}
