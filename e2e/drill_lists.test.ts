@@ -50,6 +50,8 @@ drill({
   open: async (page) => {
     const home = await openHome(page);
     await home.searchBox.fill('周末促销');
+    // The search panel the box opened covers the feed; 取消 closes it and keeps the text.
+    await home.panel.cancel.click();
     return { ...pullDownScreen(page, home.feed), typed: () => home.searchBox.inputValue() };
   },
 });

@@ -73,6 +73,14 @@ function startUp(
       if ((await storedUserId(page)) === null) await signInThroughApp(page, mobile);
       return {
         trigger: async () => {
+          // What an earlier start kept would stand in for a lost answer: each start here begins without it.
+          await page.evaluate(
+            () =>
+              new Promise<void>((resolve) => {
+                const request = indexedDB.deleteDatabase('jianzhi-kept');
+                request.onsuccess = request.onerror = request.onblocked = () => resolve();
+              }),
+          );
           await page.reload();
           await expect(new HomeScreen(page).cells.first()).toBeVisible();
         },

@@ -62,6 +62,8 @@ test('a page below the top takes no focus and no taps, and comes back with its s
 }) => {
   const { home, lower, feed, tapCity } = await openHome(page);
   await home.searchBox.fill('发传单');
+  // The search panel the box opened covers the feed; 取消 closes it and keeps the text.
+  await home.panel.cancel.click();
   await feed.evaluate((el) => el.scrollTo({ top: 400 }));
   await home.cells.nth(1).click();
   await expect(page.getByRole('heading', { level: 1, name: '职位详情' })).toBeVisible();
