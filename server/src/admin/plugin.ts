@@ -96,6 +96,10 @@ async function consoleApi(app: FastifyInstance, options: ConsoleOptions): Promis
   app.addHook('onRequest', async (request) => {
     const unsafe = !SAFE_METHODS.has(request.method);
     if (unsafe && crossSite(request)) throw new ConsoleError(403, '拒绝跨站请求');
+    await readSession(app, request);
+    const access = ACCESS[`${request.method} ${request.routeOptions.url ?? ''}`] ?? 'operator';
+    if (access === 'signedIn' && !request.operator) throw new ConsoleError(401, '请先登录');
+    if (access === 'operator') requireOperator(request);
     if (unsafe && request.headers['content-type'] !== undefined) {
       const type = request.headers['content-type'].split(';')[0]?.trim().toLowerCase();
       const upload = request.routeOptions.url === '/admin/api/uploads';
@@ -103,10 +107,6 @@ async function consoleApi(app: FastifyInstance, options: ConsoleOptions): Promis
         throw new ConsoleError(415, upload ? '请以 multipart/form-data 上传图片' : '只接受 JSON 格式的请求');
       }
     }
-    await readSession(app, request);
-    const access = ACCESS[`${request.method} ${request.routeOptions.url ?? ''}`] ?? 'operator';
-    if (access === 'signedIn' && !request.operator) throw new ConsoleError(401, '请先登录');
-    if (access === 'operator') requireOperator(request);
   });
   app.addHook('preValidation', async (request, reply) => {
     if (SAFE_METHODS.has(request.method)) return;
