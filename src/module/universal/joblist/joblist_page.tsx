@@ -67,8 +67,8 @@ function JobListCell({ job }: { job: JobEntity }) {
           </span>
         )}
         <span className="joblist-cell-tags">
-          {colorBgText('#e8f3ff', '#1887f9', job.F_City)}
-          {colorBgText('#fff1e6', '#ff7a1a', job.F_JobLabel)}
+          {colorBgText('#e8f3ff', '#006cd5', job.F_City)}
+          {colorBgText('#fff1e6', '#c44300', job.F_JobLabel)}
         </span>
         <span className="joblist-cell-views">浏览:{job.F_ViewTimes ?? 0}</span>
       </span>
