@@ -1,4 +1,5 @@
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
+import { openModalLayer } from './modal_layer';
 import './city_picker.css';
 
 /** The names chosen on the three wheels. */
@@ -90,6 +91,7 @@ let options: CascadePickerOption[] | null = null;
 export async function showCityPicker(): Promise<CityChoice | null> {
   // The division table is large and only this sheet needs it: fetched when the sheet first opens.
   options ??= buildAreaOptions((await import('@vant/area-data')).areaList);
+  const layer = openModalLayer('选择城市');
   const values = await CascadePicker.prompt({
     options,
     title: '选择城市',
@@ -98,6 +100,8 @@ export async function showCityPicker(): Promise<CityChoice | null> {
     mouseWheel: true,
     className: 'city-picker',
     popupClassName: 'city-picker-popup',
+    getContainer: () => layer.element,
+    afterClose: () => layer.close(),
   });
   return values
     ? choiceOf(

@@ -2,6 +2,7 @@ import { Popup } from 'antd-mobile';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppSize } from '../basic/const';
+import { openModalLayer } from './modal_layer';
 import './custom_bottomsheet.css';
 
 const VISIBLE_ROWS = 5;
@@ -13,11 +14,12 @@ export function bottomSheetHeight(itemCount: number, cellHeight: number): number
 
 interface SheetProps {
   items: readonly string[];
+  label: string;
   highlightFirst: boolean;
   onClose: (index: number | null) => void;
 }
 
-function Sheet({ items, highlightFirst, onClose }: SheetProps) {
+function Sheet({ items, label, highlightFirst, onClose }: SheetProps) {
   const [visible, setVisible] = useState(true);
   const [result, setResult] = useState<number | null>(null);
   const cellHeight = CustomBottomSheet.cellHeight();
@@ -31,10 +33,12 @@ function Sheet({ items, highlightFirst, onClose }: SheetProps) {
       onMaskClick={() => close(null)}
       afterClose={() => onClose(result)}
       bodyStyle={{ height: bottomSheetHeight(items.length, cellHeight) }}
+      // Inside the modal layer the sheet's root is rendered into, not beside it in the body.
+      getContainer={null}
     >
-      <ul className="bottom-sheet" role="listbox">
+      <ul className="bottom-sheet" role="listbox" aria-label={label}>
         {items.map((item, index) => (
-          <li key={`${index}-${item}`} className="bottom-sheet-row">
+          <li key={`${index}-${item}`} role="none" className="bottom-sheet-row">
             <button
               type="button"
               role="option"
@@ -62,27 +66,30 @@ export const CustomBottomSheet = {
     return cachedCellHeight;
   },
 
-  /** Shows the list from the bottom; resolves with the chosen index, or null when dismissed. */
+  /**
+   * Shows the list from the bottom, a modal dialog named `label`; resolves with the chosen index, or null
+   * when dismissed.
+   */
   build(
     items: readonly string[],
     {
+      label,
       highlightFirst = false,
       onSelect,
-    }: { highlightFirst?: boolean; onSelect?: (item: string) => void } = {},
+    }: { label: string; highlightFirst?: boolean; onSelect?: (item: string) => void },
   ): Promise<number | null> {
     return new Promise((resolve) => {
-      const container = document.createElement('div');
-      document.body.appendChild(container);
-      const root = createRoot(container);
+      const layer = openModalLayer(label);
+      const root = createRoot(layer.element);
       const onClose = (index: number | null) => {
         if (index !== null) onSelect?.(items[index] ?? '');
         resolve(index);
         setTimeout(() => {
           root.unmount();
-          container.remove();
+          layer.close();
         });
       };
-      root.render(<Sheet items={items} highlightFirst={highlightFirst} onClose={onClose} />);
+      root.render(<Sheet items={items} label={label} highlightFirst={highlightFirst} onClose={onClose} />);
     });
   },
 };

@@ -1,4 +1,5 @@
 import { DatePicker } from 'antd-mobile';
+import { openModalLayer } from './modal_layer';
 import './date_picker.css';
 
 export interface DatePickerOptions {
@@ -25,6 +26,7 @@ function label(type: string, value: number): string {
 
 /** Year, month and day wheels in a bottom sheet; resolves with the chosen day, or null when cancelled. */
 export async function showDatePicker({ min, max, start, title }: DatePickerOptions): Promise<Date | null> {
+  const layer = openModalLayer(title ?? '选择日期');
   return DatePicker.prompt({
     min,
     max,
@@ -36,5 +38,7 @@ export async function showDatePicker({ min, max, start, title }: DatePickerOptio
     confirmText: '确定',
     mouseWheel: true,
     className: 'date-picker',
+    getContainer: () => layer.element,
+    afterClose: () => layer.close(),
   });
 }

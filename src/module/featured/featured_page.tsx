@@ -37,7 +37,9 @@ async function _menuAction(model: FeaturedProvide, index: number): Promise<void>
     return;
   }
   const choices = index === 1 ? UserInfoManager.jobs.filter((name) => name !== '') : settlementLabels;
-  const chosen = await CustomBottomSheet.build(choices);
+  const chosen = await CustomBottomSheet.build(choices, {
+    label: index === 1 ? '选择职位类别' : '选择结算方式',
+  });
   const choice = chosen === null ? undefined : choices[chosen];
   if (choice === undefined) return;
   if (index === 1) model.searchCategory(choice);

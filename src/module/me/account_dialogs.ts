@@ -1,11 +1,13 @@
 import { Dialog } from 'antd-mobile';
+import { modalTitle } from '../../widgets/modal_layer';
 
 const CANCEL_ACCOUNT_MESSAGE = '确定注销账户吗?注销账户后您账户的所有记录将清除!';
 
 /** Asks before signing out; `onConfirmed` runs before the dialog closes. */
 export function confirmLogout(onConfirmed: () => void): void {
   Dialog.show({
-    title: '退出登录',
+    title: modalTitle('退出登录'),
+    'aria-label': '退出登录',
     closeOnAction: true,
     actions: [
       [
@@ -26,7 +28,8 @@ export function confirmCancelAccount(
   onDeleted: (closeDialog: () => void) => void,
 ): void {
   const handler = Dialog.show({
-    title: '注销账户',
+    title: modalTitle('注销账户'),
+    'aria-label': '注销账户',
     content: CANCEL_ACCOUNT_MESSAGE,
     actions: [
       [

@@ -57,7 +57,10 @@ export function RentingPage() {
   const model = useProvide(RentingProvide);
   const _selectCityAction = async () => {
     const choices = model.cityChoices;
-    const index = await CustomBottomSheet.build(choices.map((choice) => choice.label));
+    const index = await CustomBottomSheet.build(
+      choices.map((choice) => choice.label),
+      { label: '选择城市' },
+    );
     const choice = index === null ? undefined : choices[index];
     if (choice) void model.selectCity(choice.city);
   };

@@ -129,6 +129,7 @@ function EditorContent({ resume }: { resume: ResumeEntity }) {
 
   const _editGentle = () =>
     void CustomBottomSheet.build(['男', '女'], {
+      label: '选择性别',
       onSelect: (item) => {
         resume.F_Gentle = item;
         changed();

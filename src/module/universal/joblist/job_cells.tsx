@@ -15,9 +15,13 @@ import './job_cells.css';
 // Pushed from the lists, never on the first screen: its code loads with the first tap on a job.
 const JobDetailPage = lazyPage(() => import('../jobdetail/jobdetail_page').then((m) => m.JobDetailPage));
 
-/** Closes an open keyboard before another page slides in. */
+/**
+ * Closes an open keyboard before another page or a sheet slides in. A button keeps the focus, so that
+ * a sheet can hand it back when it closes.
+ */
 export function dropFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }
 
 export function showJobDetail(job: JobEntity): void {
