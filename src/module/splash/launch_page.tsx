@@ -1,4 +1,4 @@
-import { Swiper } from 'antd-mobile';
+import { reduceMotion, restoreMotion, Swiper } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { navigator } from '../../basic/navigator';
 import { pathRoot } from '../../basic/paths';
@@ -11,7 +11,15 @@ import { splash, TRANSLATE_DID_LOAD } from './splash';
 import { UserProtocolDia } from './user_protocol_dia';
 import './launch_page.css';
 
-const pictures = [R.assetsImgDefaultOne, R.assetsImgDefaultTwo, R.assetsImgDefaultThree];
+// Each picture with the words drawn on it; the last one's button enters the app.
+const pictures: readonly { src: string; alt: string }[] = [
+  { src: R.assetsImgDefaultOne, alt: '引导页1：海量兼职 随心挑选，发传单、家教、促销，总有一份适合你' },
+  { src: R.assetsImgDefaultTwo, alt: '引导页2：名企直招 安全可靠，企业资质层层审核，求职不踩坑' },
+  {
+    src: R.assetsImgDefaultThree,
+    alt: '引导页3：轻松上岗 立即开始，一键报名，直接联系雇主，当天就能上岗。立即体验',
+  },
+];
 const DIALOG_DELAY_MS = 1000;
 
 function _showMain(): void {
@@ -22,8 +30,26 @@ function _showMain(): void {
     .catch((error: unknown) => debugLog('storing the guide flag failed', error));
 }
 
+/**
+ * While the guide shows, antd-mobile's animations follow the system's reduced-motion setting: the
+ * pictures change without sliding, the dialog without fading.
+ */
+function useSystemReducedMotion(): void {
+  useEffect(() => {
+    const query = window.matchMedia('(prefers-reduced-motion: reduce)');
+    const follow = () => (query.matches ? reduceMotion() : restoreMotion());
+    follow();
+    query.addEventListener('change', follow);
+    return () => {
+      query.removeEventListener('change', follow);
+      restoreMotion();
+    };
+  }, []);
+}
+
 function LaunchPageContent() {
   const model = useProvide(LaunchPageProvide);
+  useSystemReducedMotion();
   const [dialogOpen, setDialogOpen] = useState(false);
   const appName = model.packageInfo?.appName ?? '';
 
@@ -40,17 +66,20 @@ function LaunchPageContent() {
   return (
     <div className="launch-page">
       <Swiper indicator={() => null} loop={false} style={{ height: '100%' }}>
-        {pictures.map((src, index) => (
-          <Swiper.Item key={src}>
-            <img
-              className="launch-picture"
-              src={src}
-              alt={`引导页${index + 1}`}
-              draggable={false}
-              onClick={index === pictures.length - 1 ? _showMain : undefined}
-            />
-          </Swiper.Item>
-        ))}
+        {pictures.map(({ src, alt }, index) => {
+          const picture = <img className="launch-picture" src={src} alt={alt} draggable={false} />;
+          return (
+            <Swiper.Item key={src}>
+              {index === pictures.length - 1 ? (
+                <button type="button" className="launch-enter" onClick={_showMain}>
+                  {picture}
+                </button>
+              ) : (
+                picture
+              )}
+            </Swiper.Item>
+          );
+        })}
       </Swiper>
       <UserProtocolDia appName={appName} visible={dialogOpen} onClose={() => setDialogOpen(false)} />
     </div>

@@ -1,5 +1,8 @@
 import { Dialog } from 'antd-mobile';
+import type { MouseEvent } from 'react';
+import { privacyUrl, userUrl } from '../../basic/legal_pages';
 import { UserInfoManager } from '../../managers/userinfo_manager';
+import { modalDialogRef } from '../../widgets/modal_layer';
 import { openLegalPage, type LegalPage } from '../../widgets/web';
 import './user_protocol_dia.css';
 
@@ -12,6 +15,15 @@ export function consentPieces(appName: string): readonly { text: string; link?: 
     { text: '《隐私政策》', link: 'privacy' },
     { text: `，您同意并接受全部条款后方可开始使用${appName}` },
   ];
+}
+
+const legalUrls: Record<LegalPage, string> = { user: userUrl, privacy: privacyUrl };
+
+// The links keep their addresses, so that they take the focus and a screen reader names them as links;
+// the page itself opens inside the app.
+function followLegalLink(event: MouseEvent, page: LegalPage): void {
+  event.preventDefault();
+  openLegalPage(page);
 }
 
 /**
@@ -33,17 +45,18 @@ export function UserProtocolDia({
       getContainer={null}
       closeOnMaskClick={false}
       bodyClassName="protocol-dialog"
+      aria-label="温馨提示"
       content={
-        <div className="protocol-box">
+        <div className="protocol-box" ref={modalDialogRef}>
           <h2 className="protocol-title">温馨提示</h2>
           <div className="protocol-text">
             {consentPieces(appName).map((piece) =>
               piece.link ? (
                 <a
                   key={piece.text}
-                  role="link"
+                  href={legalUrls[piece.link]}
                   className="protocol-link"
-                  onClick={() => openLegalPage(piece.link ?? 'user')}
+                  onClick={(event) => followLegalLink(event, piece.link ?? 'user')}
                 >
                   {piece.text}
                 </a>
