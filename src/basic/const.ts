@@ -12,11 +12,38 @@ export const isIphone: boolean = detectIphone();
 
 // Two seconds on both platforms: as long as Android's short toast.
 const TOAST_MS = 2000;
+// A screen reader may not yet follow a live region added a moment ago: its words come this much later.
+const ANNOUNCE_DELAY_MS = 100;
 
-/** Short messages in the middle of the screen. */
+let liveRegion: HTMLElement | null = null;
+
+/**
+ * antd-mobile draws a toast inside a mask hidden from assistive tech, so its words also go to a polite
+ * live region that nobody sees. The region sits in a closed shadow root: its words are not a second
+ * copy of the toast's in the page's own text.
+ */
+function announce(text: string): void {
+  if (!liveRegion?.isConnected) {
+    const host = document.createElement('div');
+    host.style.cssText =
+      'position:fixed;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap';
+    liveRegion = document.createElement('div');
+    liveRegion.setAttribute('aria-live', 'polite');
+    host.attachShadow({ mode: 'closed' }).appendChild(liveRegion);
+    document.body.appendChild(host);
+  }
+  const region = liveRegion;
+  region.textContent = '';
+  window.setTimeout(() => {
+    region.textContent = text;
+  }, ANNOUNCE_DELAY_MS);
+}
+
+/** Short messages in the middle of the screen, also read out by screen readers. */
 export const AppToast = {
   showMessage(text: string): void {
     Toast.show({ content: text, position: 'center', duration: TOAST_MS });
+    announce(text);
   },
 };
 
