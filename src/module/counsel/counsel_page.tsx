@@ -19,7 +19,13 @@ function _showArticle(article: CounselEntity) {
 }
 
 function _bannerCell() {
-  return <img className="counsel-banner" src={R.assetsImgZixunImgBanner} alt="就业指导" />;
+  return (
+    <img
+      className="counsel-banner"
+      src={R.assetsImgZixunImgBanner}
+      alt="就业指导：求职技巧 · 职场干货 · 政策解读"
+    />
+  );
 }
 
 function _itemCell(article: CounselEntity, index: number) {

@@ -76,6 +76,8 @@ function InputRow({
         autoComplete={autoComplete}
         maxLength={maxLength}
         placeholder={placeholder}
+        // An icon is all the row shows besides the placeholder, which goes once something is typed.
+        aria-label={placeholder}
         clearable
         value={text}
         onChange={(value) => {
