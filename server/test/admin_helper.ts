@@ -85,3 +85,50 @@ export async function operatorClient(
   if (changed.status !== 200) throw new Error(`password change failed: ${changed.text}`);
   return { client, name, password };
 }
+
+/** A job as the console's form sends it, every field filled. */
+export const NEW_JOB = {
+  F_Title: '周末展会 <b>礼仪</b> 接待',
+  F_JobName: '礼仪人员',
+  F_Type: '周末兼职',
+  F_City: '杭州',
+  F_WorkAddr: '杭州西湖区文三路100号',
+  F_Price: 180,
+  F_PriceUnit: '元/天',
+  F_JobLabel: '日结',
+  F_NeedNum: '5人',
+  F_Age: '18-30岁',
+  F_Xueli: '不限',
+  F_Jinyan: '无经验要求',
+  F_WorkTime: '周六日 9:00-17:00',
+  F_JobInfo: '1. 负责展会现场迎宾\n2. 引导来宾签到',
+  F_Description: '包午餐',
+  F_Company: '杭州星辰会展服务有限公司',
+  F_ComIntr: '',
+  F_Phone_num: '13812345678',
+  F_Wechat: '',
+  F_QQ: '',
+  F_IsTop: 0,
+  F_SortCode: 50,
+};
+
+/** The first bytes of a PNG file, and some more. */
+export const PNG = Buffer.concat([
+  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+  Buffer.alloc(64, 1),
+]);
+
+/** A multipart body with one file. */
+export function multipart(name: string, type: string, bytes: Buffer): { body: Buffer; type: string } {
+  const boundary = '----console-test-boundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`;
+  return {
+    body: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    type: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+export const upload = (client: ConsoleClient, name: string, type: string, bytes: Buffer) => {
+  const m = multipart(name, type, bytes);
+  return client.send('POST', '/uploads', m.body, { headers: { 'content-type': m.type } });
+};
