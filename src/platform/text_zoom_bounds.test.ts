@@ -1,8 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { boundedZoom } from './text_zoom';
-
-vi.mock('@capacitor/app', () => ({ App: { addListener: () => Promise.resolve() } }));
-vi.mock('@capacitor/text-zoom', () => ({ TextZoom: {} }));
+import { describe, expect, it } from 'vitest';
+import { boundedZoom } from './text_zoom_bounds';
 
 describe('boundedZoom', () => {
   it.each([
