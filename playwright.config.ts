@@ -2,6 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/lib/ensure.mjs';
 import { e2eServer } from './e2e/harness/e2e_env';
 
+/** The operator console's scenarios, which run at a desktop viewport only. */
+const CONSOLE_TESTS = '**/admin*.test.ts';
+
 const executablePath = findChromium() ?? undefined;
 const launchOptions = {
   executablePath,
@@ -28,7 +31,13 @@ export default defineConfig({
     launchOptions,
   },
   projects: [
-    { name: 'iphone', use: { ...devices['iPhone 13'], browserName: 'chromium' } },
-    { name: 'android', use: { ...devices['Pixel 7'], browserName: 'chromium' } },
+    { name: 'iphone', testIgnore: CONSOLE_TESTS, use: { ...devices['iPhone 13'], browserName: 'chromium' } },
+    { name: 'android', testIgnore: CONSOLE_TESTS, use: { ...devices['Pixel 7'], browserName: 'chromium' } },
+    // The operator console is a desktop page.
+    {
+      name: 'desktop',
+      testMatch: CONSOLE_TESTS,
+      use: { ...devices['Desktop Chrome'], viewport: { width: 1280, height: 800 }, browserName: 'chromium' },
+    },
   ],
 });

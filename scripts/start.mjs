@@ -1,5 +1,5 @@
-// `npm start`: install what is missing, build the app against this server, and start the local API
-// server that also serves it.
+// `npm start`: install what is missing, build the app against this server and the operator console,
+// and start the local API server that also serves both.
 import { ensureNodeModules, run } from './lib/ensure.mjs';
 
 ensureNodeModules();
@@ -17,7 +17,9 @@ for (const name of [
   buildEnv[name] ||= origin;
 }
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: buildEnv });
-console.log(`\n青橙兼职: open ${origin}/ (phone emulation recommended)\n`);
+// The console calls the server it is served from, so its build is the same for any port.
+run('npx', ['vite', 'build', '-c', 'vite.admin.config.ts', '--logLevel', 'warn']);
+console.log(`\n青橙兼职: open ${origin}/ (phone emulation recommended); operator console ${origin}/admin\n`);
 run('npx', ['tsx', 'server/src/server.ts', ...process.argv.slice(2)], {
   env: { ...process.env, PORT: port, PUBLIC_BASE_URL: process.env.PUBLIC_BASE_URL ?? origin },
 });

@@ -15,9 +15,11 @@ const CITY_OPTIONS = PROVINCES.map((p) => ({
 
 function rules(field: Field): Rule[] {
   const out: Rule[] = [];
-  const verb = field.kind === 'text' && !field.options ? '请填写' : '请选择';
+  const verb = (field.kind === 'text' && !field.options) || field.kind === 'number' ? '请填写' : '请选择';
   if (field.required) {
-    out.push({ required: true, whitespace: field.kind === 'text', message: `${verb}${field.label}` });
+    // A rule without a type checks for a string: a number field says so.
+    const type = field.kind === 'number' ? 'number' : 'string';
+    out.push({ required: true, type, whitespace: field.kind === 'text', message: `${verb}${field.label}` });
   }
   if (field.kind === 'text') {
     out.push({ max: field.max, message: `${field.label}最多 ${field.max} 字` });
@@ -110,7 +112,11 @@ function control(field: Field, previewUrl: string | null) {
     case 'text':
       if (field.options) {
         return (
-          <Select options={field.options.map((o) => ({ label: o, value: o }))} aria-label={field.label} />
+          <Select
+            showSearch
+            options={field.options.map((o) => ({ label: o, value: o }))}
+            aria-label={field.label}
+          />
         );
       }
       if (field.multiline)

@@ -82,10 +82,10 @@ export function ListingPage<R extends { status: ListingStatus }>({ config }: { c
     void load();
   }, [load]);
 
+  const [opened, setOpened] = useState(0);
   const open = (record: R | 'new') => {
     setFormError('');
-    form.resetFields();
-    form.setFieldsValue(record === 'new' ? config.defaults : { ...record });
+    setOpened((n) => n + 1);
     setEditing(record);
   };
 
@@ -96,16 +96,25 @@ export function ListingPage<R extends { status: ListingStatus }>({ config }: { c
     } catch {
       return;
     }
+    // An empty optional field is sent as "" (a picture as null): the server wants every field.
+    const body = Object.fromEntries(
+      Object.entries(config.fields).map(([name, field]) => [
+        name,
+        values[name] ?? (field.kind === 'picture' ? null : field.kind === 'text' ? '' : values[name]),
+      ]),
+    );
     setSaving(true);
     setFormError('');
     try {
-      if (editing === 'new') await api.post(base, values);
-      else if (editing) await api.put(`${base}/${encodeURIComponent(config.idOf(editing))}`, values);
+      if (editing === 'new') await api.post(base, body);
+      else if (editing) await api.put(`${base}/${encodeURIComponent(config.idOf(editing))}`, body);
       message.success(editing === 'new' ? `${config.noun}已发布` : `${config.noun}已保存`);
       setEditing(null);
       void load();
     } catch (err) {
-      setFormError(err instanceof Error ? err.message : String(err));
+      const text = err instanceof Error ? err.message : String(err);
+      setFormError(text);
+      message.error(text);
     } finally {
       setSaving(false);
     }
@@ -227,7 +236,7 @@ export function ListingPage<R extends { status: ListingStatus }>({ config }: { c
         size={720}
         title={editing === 'new' ? `发布${config.noun}` : `编辑${config.noun}`}
         onClose={() => setEditing(null)}
-        forceRender
+        destroyOnHidden
         extra={
           <Space>
             <Button onClick={() => setEditing(null)}>取消</Button>
@@ -242,7 +251,14 @@ export function ListingPage<R extends { status: ListingStatus }>({ config }: { c
             {formError}
           </Typography.Paragraph>
         )}
-        <Form form={form} layout="vertical" scrollToFirstError>
+        <Form
+          // A new form for each opening, starting from the record or the defaults.
+          key={opened}
+          form={form}
+          layout="vertical"
+          scrollToFirstError
+          initialValues={editing === 'new' ? config.defaults : (editing ?? undefined)}
+        >
           {config.sections.map((section) => (
             <section key={section.title} aria-label={section.title}>
               <Typography.Title level={5}>{section.title}</Typography.Title>

@@ -8,7 +8,12 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <ConfigProvider locale={zhCN} theme={{ token: { colorPrimary: '#ff7a1a' } }}>
+      <ConfigProvider
+        locale={zhCN}
+        theme={{ token: { colorPrimary: '#ff7a1a' } }}
+        // Buttons keep their words as written: "下架", not "下 架".
+        button={{ autoInsertSpace: false }}
+      >
         <AntApp>
           <Console />
         </AntApp>

@@ -11,4 +11,7 @@ export const e2eServer = {
   requestTimeoutMs: 5000,
   // One build per port, so that several test runs on one machine do not overwrite each other.
   distDir: `dist-e2e/${port}`,
+  consoleDir: `dist-e2e/${port}-admin`,
+  /** Operators of the console tests, one per scenario that signs in, each with its one-time password. */
+  operators: ['e2e-first', 'e2e-publish', 'e2e-report', 'e2e-audit'],
 } as const;

@@ -27,6 +27,52 @@ function buildApp(): void {
   if (result.status !== 0) throw new Error('building the app for the browser tests failed');
 }
 
+/** The operator console, built once for the run: it calls the server it is served from. */
+function buildConsole(): void {
+  const result = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '-c',
+      'vite.admin.config.ts',
+      '--outDir',
+      join(root, e2eServer.consoleDir),
+      '--logLevel',
+      'warn',
+    ],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error('building the operator console for the browser tests failed');
+}
+
+/**
+ * The operators of the console tests, made by `npm run admin:create` on the test database; their
+ * one-time passwords go to the tests through the environment (never printed).
+ */
+async function createOperators(env: NodeJS.ProcessEnv): Promise<void> {
+  const made = await Promise.all(
+    e2eServer.operators.map(
+      (name) =>
+        new Promise<[string, string]>((resolve, reject) => {
+          const child = spawn('npx', ['tsx', 'server/src/admin/cli.ts', '--name', name], {
+            cwd: root,
+            env,
+            stdio: ['ignore', 'pipe', 'inherit'],
+          });
+          let out = '';
+          child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+          child.once('exit', (code) => {
+            const password = out.trim().split('\n').pop()?.trim() ?? '';
+            if (code === 0 && password) resolve([name, password]);
+            else reject(new Error(`creating the console operator ${name} failed (${code})`));
+          });
+        }),
+    ),
+  );
+  process.env.E2E_OPERATORS = JSON.stringify(Object.fromEntries(made));
+}
+
 async function waitForServer(url: string, deadline: number): Promise<void> {
   while (Date.now() < deadline) {
     try {
@@ -40,17 +86,24 @@ async function waitForServer(url: string, deadline: number): Promise<void> {
   throw new Error(`local API server did not answer at ${url}`);
 }
 
-/** Builds the app against the test server, starts the server on a fresh database, stops it afterwards. */
+/**
+ * Builds the app against the test server and the operator console, starts the server on a fresh
+ * database with the console's operators, stops it afterwards.
+ */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   buildApp();
+  buildConsole();
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
+  const store = { DB_PATH: join(dataDir, 'app.db') };
   const server = spawn('npx', ['tsx', 'server/src/server.ts', '--reset'], {
     cwd: root,
     env: {
       ...process.env,
       PORT: String(e2eServer.port),
       HOST: '127.0.0.1',
-      DB_PATH: join(dataDir, 'app.db'),
+      ...store,
+      CONSOLE_DIR: join(root, e2eServer.consoleDir),
+      UPLOADS_DIR: join(dataDir, 'uploads'),
       // --reset empties the store: never a PostgreSQL database the shell happens to name.
       DATABASE_URL: '',
       SMS_FIXED_CODE: e2eServer.smsCode,
@@ -70,6 +123,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   await Promise.race([waitForServer(`${e2eServer.baseUrl}/`, Date.now() + 30_000), exited]);
   exited.catch(() => undefined);
+  await createOperators({ ...process.env, ...store });
   return async () => {
     if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });

@@ -39,6 +39,7 @@ export function FeedbackPage() {
     <>
       <Space style={{ marginBottom: 16 }}>
         <Select
+          showSearch={{ optionFilterProp: 'label' }}
           aria-label="阅读状态"
           style={{ width: 120 }}
           value={filter}

@@ -10,6 +10,7 @@ function TopSelect({ job, reload }: { job: JobRecord; reload: () => void }) {
   const { message } = App.useApp();
   return (
     <Select
+      showSearch={{ optionFilterProp: 'label' }}
       size="small"
       aria-label="置顶级别"
       style={{ width: 110 }}
@@ -38,7 +39,7 @@ const config: ListingConfig<JobRecord> = {
       title: '薪资与要求',
       names: ['F_Price', 'F_PriceUnit', 'F_JobLabel', 'F_NeedNum', 'F_Age', 'F_Xueli', 'F_Jinyan'],
     },
-    { title: '职位描述', names: ['F_JobInfo', 'F_Description'] },
+    { title: '工作内容', names: ['F_JobInfo', 'F_Description'] },
     {
       title: '公司与联系方式（电话、微信、QQ 至少填一项）',
       names: ['F_Company', 'F_ComIntr', 'F_Phone_num', 'F_Wechat', 'F_QQ'],

@@ -47,6 +47,7 @@ export function ReportsPage() {
     <>
       <Space style={{ marginBottom: 16 }}>
         <Select
+          showSearch={{ optionFilterProp: 'label' }}
           aria-label="处理状态"
           style={{ width: 140 }}
           value={status}

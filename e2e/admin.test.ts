@@ -1,0 +1,205 @@
+// The operator console at a desktop viewport, against the test server, with the phone app open in a
+// second browser context where a scenario needs to see what the app shows.
+import { devices, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, skipGuide, test } from './harness/fixtures';
+
+type OperatorName = 'e2e-first' | 'e2e-publish' | 'e2e-report' | 'e2e-audit';
+
+/** The one-time password the global set-up's `npm run admin:create` printed for an operator. */
+function oneTimePassword(name: OperatorName): string {
+  const all = JSON.parse(process.env.E2E_OPERATORS ?? '{}') as Record<string, string>;
+  const password = all[name];
+  if (!password) throw new Error(`no operator ${name} from the global set-up`);
+  return password;
+}
+
+async function fillSignIn(page: Page, name: string, password: string): Promise<void> {
+  await page.goto('/admin');
+  await page.getByLabel('账号').fill(name);
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
+/** The first sign-in: the one-time password, then the new password the console asks for. */
+async function signInFirstTime(page: Page, name: OperatorName): Promise<string> {
+  const once = oneTimePassword(name);
+  await fillSignIn(page, name, once);
+  const dialog = page.getByRole('dialog', { name: '首次登录，请设置新密码' });
+  await expect(dialog).toBeVisible();
+  const chosen = `${once}-new`;
+  await dialog.getByLabel('当前密码').fill(once);
+  await dialog.getByLabel('新密码', { exact: true }).fill(chosen);
+  await dialog.getByLabel('再次输入新密码').fill(chosen);
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByRole('navigation', { name: '主菜单' })).toBeVisible();
+  await expect(page.getByText(`运营人员：${name}`)).toBeVisible();
+  return chosen;
+}
+
+/** Picks an option of a console select by typing it and taking the first match. */
+async function choose(scope: Locator | Page, label: string, option: string): Promise<void> {
+  const box = scope.getByLabel(label, { exact: true });
+  await box.click();
+  await box.fill(option);
+  const page = 'page' in scope ? scope.page() : scope;
+  await expect(
+    page.locator('.ant-select-dropdown:visible').getByTitle(option, { exact: true }),
+  ).toBeVisible();
+  await box.press('Enter');
+  await expect(page.locator('.ant-select-dropdown:visible')).toHaveCount(0);
+}
+
+interface JobForm {
+  title: string;
+  city: string;
+  company: string;
+}
+
+/** Publishes a job through the console's form; every required field is filled. */
+async function publishJob(page: Page, job: JobForm): Promise<void> {
+  await page.getByRole('menuitem', { name: '职位管理' }).click();
+  await page.getByRole('button', { name: '发布职位' }).click();
+  const drawer = page.getByRole('dialog', { name: '发布职位' });
+  await drawer.getByLabel('职位标题').fill(job.title);
+  await drawer.getByLabel('岗位名称').fill('促销员');
+  await choose(drawer, '城市', job.city);
+  await drawer.getByLabel('工作地点').fill(`${job.city}市中心广场1号`);
+  await drawer.getByLabel('工作时间').fill('周六日 10:00-18:00');
+  await drawer.getByLabel('薪资', { exact: true }).fill('188');
+  await choose(drawer, '薪资单位', '元/天');
+  await choose(drawer, '结算方式', '日结');
+  await drawer.getByLabel('招聘人数').fill('6人');
+  await drawer.getByLabel('年龄范围').fill('18-35岁');
+  await drawer.getByLabel('职位描述').fill('在门店向顾客介绍新品');
+  await drawer.getByLabel('公司名称').fill(job.company);
+  await drawer.getByLabel('联系电话').fill('13812345678');
+  await drawer.getByRole('button', { name: '发布' }).click();
+  await expect(page.getByText('职位已发布')).toBeVisible();
+  await expect(drawer).toBeHidden();
+}
+
+/** The row of a job in the console's table, found by its title. */
+async function jobRow(page: Page, title: string): Promise<Locator> {
+  await page.getByLabel('搜索关键词').fill(title);
+  await page.getByLabel('搜索关键词').press('Enter');
+  const row = page.getByRole('row').filter({ hasText: title });
+  await expect(row).toHaveCount(1);
+  return row;
+}
+
+/** The phone app in a context of its own, past the first-run guide. */
+async function phoneApp(browser: Browser): Promise<{ context: BrowserContext; phone: Page }> {
+  const context = await browser.newContext({ ...devices['iPhone 13'], locale: 'zh-CN' });
+  const phone = await context.newPage();
+  await skipGuide(phone);
+  await phone.goto('/');
+  return { context, phone };
+}
+
+const feedCell = (phone: Page, title: string) => phone.getByRole('button').filter({ hasText: title });
+
+test.describe('operator console', () => {
+  test('a wrong password is refused and nothing opens', async ({ page }) => {
+    await fillSignIn(page, 'e2e-audit', 'not-the-password');
+    await expect(page.getByRole('alert')).toHaveText('账号或密码错误');
+    await expect(page.getByRole('navigation', { name: '主菜单' })).toHaveCount(0);
+  });
+
+  test('the first sign-in asks for a new password; the one-time one no longer works', async ({ page }) => {
+    await signInFirstTime(page, 'e2e-first');
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await fillSignIn(page, 'e2e-first', oneTimePassword('e2e-first'));
+    await expect(page.getByRole('alert')).toHaveText('账号或密码错误');
+  });
+
+  test('a published job shows in the app’s feed, and taken down it is gone', async ({ page, browser }) => {
+    await signInFirstTime(page, 'e2e-publish');
+    const title = `展会促销员${Date.now() % 100000}`;
+    await publishJob(page, { title, city: '杭州', company: '杭州青禾商贸有限公司' });
+    const row = await jobRow(page, title);
+    await expect(row).toContainText('杭州');
+    await expect(row).toContainText('日结');
+    await expect(row).toContainText('在线');
+
+    const { context, phone } = await phoneApp(browser);
+    await expect(feedCell(phone, title)).toBeVisible();
+    await expect(feedCell(phone, title)).toContainText('188元/天');
+
+    await row.getByRole('button', { name: '下架' }).click();
+    await page.getByRole('button', { name: '下架', exact: true }).last().click();
+    await expect(page.getByText('职位已下架')).toBeVisible();
+    await expect(row).toContainText('已下架');
+
+    await phone.reload();
+    await expect(phone.getByRole('button').filter({ hasText: '立即报名' }).first()).toBeVisible();
+    await expect(feedCell(phone, title)).toHaveCount(0);
+    await context.close();
+  });
+
+  test('a report sent from the app is handled with 下架职位', async ({ page, browser }) => {
+    await signInFirstTime(page, 'e2e-report');
+    const title = `可疑刷单职位${Date.now() % 100000}`;
+    await publishJob(page, { title, city: '南京', company: '南京众诚文化传媒有限公司' });
+
+    const { context, phone } = await phoneApp(browser);
+    await feedCell(phone, title).click();
+    await phone.getByRole('button', { name: '举报' }).click();
+    const sheet = phone.getByRole('dialog', { name: '举报该职位' });
+    await sheet.getByRole('radio', { name: '刷单诈骗' }).click();
+    await sheet.getByRole('textbox', { name: '补充说明（选填）' }).fill('要求先垫付 <b>500</b> 元');
+    await sheet.getByRole('button', { name: '提交' }).click();
+    await expect(phone.getByText('举报成功，我们会尽快核实')).toBeVisible();
+
+    await page.getByRole('menuitem', { name: '举报处理' }).click();
+    const report = page.getByRole('row').filter({ hasText: title });
+    await expect(report).toContainText('刷单诈骗');
+    // The words are shown as the user typed them, markup and all.
+    await expect(report).toContainText('要求先垫付 <b>500</b> 元');
+    await expect(report).toContainText('待处理');
+    await report.getByRole('button', { name: '下架职位' }).click();
+    await page.getByRole('button', { name: '下架', exact: true }).click();
+    await expect(page.getByText('已下架该职位，举报已处理')).toBeVisible();
+    await expect(report).toHaveCount(0);
+    await choose(page, '处理状态', '已处理');
+    await expect(page.getByRole('row').filter({ hasText: title })).toContainText('已下架职位');
+
+    await phone.goto('/');
+    await expect(phone.getByRole('button').filter({ hasText: '立即报名' }).first()).toBeVisible();
+    await expect(feedCell(phone, title)).toHaveCount(0);
+    await context.close();
+  });
+
+  test('the audit log shows each change with its operator', async ({ page }) => {
+    await signInFirstTime(page, 'e2e-audit');
+    const title = `审计职位${Date.now() % 100000}`;
+    await publishJob(page, { title, city: '成都', company: '成都蓝鲸物流有限公司' });
+    const row = await jobRow(page, title);
+    await row.getByRole('button', { name: '编辑' }).click();
+    const drawer = page.getByRole('dialog', { name: '编辑职位' });
+    await drawer.getByLabel('职位标题').fill(`${title}（改）`);
+    await drawer.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('职位已保存')).toBeVisible();
+    const edited = await jobRow(page, `${title}（改）`);
+    await choose(edited, '置顶级别', '优质职位');
+    await expect(page.getByText('置顶级别已设为「优质职位」')).toBeVisible();
+    await edited.getByRole('button', { name: '下架' }).click();
+    await page.getByRole('button', { name: '下架', exact: true }).last().click();
+    await edited.getByRole('button', { name: '恢复上线' }).click();
+    await expect(edited).toContainText('在线');
+
+    await page.getByRole('menuitem', { name: '操作日志' }).click();
+    const entries = page.getByRole('row').filter({ hasText: 'e2e-audit' });
+    await expect(entries.first()).toBeVisible();
+    const actions = await entries.locator('td:nth-child(3)').allTextContents();
+    expect(actions.slice(0, 7)).toEqual([
+      '恢复职位',
+      '下架职位',
+      '设置置顶',
+      '编辑职位',
+      '发布职位',
+      '修改密码',
+      '登录',
+    ]);
+    await expect(entries.first()).toContainText(`职位「${title}（改）」`);
+  });
+});
