@@ -329,6 +329,20 @@ describeStores((store) => {
       expect((await app.inject({ method: 'GET', url: page })).statusCode).toBe(404);
     });
 
+    it('in a city the app did not list adds the city to its list, once', async () => {
+      const cities = async () => String((await call(app, 'getRentingCities')).json.data).split(',');
+      expect(await cities()).not.toContain('拉萨');
+      const id = (await client.post('/rentals', { ...NEW_RENTAL, F_City: '拉萨' })).json.F_Gjid as string;
+      await client.put(`/rentals/${id}`, { ...NEW_RENTAL, F_City: '拉萨', F_Title: '拉萨 整租' });
+      await client.post('/rentals', { ...NEW_RENTAL, F_City: '成都' });
+      const after = await cities();
+      expect(after.filter((c) => c === '拉萨')).toEqual(['拉萨']);
+      expect(after.filter((c) => c === '成都')).toEqual(['成都']);
+      expect(
+        ((await call(app, 'getRentingList', { page: 1, city: '拉萨' })).json.data as unknown[]).length,
+      ).toBe(1);
+    });
+
     it.each([
       ['a rent with cents', { F_Price: 2300.5 }, '月租（元）须为数字'],
       ['an area without ㎡', { F_Mianji: '68' }, '面积格式不正确'],

@@ -28,6 +28,8 @@ interface Resource {
   extra: (row: ListingRow) => Record<string, unknown>;
   /** Checks a body beyond its schema. */
   check?: (values: Row) => void;
+  /** Runs after a listing was written. */
+  written?: (app: FastifyInstance, row: ListingRow) => Promise<void>;
 }
 
 /** An article's body may be long: 20 000 characters of three bytes each, and the other fields. */
@@ -64,6 +66,8 @@ const RESOURCES: Resource[] = [
     repo: (app) => app.repos.console.rentals,
     shown: ['F_Gjid', 'F_RegTime'],
     extra: (row) => ({ pictureUrl: pictureUrl('', 'house', String(row.F_Gjid), row.picture) }),
+    // The app's renting page offers the cities of that list.
+    written: (app, row) => app.repos.console.keepRentalCity(String(row.F_City)),
   },
 ];
 
@@ -133,6 +137,7 @@ export async function listingRoutes(
       async (request, reply) => {
         const who = actor(request);
         const row = await repo.create(randomUUID(), cleaned(request.body), who);
+        await resource.written?.(app, row);
         return reply.code(201).send(record(row));
       },
     );
@@ -140,7 +145,11 @@ export async function listingRoutes(
     app.put<{ Params: { id: string }; Body: Row }>(
       `${base}/:id`,
       { schema: { params: idParams, body }, config, bodyLimit: BODY_LIMIT },
-      async (request) => found(await repo.update(request.params.id, cleaned(request.body), actor(request))),
+      async (request) => {
+        const row = await repo.update(request.params.id, cleaned(request.body), actor(request));
+        if (row) await resource.written?.(app, row);
+        return found(row);
+      },
     );
 
     for (const [action, status] of [

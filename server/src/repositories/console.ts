@@ -109,6 +109,8 @@ export interface ConsoleRepository {
   audit(page: number, pageSize: number): Promise<PageOf<AuditRow>>;
   /** An entry for what is not a change of a row here (a sign-in, an upload). */
   record(entry: AuditEntry, actor: Actor): Promise<void>;
+  /** The app's list of rental cities (GetApiCityList) gains the city of a listing when it lacks it. */
+  keepRentalCity(city: string): Promise<void>;
   /** A random secret of the console, made once and kept in the database, so that every process has it. */
   secret(name: string): Promise<Buffer>;
 }
@@ -336,6 +338,11 @@ export function feedbackSql(filter: 'unread' | 'all') {
 }
 export const FEEDBACK_READ = 'UPDATE feedback SET read_at = ? WHERE id = ? AND read_at IS NULL';
 export const FEEDBACK_ONE = 'SELECT advice FROM feedback WHERE id = ?';
+
+// One statement, so that two processes adding the same city at once add it once.
+export const RENTAL_CITY_ADD = `UPDATE meta SET value = CASE WHEN value = '' THEN ? ELSE value || ',' || ? END
+  WHERE key = 'rental_cities' AND ',' || value || ',' NOT LIKE ?`;
+export const rentalCityValues = (city: string) => [city, city, `%,${city},%`];
 
 export const SECRET_INSERT =
   'INSERT INTO console_secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING';

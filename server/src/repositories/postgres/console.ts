@@ -19,6 +19,8 @@ import {
   REPORT_ONE,
   REPORT_SETTLE,
   REPORT_SETTLE_JOB,
+  RENTAL_CITY_ADD,
+  rentalCityValues,
   reportEntry,
   reportSql,
   SECRET_GET,
@@ -194,6 +196,10 @@ export class PostgresConsoleRepository implements ConsoleRepository {
 
   async record(entry: AuditEntry, actor: Actor): Promise<void> {
     await audit(this.#pool, entry, actor);
+  }
+
+  async keepRentalCity(city: string): Promise<void> {
+    await run(this.#pool, RENTAL_CITY_ADD, rentalCityValues(city));
   }
 
   async secret(name: string): Promise<Buffer> {

@@ -19,6 +19,8 @@ import {
   REPORT_ONE,
   REPORT_SETTLE,
   REPORT_SETTLE_JOB,
+  RENTAL_CITY_ADD,
+  rentalCityValues,
   reportEntry,
   reportSql,
   SECRET_GET,
@@ -194,6 +196,10 @@ export class SqliteConsoleRepository implements ConsoleRepository {
 
   async record(entry: AuditEntry, actor: Actor): Promise<void> {
     audit(this.#db, entry, actor);
+  }
+
+  async keepRentalCity(city: string): Promise<void> {
+    this.#db.prepare(RENTAL_CITY_ADD).run(...rentalCityValues(city));
   }
 
   async secret(name: string): Promise<Buffer> {
