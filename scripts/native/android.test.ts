@@ -112,7 +112,7 @@ beforeAll(() => {
     ],
     'aapt',
   );
-});
+}, 120_000);
 
 afterAll(() => {
   if (temp) rmSync(temp, { recursive: true, force: true });
@@ -149,33 +149,38 @@ describe('Java', () => {
   test.each([
     ['with MobTech keys', 'mobsms'],
     ['without MobTech keys', 'nomobsms'],
-  ])('the app compiles %s (src/%s)', (_build, gateway) => {
-    const jsonJar = debianFile('/usr/share/java/json-android.jar', 'libandroid-json-org-java');
-    const sources = [...mainJava, ...filesUnder(join(appSources, gateway, 'java'), '.java')];
-    const { stderr } = run(
-      'javac',
-      [
-        '-Xmaxerrs',
-        '100000',
-        '-XDshould-stop.ifError=FLOW',
-        '-implicit:none',
-        '-proc:none',
-        '-d',
-        join(temp, `classes-${gateway}`),
-        '-cp',
-        jsonJar,
-        '-sourcepath',
-        [javaStubs, generated, capacitorJava].join(':'),
-        ...sources,
-      ],
-      'openjdk-17-jdk-headless',
-    );
-    // One diagnostic per "File.java:line:" (or bare "error:") header, with its source line and caret.
-    const errors = stderr
-      .split(/\n(?=\S+\.java:\d+: |error: )/)
-      .filter((entry) => /^(\S+\.java:\d+: )?error: /.test(entry) && !entry.startsWith(capacitorJava));
-    expect(errors).toEqual([]);
-  });
+  ])(
+    'the app compiles %s (src/%s)',
+    (_build, gateway) => {
+      const jsonJar = debianFile('/usr/share/java/json-android.jar', 'libandroid-json-org-java');
+      const sources = [...mainJava, ...filesUnder(join(appSources, gateway, 'java'), '.java')];
+      const { stderr } = run(
+        'javac',
+        [
+          '-Xmaxerrs',
+          '100000',
+          '-XDshould-stop.ifError=FLOW',
+          '-implicit:none',
+          '-proc:none',
+          '-d',
+          join(temp, `classes-${gateway}`),
+          '-cp',
+          jsonJar,
+          '-sourcepath',
+          [javaStubs, generated, capacitorJava].join(':'),
+          ...sources,
+        ],
+        'openjdk-17-jdk-headless',
+      );
+      // One diagnostic per "File.java:line:" (or bare "error:") header, with its source line and caret.
+      const errors = stderr
+        .split(/\n(?=\S+\.java:\d+: |error: )/)
+        .filter((entry) => /^(\S+\.java:\d+: )?error: /.test(entry) && !entry.startsWith(capacitorJava));
+      expect(errors).toEqual([]);
+      // A compile of Capacitor's whole source tree: seconds on a quiet machine, far more on a loaded one.
+    },
+    120_000,
+  );
 
   // The plugin classes; which methods they answer is the contract test's (contract.test.ts).
   const pluginClasses = mainJava.flatMap((file) => {

@@ -39,7 +39,7 @@ describe('permission reason sheet', () => {
 
   it('says that going on opens the system settings when the system will not ask again', async () => {
     await open({ permission: 'storage', viaSettings: true });
-    expect((await screen.findByRole('dialog')).textContent).toContain('继续将打开系统设置');
+    expect(await screen.findByText(/继续将打开系统设置/)).toBeTruthy();
   });
 
   it.each<{ action: string; press: () => void; answer: boolean }>([
