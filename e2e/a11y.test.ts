@@ -3,6 +3,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { controlNetwork, unreachableApi } from './harness/network';
 import { FeaturedScreen } from './pages/featured_page';
+import { JobDetailScreen, listOnly, seededJob, serveDetail } from './pages/jobdetail_page';
 import { HomeScreen } from './pages/home_page';
 import { LoginScreen } from './pages/login_page';
 import { MeScreen, testMobile, title, topPage } from './pages/me_page';
@@ -11,20 +12,6 @@ import { MeScreen, testMobile, title, topPage } from './pages/me_page';
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 type Exclusions = readonly (readonly [selector: string, reason: string])[];
-
-// Parts whose style sheets other work holds at the moment (the home and featured tabs' own sheets): the
-// rest of their screens stays checked, and each entry goes once its colour is fixed there.
-const HOME_SHEET: Exclusions = [
-  ['.home-section-more', 'grey #999 on white, 2.85:1 (home_page.css)'],
-  ['.home-job-summary', 'grey #888 on white, 3.5:1 (home_page.css)'],
-  ['.home-bar-city-name', 'white on the banner’s light blue, 2.2:1 (home_page.css)'],
-  ['.home-bar-search-input', 'placeholder #aaa, 2.3:1 (home_page.css)'],
-];
-const FEATURED_SHEET: Exclusions = [
-  ['.featured-card-summary', '#8a8f99 on white, 3.2:1 (featured_page.css)'],
-  ['.featured-card-more', '#1887f9 on white, 3.6:1 (featured_page.css)'],
-  ['.featured-search', 'placeholder #a3a8b0, 2.4:1 (featured_page.css)'],
-];
 
 interface Screen {
   readonly name: string;
@@ -95,7 +82,7 @@ async function tab(page: Page, name: string, shown: Locator): Promise<void> {
   await expect(shown.first()).toBeVisible();
 }
 
-/** Every screen the browser tests reach, and how to get there. Mobile numbers 701–714 are this file's. */
+/** Every screen the browser tests reach, and how to get there. Mobile numbers 701–719 are this file's. */
 const screens: readonly Screen[] = [
   {
     name: '同意弹窗',
@@ -113,7 +100,7 @@ const screens: readonly Screen[] = [
       await expect(dialog).toBeHidden();
     },
   },
-  { name: '首页', reach: async (page) => void (await home(page)), exclude: HOME_SHEET },
+  { name: '首页', reach: async (page) => void (await home(page)) },
   {
     name: '精选',
     reach: async (page) => {
@@ -121,7 +108,6 @@ const screens: readonly Screen[] = [
       const screen = await FeaturedScreen.open(page);
       await expect(screen.cards.first()).toBeVisible();
     },
-    exclude: FEATURED_SHEET,
   },
   {
     name: '就业指导',
@@ -175,7 +161,6 @@ const screens: readonly Screen[] = [
       await screen.openCityPicker();
       await wheels(page, 'city-picker');
     },
-    exclude: HOME_SHEET,
   },
   {
     name: '精选城市菜单',
@@ -185,7 +170,6 @@ const screens: readonly Screen[] = [
       await screen.openCityPicker();
       await wheels(page, 'city-picker');
     },
-    exclude: FEATURED_SHEET,
   },
   {
     name: '精选职位类别菜单',
@@ -195,7 +179,6 @@ const screens: readonly Screen[] = [
       await screen.menu(1).click();
       await sheet(page);
     },
-    exclude: FEATURED_SHEET,
   },
   {
     name: '精选结算方式菜单',
@@ -205,7 +188,6 @@ const screens: readonly Screen[] = [
       await screen.menu(2).click();
       await sheet(page);
     },
-    exclude: FEATURED_SHEET,
   },
   {
     name: '租房城市菜单',
@@ -291,10 +273,61 @@ const screens: readonly Screen[] = [
       await expect(page.getByRole('status')).toBeVisible();
       await expect(page.getByRole('button', { name: '点击重试' })).toBeVisible();
     },
-    exclude: HOME_SHEET,
   },
-  // Screens still being built get their rows here as they land: the search panel of the home and
-  // featured boxes, 防骗指南 from the me tab, 隐私与权限 from the settings, the job detail's report sheet.
+  {
+    name: '首页搜索面板',
+    reach: async (page) => {
+      const screen = await home(page);
+      await screen.searchBox.fill('服务');
+      await screen.searchBox.press('Enter');
+      await expect(title(page, '搜索')).toBeVisible();
+      await topPage(page).getByRole('button', { name: '返回' }).click();
+      await settled((await screen.openSearch()).region);
+    },
+  },
+  {
+    name: '精选搜索面板',
+    reach: async (page) => {
+      await home(page);
+      const screen = await FeaturedScreen.open(page);
+      await settled((await screen.openSearch()).region);
+    },
+  },
+  {
+    name: '职位详情：防骗提醒与举报',
+    reach: async (page) => {
+      const job = await seededJob('wechat phone qq');
+      await listOnly(page, [job.listed]);
+      await serveDetail(page, { code: 200, data: { ...job.detail, F_JobInfo: '上岗前需缴纳押金200元' } });
+      await home(page);
+      await JobDetailScreen.openFromFeatured(page, String(job.listed.F_Title));
+      await expect(page.getByRole('note', { name: '防骗提醒' })).toBeVisible();
+      await page.getByRole('button', { name: '举报' }).click();
+      const sheet = page.getByRole('dialog', { name: '举报该职位' });
+      await sheet.getByRole('radio', { name: '收取费用' }).click();
+      await settled(sheet);
+    },
+  },
+  { name: '防骗指南', reach: (page, testInfo) => entry(page, testInfo, 715, '防骗指南', '防骗指南') },
+  ...(
+    [
+      ['隐私与权限', null],
+      ['个人信息收集清单', 716],
+      ['第三方信息共享清单', 717],
+      ['系统权限管理', 718],
+    ] as const
+  ).map(([name, n]): Screen => ({
+    name,
+    reach: async (page, testInfo) => {
+      const me = await signedIn(page, testInfo, n ?? 719);
+      await me.settings.click();
+      await page.getByRole('button', { name: '隐私与权限' }).click();
+      await expect(title(page, '隐私与权限')).toBeVisible();
+      if (n === null) return;
+      await topPage(page).getByRole('button', { name }).click();
+      await expect(title(page, name)).toBeVisible();
+    },
+  })),
 ];
 
 interface Probe {
@@ -332,6 +365,10 @@ async function contrastOverArt(
           (r) => r.width > 0 && r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth,
         );
         if (inView.length === 0) return;
+        // Text that an overlay (the search panel) covers is not on screen to be read.
+        const first = inView[0] as DOMRect;
+        const top = document.elementFromPoint(first.left + first.width / 2, first.top + first.height / 2);
+        if (!top || !(el === top || el.contains(top) || top.contains(el))) return;
         const x = Math.min(...inView.map((r) => r.left));
         const y = Math.min(...inView.map((r) => r.top));
         const style = getComputedStyle(el);

@@ -7,7 +7,10 @@ export function PrivacyFrame({ title, children }: { title: string; children: Rea
   return (
     <div className="privacy-page">
       {AppTheme.gradientAppBar(title)}
-      <div className="privacy-body">{children}</div>
+      {/* Focusable, so that a keyboard can scroll the long lists. */}
+      <div className="privacy-body" tabIndex={0}>
+        {children}
+      </div>
     </div>
   );
 }
