@@ -43,14 +43,3 @@ function buildProvinces(): ProvinceCities[] {
 }
 
 export const PROVINCES: readonly ProvinceCities[] = buildProvinces();
-
-const ALL = new Set(PROVINCES.flatMap((p) => p.cities));
-
-export function isKnownCity(name: string): boolean {
-  return ALL.has(name);
-}
-
-/** The province a city belongs to, for the console's picker. */
-export function provinceOf(city: string): string | undefined {
-  return PROVINCES.find((p) => p.cities.includes(city))?.province;
-}

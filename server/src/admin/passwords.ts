@@ -25,12 +25,12 @@ export async function hashPassword(password: string): Promise<string> {
 
 /** Compares in constant time; a stored text of another form matches nothing. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
+  const fields = stored.split('$');
+  if (fields.length !== 6 || fields[0] !== 'scrypt') return false;
+  const [N, r, p] = fields.slice(1, 4).map(Number) as [number, number, number];
   if (![N, r, p].every((v) => Number.isInteger(v) && v > 0) || N > 2 ** 20 || r > 32 || p > 16) return false;
-  const salt = Buffer.from(parts[4] as string, 'base64url');
-  const expected = Buffer.from(parts[5] as string, 'base64url');
+  const salt = Buffer.from(fields[4] as string, 'base64url');
+  const expected = Buffer.from(fields[5] as string, 'base64url');
   if (expected.length === 0) return false;
   const key = await derive(password, salt, { N, r, p, maxmem: maxmem(N, r) }, expected.length);
   return timingSafeEqual(key, expected);

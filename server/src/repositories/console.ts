@@ -237,20 +237,20 @@ const q = (name: string) => `"${name}"`;
 
 /** The list query's WHERE clause and its values. */
 function listingWhere(t: ListingTable, query: ListingQuery): { where: string; values: unknown[] } {
-  const parts: string[] = [];
+  const conditions: string[] = [];
   const values: unknown[] = [];
   if (query.q) {
     const like = '%' + query.q.toLowerCase().replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-    parts.push(`(${t.searched.map((c) => `LOWER(${q(c)}) LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+    conditions.push(`(${t.searched.map((c) => `LOWER(${q(c)}) LIKE ? ESCAPE '\\'`).join(' OR ')})`);
     for (let i = 0; i < t.searched.length; i++) values.push(like);
   }
   if (query.city && t.hasCity) {
-    parts.push('"F_City" = ?');
+    conditions.push('"F_City" = ?');
     values.push(query.city);
   }
-  if (query.status === 'online') parts.push(t.online);
-  if (query.status === 'taken_down') parts.push(`NOT (${t.online})`);
-  return { where: parts.length ? ` WHERE ${parts.join(' AND ')}` : '', values };
+  if (query.status === 'online') conditions.push(t.online);
+  if (query.status === 'taken_down') conditions.push(`NOT (${t.online})`);
+  return { where: conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '', values };
 }
 
 const statusColumn = (t: ListingTable) =>
