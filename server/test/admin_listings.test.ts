@@ -179,6 +179,14 @@ describeStores((store) => {
       expect(detail.json.data.F_JobInfo).toBe('<img src=x onerror=alert(1)>');
     });
 
+    it('taking down with values it does not take is refused and leaves the job online', async () => {
+      const id = (await client.post('/jobs', NEW_JOB)).json.F_Gjid as string;
+      const res = await client.post(`/jobs/${id}/take-down`, { reason: '过期' });
+      expect(res.status).toBe(400);
+      expect(res.json.error).toBe('参数错误：不支持的字段：reason');
+      expect((await client.get(`/jobs/${id}`)).json.status).toBe('online');
+    });
+
     it('an unknown job answers 404 to edit, take down and the top class', async () => {
       const id = '00000000-0000-4000-8000-000000000000';
       expect((await client.put(`/jobs/${id}`, NEW_JOB)).json).toEqual({ error: '职位不存在' });

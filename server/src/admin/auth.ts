@@ -7,7 +7,7 @@ import type { Operator } from '../repositories/operators.js';
 import type { OperatorView, SessionAnswer } from './protocol.js';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './passwords.js';
 import { PASSWORD_MIN } from './rules.js';
-import { credentialsSchema, passwordChangeSchema } from './schemas.js';
+import { credentialsSchema, emptyBody, passwordChangeSchema } from './schemas.js';
 
 export const SESSION_COOKIE = 'jz_console';
 export const SESSION_MS = 8 * 3600_000;
@@ -136,7 +136,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/api/logout', async (request, reply) => {
+  app.post('/api/logout', { schema: { body: emptyBody } }, async (request, reply) => {
     if (request.sessionHash) await operators.endSession(request.sessionHash);
     reply.clearCookie(SESSION_COOKIE, { path: '/admin' });
     return answer(reply, null, undefined);

@@ -14,7 +14,7 @@ import {
   type FieldSet,
   type ListingStatus,
 } from './rules.js';
-import { idParams, listingQuery, valuesSchema } from './schemas.js';
+import { emptyBody, idParams, listingQuery, valuesSchema } from './schemas.js';
 import { pictureExists, pictureUrl } from './uploads.js';
 
 interface Resource {
@@ -158,7 +158,7 @@ export async function listingRoutes(
     ] as const) {
       app.post<{ Params: { id: string } }>(
         `${base}/:id/${action}`,
-        { schema: { params: idParams } },
+        { schema: { params: idParams, body: emptyBody } },
         async (request) => found(await repo.setStatus(request.params.id, status, actor(request))),
       );
     }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { actor, ConsoleError } from './auth.js';
 import type { Paged, UploadAnswer } from './protocol.js';
 import { PICTURE_MAX_BYTES, REPORT_ACTIONS, type ReportAction } from './rules.js';
-import { numberParams, pageQuery } from './schemas.js';
+import { emptyBody, numberParams, pageQuery } from './schemas.js';
 import { pictureType, storePicture } from './uploads.js';
 
 interface PageParams {
@@ -70,7 +70,7 @@ export async function queueRoutes(
 
   app.post<{ Params: { id: string } }>(
     '/api/feedback/:id/read',
-    { schema: { params: numberParams } },
+    { schema: { params: numberParams, body: emptyBody } },
     async (request) => {
       if (!(await log.markFeedbackRead(Number(request.params.id), actor(request)))) {
         throw new ConsoleError(404, '该反馈不存在');

@@ -57,6 +57,9 @@ export const listingQuery = pageQuery({
   status: { type: 'string', enum: ['all', 'online', 'taken_down'] },
 });
 
+/** The body of an action that takes no values: {}. */
+export const emptyBody: JsonSchema = { type: 'object', additionalProperties: false };
+
 export const idParams: JsonSchema = {
   type: 'object',
   properties: { id: { type: 'string', pattern: '^[-0-9A-Za-z_]{1,64}$' } },
