@@ -35,6 +35,8 @@ export class PagedList<T> {
   #atEnd = false;
   #firstPagesApplied = 0;
   #showingKept = false;
+  /** The city whose kept page is shown, while one is. */
+  #keptCity: string | null = null;
   readonly #inFlight = new Set<Promise<LoadOutcome>>();
   readonly #keptAs: KeptAs | null;
 
@@ -50,11 +52,13 @@ export class PagedList<T> {
   /** Shows the kept page that the start-up read ahead, at once, so that the first render has it. */
   showEarly(): void {
     if (this.#keptAs === null || this.#loaded) return;
-    const early = offlineCache.takeEarly(this.#keptAs.list, this.#keptAs.city());
+    const city = this.#keptAs.city();
+    const early = offlineCache.takeEarly(this.#keptAs.list, city);
     const rows = early === null ? null : this.#readRows(early);
     if (rows === null || rows.length === 0) return;
     this.#items = rows;
     this.#showingKept = true;
+    this.#keptCity = city;
   }
 
   get items(): readonly T[] {
@@ -101,6 +105,8 @@ export class PagedList<T> {
   async showKept(): Promise<boolean> {
     if (this.#keptAs === null) return false;
     const city = this.#keptAs.city();
+    // Already on screen from the read at start-up: the store need not be read again.
+    if (this.#showingKept && this.#keptCity === city) return true;
     const kept = await offlineCache.page(this.#keptAs.list, city);
     if (this.#loaded || city !== this.#keptAs.city()) return false;
     const rows = kept === null ? null : this.#readRows(kept);
@@ -108,10 +114,12 @@ export class PagedList<T> {
       // The page of another city, shown before, goes.
       if (this.#showingKept) this.#items = [];
       this.#showingKept = false;
+      this.#keptCity = null;
       return false;
     }
     this.#items = rows;
     this.#showingKept = true;
+    this.#keptCity = city;
     return true;
   }
 
@@ -153,6 +161,7 @@ export class PagedList<T> {
     this.#page = page;
     this.#loaded = true;
     this.#showingKept = false;
+    this.#keptCity = null;
     if (page === 1) {
       this.#firstPagesApplied++;
       if (this.#keptAs) void offlineCache.keepPage(this.#keptAs.list, this.#keptAs.city(), envelope.data);

@@ -6,11 +6,11 @@ import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
 import { showCityPicker } from '../../widgets/city_picker';
 import { CustomBottomSheet } from '../../widgets/custom_bottomsheet';
+import { OfflineBanner } from '../../widgets/network_state';
 import { SearchPanel } from '../../widgets/search_panel';
 import { jobSummary } from '../universal/job_text';
 import {
   dropFocus,
-  JobFeedBanner,
   JobFeedRefresher,
   JobHeadline,
   JobRows,
@@ -142,7 +142,7 @@ function FeaturedContent({ model }: { model: FeaturedProvide }) {
   const { answered, retry, shownRef } = useFirstPage(useCallback(() => model.searchJobList(), [model]));
   return (
     <>
-      <JobFeedBanner model={model} />
+      <OfflineBanner showingKept={model.showingKept} />
       <JobFeedRefresher model={model} load={(options) => model.searchJobList(options)} shownRef={shownRef}>
         <JobRows
           jobs={model.jobList}

@@ -7,11 +7,11 @@ import { UserInfoManager } from '../../managers/userinfo_manager';
 import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
 import { showCityPicker } from '../../widgets/city_picker';
+import { OfflineBanner } from '../../widgets/network_state';
 import { SearchPanel } from '../../widgets/search_panel';
 import { jobSummary } from '../universal/job_text';
 import {
   dropFocus,
-  JobFeedBanner,
   JobFeedRefresher,
   JobHeadline,
   JobRows,
@@ -133,7 +133,7 @@ function HomeOfflineBanner() {
   const model = useProvide(HomeProvide);
   return (
     <div className="home-offline">
-      <JobFeedBanner model={model} />
+      <OfflineBanner showingKept={model.showingKept} />
     </div>
   );
 }

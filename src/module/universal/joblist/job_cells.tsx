@@ -5,7 +5,7 @@ import { lazyPage } from '../../../basic/lazy_page';
 import { navigator } from '../../../basic/navigator';
 import { loadedOrThrow, type LoadOutcome, type PageLoad } from '../../../mvvm/paged_list';
 import { R } from '../../../r';
-import { LoadFailed, OfflineBanner, useReconnect } from '../../../widgets/network_state';
+import { LoadFailed, useReconnect } from '../../../widgets/network_state';
 import { CustomRefresher } from '../../../widgets/refresher';
 import { VirtualList } from '../../../widgets/virtual_list';
 import { salaryText } from '../job_text';
@@ -90,11 +90,6 @@ export function useFirstPage(load: () => Promise<unknown>): {
   }, [load]);
   useReconnect(shownRef, retry);
   return { answered, retry, shownRef };
-}
-
-/** Above the rows of a job list: the offline line, which says whether the jobs shown are kept ones. */
-export function JobFeedBanner({ model }: { model: JobFeedProvide }) {
-  return <OfflineBanner showingKept={model.showingKept} />;
 }
 
 /**

@@ -4,8 +4,9 @@ import { provide, ProvideScope, useProvide } from '../../../mvvm/base';
 import { R } from '../../../r';
 import { AppTheme } from '../../../widgets/app_bar';
 import { colorBgText } from '../../../widgets/shortcutui';
+import { OfflineBanner } from '../../../widgets/network_state';
 import { salaryText } from '../job_text';
-import { JobFeedBanner, JobFeedRefresher, JobRows, showJobDetail, useFirstPage } from './job_cells';
+import { JobFeedRefresher, JobRows, showJobDetail, useFirstPage } from './job_cells';
 import { JobListProvide } from './joblist_model';
 import './joblist_page.css';
 
@@ -35,7 +36,7 @@ function JobListPageContent() {
   const jobs = model.jobList;
   return (
     <div className="joblist-body">
-      <JobFeedBanner model={model} />
+      <OfflineBanner showingKept={model.showingKept} />
       <JobFeedRefresher model={model} load={(options) => model.searchJobList(options)} shownRef={shownRef}>
         <JobRows
           jobs={jobs}
