@@ -181,8 +181,8 @@ describe('session store', () => {
   it.each([
     { name: '北京市', city: '北京', stored: '北京' },
     { name: '北京城区', city: '北京', stored: '北京' },
-    { name: '禅城区', city: '禅', stored: '禅' },
-    { name: '市中区', city: '中区', stored: '中区' },
+    { name: '禅城区', city: '禅城区', stored: '禅城区' },
+    { name: '市中区', city: '市中区', stored: '市中区' },
     { name: '', city: '', stored: '全国' },
   ])(
     'keeps the city $name as $city and stores $stored, read back after a restart',

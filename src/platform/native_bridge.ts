@@ -43,7 +43,7 @@ function webBridge(): NativeBridge {
     getDeviceInfo: () => Promise.resolve(),
     getAndroidChannel: () => Promise.resolve(settings.androidChannel),
     openQQServer: async ({ qq }) => {
-      await urlLauncher.open(qqChatLink(qq));
+      await urlLauncher.open(qqChatLink(qq, 'contact'));
     },
   };
 }

@@ -70,6 +70,12 @@ interface Answer {
 }
 
 /**
+ * A request that got no answer at all: no connection, or none within the time limit. An error status
+ * or an unreadable body is an answer, if a bad one: the server was reached.
+ */
+export class ServerUnreachable extends Error {}
+
+/**
  * Fetches `url` and reads the whole body as text, or fails after `settings.requestTimeoutMs`. The limit
  * settles the call itself rather than relying on the abort: the fetch that Capacitor's native HTTP puts
  * in place on a device ignores the signal, and a request that never ended would hold its waiting slot,
@@ -79,12 +85,12 @@ function fetchWithin(url: string, init: RequestInit, label: string): Promise<Ans
   const limit = new AbortController();
   return new Promise<Answer>((resolve, reject) => {
     const timer = setTimeout(() => {
-      reject(new Error(`${label}: no answer within ${settings.requestTimeoutMs} ms`));
+      reject(new ServerUnreachable(`${label}: no answer within ${settings.requestTimeoutMs} ms`));
       limit.abort();
     }, settings.requestTimeoutMs);
     fetch(url, { ...init, signal: limit.signal })
       .then(async (response) => ({ status: response.status, text: await response.text() }))
-      .then(resolve, reject)
+      .then(resolve, (error: unknown) => reject(new ServerUnreachable(`${label}: ${String(error)}`)))
       .finally(() => clearTimeout(timer));
   });
 }
