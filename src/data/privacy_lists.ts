@@ -50,12 +50,6 @@ export const collectedItems: readonly CollectedItem[] = [
     recipient: '极光推送（JPush）',
   },
   {
-    info: '设备型号与系统版本（仅 Android）',
-    purpose: '适配机型',
-    when: '同意隐私政策并允许电话与存储权限后，启动时',
-    recipient: '只在本机读取，不上传',
-  },
-  {
     info: '剪贴板',
     purpose: '方便您添加招聘方的微信或 QQ',
     when: '只在您点击复制联系方式时写入；应用从不读取剪贴板',
@@ -144,34 +138,15 @@ export interface RuntimePermissionInfo {
   readonly purpose: string;
   /** What still works after a refusal. */
   readonly withoutIt: string;
-  /** iOS has no such permission: the app never asks for it there. */
-  readonly androidOnly: boolean;
 }
 
 export const runtimePermissions: readonly RuntimePermissionInfo[] = [
-  {
-    permission: 'phone',
-    name: '电话（设备信息）',
-    systemName: 'READ_PHONE_STATE',
-    purpose: '读取设备型号与系统版本，用于适配机型（仅 Android）',
-    withoutIt: '不读取设备信息，其他功能照常使用',
-    androidOnly: true,
-  },
-  {
-    permission: 'storage',
-    name: '存储',
-    systemName: 'READ_EXTERNAL_STORAGE',
-    purpose: '与设备信息一同读取，用于适配机型（仅 Android 12 及以下）',
-    withoutIt: '不读取设备信息，其他功能照常使用',
-    androidOnly: true,
-  },
   {
     permission: 'notifications',
     name: '通知',
     systemName: '通知权限',
     purpose: '向您发送职位与服务通知（极光推送）',
     withoutIt: '不显示通知，其他功能照常使用',
-    androidOnly: false,
   },
 ];
 
