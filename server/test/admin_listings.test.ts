@@ -92,20 +92,26 @@ describeStores((store) => {
     it('taken down leaves the feed, the search and the user’s lists, and its detail answers as missing; restored it is back', async () => {
       const id = (await client.post('/jobs', { ...NEW_JOB, F_Title: '待下架的职位' })).json.F_Gjid as string;
       const user = await login(app, '13900007001');
-      await call(app, 'favorite', { F_InfoId: id, F_UserId: user.F_UserId });
-      await call(app, 'report', { F_Gjid: id, F_UserId: user.F_UserId });
+      await call(app, 'favorite', { F_InfoId: id, F_UserId: user.F_UserId }, user.F_Token);
+      await call(app, 'report', { F_Gjid: id, F_UserId: user.F_UserId }, user.F_Token);
       expect(await feedIds(app)).toContain(id);
 
       const down = await client.post(`/jobs/${id}/take-down`);
       expect(down.json.status).toBe('taken_down');
       expect(await feedIds(app)).not.toContain(id);
       expect(await feedIds(app, { F_Title: '待下架' })).toEqual([]);
-      expect((await call(app, 'getFavoriteList', { F_UserId: user.F_UserId })).json.data).toEqual([]);
-      expect((await call(app, 'getRegisteredList', { F_UserId: user.F_UserId })).json.data).toEqual([]);
-      const detail = await call(app, 'getJobDetail', { F_Gjid: id, F_UserId: user.F_UserId });
+      expect(
+        (await call(app, 'getFavoriteList', { F_UserId: user.F_UserId }, user.F_Token)).json.data,
+      ).toEqual([]);
+      expect(
+        (await call(app, 'getRegisteredList', { F_UserId: user.F_UserId }, user.F_Token)).json.data,
+      ).toEqual([]);
+      const detail = await call(app, 'getJobDetail', { F_Gjid: id, F_UserId: user.F_UserId }, user.F_Token);
       expect(detail.status).toBe(404);
       expect(detail.json).toEqual({ code: 404, msg: '职位不存在或已下架', data: null });
-      expect((await call(app, 'favorite', { F_InfoId: id, F_UserId: user.F_UserId })).status).toBe(404);
+      expect(
+        (await call(app, 'favorite', { F_InfoId: id, F_UserId: user.F_UserId }, user.F_Token)).status,
+      ).toBe(404);
       expect((await call(app, 'report', { F_Gjid: id })).status).toBe(404);
       // Still in the console, marked so.
       expect(
@@ -115,9 +121,9 @@ describeStores((store) => {
       expect((await client.post(`/jobs/${id}/restore`)).json.status).toBe('online');
       expect(await feedIds(app)).toContain(id);
       expect((await call(app, 'getJobDetail', { F_Gjid: id })).status).toBe(200);
-      expect((await call(app, 'getFavoriteList', { F_UserId: user.F_UserId })).json.data).toMatchObject([
-        { F_Gjid: id },
-      ]);
+      expect(
+        (await call(app, 'getFavoriteList', { F_UserId: user.F_UserId }, user.F_Token)).json.data,
+      ).toMatchObject([{ F_Gjid: id }]);
     });
 
     it('set to a top class is listed under it in the app', async () => {
