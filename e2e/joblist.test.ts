@@ -33,15 +33,15 @@ async function holdSearches(page: Page, times?: number): Promise<() => void> {
   return release;
 }
 
-/** The home tab, its banner opens "全部职位". */
-async function openAllJobs(page: Page) {
+/** The home tab, then the list its button `button` opens, titled `title`, with its page 1 answered. */
+async function openJobList(page: Page, button: string, title: string) {
   const search = await watchJobSearch(page);
   await skipGuide(page);
   await page.goto('/');
   await expect(new HomeScreen(page).cells.first()).toBeVisible();
   const answered = search.next();
-  await page.getByRole('button', { name: '周末兼职 轻松赚' }).click();
-  const list = new JobListScreen(page, '全部职位');
+  await page.getByRole('button', { name: button }).click();
+  const list = new JobListScreen(page, title);
   await expect(list.heading).toBeVisible();
   // Once the page has slid in, the feed below is hidden.
   await expect(list.list).toHaveCount(1);
@@ -49,6 +49,9 @@ async function openAllJobs(page: Page) {
   await expect(list.cells.first()).toHaveText(jobListCellText(first.jobs[0] ?? {}));
   return { search, list, first };
 }
+
+/** The home tab, its banner opens "全部职位". */
+const openAllJobs = (page: Page) => openJobList(page, '周末兼职 轻松赚', '全部职位');
 
 test.describe('job list', () => {
   test('shows page 1, appends page 2 on pull-up, and pulling down replaces the list with page 1', async ({
@@ -99,16 +102,11 @@ test.describe('job list', () => {
   test('a piece-rate job under one yuan reads "0.5元/单" in "附近职位" and in its detail', async ({
     page,
   }) => {
-    const search = await watchJobSearch(page);
-    await skipGuide(page);
-    await page.goto('/');
-    await expect(new HomeScreen(page).cells.first()).toBeVisible();
-    const answered = search.next();
-    await page.getByRole('button', { name: '附近职位' }).click();
-    const list = new JobListScreen(page, '附近职位');
-    await expect(list.heading).toBeVisible();
+    const {
+      list,
+      first: { jobs },
+    } = await openJobList(page, '附近职位', '附近职位');
     // The seed puts piece-rate jobs of 0.5 yuan near the top of this list's first page.
-    const { jobs } = await answered();
     const index = jobs.findIndex((job) => job.F_Price === 0.5 && job.F_PriceUnit === '元/单');
     expect(index, 'a job of 0.5元/单 on page 1').toBeGreaterThanOrEqual(0);
     const cell = list.list.locator(`[data-index="${index}"]`).getByRole('button');
