@@ -44,6 +44,8 @@ export interface ServerOptions {
   publicBaseUrl?: string;
   /** Request timeout in ms (env REQUEST_TIMEOUT_MS). Default 30000. */
   requestTimeoutMs?: number;
+  /** Proxies (addresses, CIDR ranges) whose X-Forwarded-For/-Proto/-Host are believed (env TRUST_PROXY, comma-separated). Default none. */
+  trustProxy?: readonly string[];
   /** Fastify logger option: false for none, true for info on stdout, or pino options. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -65,6 +67,7 @@ export interface ResolvedOptions {
   configSwitchValue: string | undefined;
   publicBaseUrl: string | undefined;
   requestTimeoutMs: number;
+  trustProxy: readonly string[];
   logger: FastifyServerOptions['logger'];
 }
 
@@ -97,6 +100,7 @@ export function resolveOptions(o: ServerOptions = {}): ResolvedOptions {
     configSwitchValue: o.configSwitchValue,
     publicBaseUrl: o.publicBaseUrl?.replace(/\/+$/, ''),
     requestTimeoutMs: o.requestTimeoutMs ?? 30_000,
+    trustProxy: o.trustProxy ?? [],
     logger: o.logger ?? false,
   };
 }
@@ -138,6 +142,7 @@ export function configFromEnv(
     configSwitchValue: nonEmpty(env.CONFIG_SWITCH_VALUE),
     publicBaseUrl: nonEmpty(env.PUBLIC_BASE_URL),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 'REQUEST_TIMEOUT_MS'),
+    trustProxy: env.TRUST_PROXY?.split(',').flatMap((entry) => nonEmpty(entry) ?? []),
     logger: {
       level: nonEmpty(env.LOG_LEVEL) ?? 'info',
       redact: { paths: REDACT_PATHS, censor: '[redacted]' },

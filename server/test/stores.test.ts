@@ -65,6 +65,7 @@ describe('PostgreSQL', () => {
         [1],
         [2],
         [3],
+        [5],
       ]);
       for (const each of apps) expect(await each.repos.jobs.count()).toBe(600);
     } finally {
