@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyServerOptions } from 'fastify';
+import ipaddr from 'ipaddr.js';
 import { isPostgresUrl } from './db/postgres.js';
 import { SEED_COUNTS } from './db/seed_data.js';
 
@@ -83,6 +84,8 @@ export function resolveOptions(o: ServerOptions = {}): ResolvedOptions {
   if (o.smsFixedCode !== undefined && !/^\d{6}$/.test(o.smsFixedCode)) {
     throw new Error('smsFixedCode must be 6 digits');
   }
+  const badProxy = o.trustProxy?.find((p) => !ipaddr.isValid(p) && !ipaddr.isValidCIDR(p));
+  if (badProxy !== undefined) throw new Error(`TRUST_PROXY: "${badProxy}" is no IP address or CIDR range`);
   return {
     port: o.port ?? DEFAULT_PORT,
     host: o.host ?? '127.0.0.1',

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LOGIN_LIMITS } from '../src/admin/limits';
 import { createOperator } from '../src/admin/operators';
-import type { ServerOptions } from '../src/config';
+import { configFromEnv, resolveOptions, type ServerOptions } from '../src/config';
 import { ConsoleClient, operatorClient, type ConsoleAnswer } from './admin_helper';
 import { describeStores, type TestStore } from './helper';
 
@@ -202,6 +202,25 @@ describeStores((store) => {
       await first.close();
     }
   });
+});
+
+describe('the TRUST_PROXY setting', () => {
+  it.each([
+    ['', []],
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.0/8 , ::1 ,', ['10.0.0.0/8', '::1']],
+  ])('TRUST_PROXY="%s" names the proxies %j', (value, proxies) => {
+    expect(resolveOptions(configFromEnv({ TRUST_PROXY: value }, [])).trustProxy).toEqual(proxies);
+  });
+
+  it.each(['true', '*', '10.0.0.0/33', 'proxy.example.cn'])(
+    'TRUST_PROXY="%s" is refused at start',
+    (value) => {
+      expect(() => resolveOptions(configFromEnv({ TRUST_PROXY: value }, []))).toThrow(
+        `TRUST_PROXY: "${value}" is no IP address or CIDR range`,
+      );
+    },
+  );
 });
 
 describeStores((store: TestStore) => {

@@ -61,11 +61,14 @@ class PostgresListingRepository implements ListingRepository {
   readonly table: ListingTable;
   readonly #pool: pg.Pool;
   readonly #sql: ReturnType<typeof listingSql>;
+  readonly #changed: () => void;
 
-  constructor(pool: pg.Pool, table: ListingTable) {
+  /** `changed` is told of every committed change, before the table's announcement comes back. */
+  constructor(pool: pg.Pool, table: ListingTable, changed: () => void) {
     this.#pool = pool;
     this.table = table;
     this.#sql = listingSql(table);
+    this.#changed = changed;
   }
 
   async list(query: ListingQuery): Promise<PageOf<ListingRow>> {
@@ -82,27 +85,32 @@ class PostgresListingRepository implements ListingRepository {
   }
 
   /** Runs `change` and, when it changed a row, its audit entry, in one transaction. */
-  #change(
+  async #change(
     id: string,
     action: string,
     actor: Actor,
     change: (db: pg.PoolClient) => Promise<number>,
   ): Promise<ListingRow | undefined> {
-    return transaction(this.#pool, async (db) => {
+    let changed = false;
+    const row = await transaction(this.#pool, async (db) => {
       if (!(await this.get(id, db))) return undefined;
-      if ((await change(db)) > 0)
-        await audit(db, listingEntry(this.table, action, id, await this.get(id, db)), actor);
+      changed = (await change(db)) > 0;
+      if (changed) await audit(db, listingEntry(this.table, action, id, await this.get(id, db)), actor);
       return this.get(id, db);
     });
+    if (changed) this.#changed();
+    return row;
   }
 
-  create(id: string, values: Row, actor: Actor): Promise<ListingRow> {
-    return transaction(this.#pool, async (db) => {
+  async create(id: string, values: Row, actor: Actor): Promise<ListingRow> {
+    const created = await transaction(this.#pool, async (db) => {
       await run(db, this.#sql.insert, this.#sql.insertValues(id, values, nowText()));
       const row = (await this.get(id, db)) as ListingRow;
       await audit(db, listingEntry(this.table, 'create', id, row), actor);
       return row;
     });
+    this.#changed();
+    return created;
   }
 
   update(id: string, values: Row, actor: Actor): Promise<ListingRow | undefined> {
@@ -127,12 +135,18 @@ export class PostgresConsoleRepository implements ConsoleRepository {
   readonly articles: ListingRepository;
   readonly rentals: ListingRepository;
   readonly #pool: pg.Pool;
+  readonly #jobsChanged: () => void;
 
-  constructor(pool: pg.Pool) {
+  /**
+   * `jobsChanged` is told of every committed change to a job, so that this process's job search knows
+   * at once instead of when the table's announcement comes back.
+   */
+  constructor(pool: pg.Pool, jobsChanged: () => void) {
     this.#pool = pool;
-    this.jobs = new PostgresListingRepository(pool, LISTING_TABLES.job);
-    this.articles = new PostgresListingRepository(pool, LISTING_TABLES.article);
-    this.rentals = new PostgresListingRepository(pool, LISTING_TABLES.rental);
+    this.jobs = new PostgresListingRepository(pool, LISTING_TABLES.job, jobsChanged);
+    this.articles = new PostgresListingRepository(pool, LISTING_TABLES.article, () => undefined);
+    this.rentals = new PostgresListingRepository(pool, LISTING_TABLES.rental, () => undefined);
+    this.#jobsChanged = jobsChanged;
   }
 
   async reports(query: ReportQuery): Promise<PageOf<ReportRow>> {
@@ -144,20 +158,23 @@ export class PostgresConsoleRepository implements ConsoleRepository {
     return { rows: found, total };
   }
 
-  handleReport(id: number, action: ReportAction, actor: Actor): Promise<ReportRow | undefined> {
-    return transaction(this.#pool, async (db) => {
+  async handleReport(id: number, action: ReportAction, actor: Actor): Promise<ReportRow | undefined> {
+    let jobTakenDown = false;
+    const handled = await transaction(this.#pool, async (db) => {
       const report = await one<ReportRow>(db, REPORT_ONE, [id]);
       const now = nowText();
       // The settling statement decides: of two operators at once, one finds the report still pending.
       if (!report || (await run(db, REPORT_SETTLE, [action, actor.operatorName, now, id])) === 0)
         return undefined;
       if (action === 'take_down') {
-        await run(db, listingSql(LISTING_TABLES.job).takeDown, [now, report.jobId]);
+        jobTakenDown = (await run(db, listingSql(LISTING_TABLES.job).takeDown, [now, report.jobId])) > 0;
         await run(db, REPORT_SETTLE_JOB, [action, actor.operatorName, now, report.jobId]);
       }
       await audit(db, reportEntry(id, action, report), actor, now);
       return one<ReportRow>(db, REPORT_ONE, [id]);
     });
+    if (jobTakenDown) this.#jobsChanged();
+    return handled;
   }
 
   async feedback(filter: 'unread' | 'all', page: number, pageSize: number): Promise<PageOf<FeedbackRow>> {
