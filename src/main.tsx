@@ -44,7 +44,10 @@ function windowSized(): Promise<void> {
 async function _showSplashLogic(root: Root): Promise<void> {
   setupLocator();
   installAntdRender();
-  void import('./platform/text_zoom').then(({ textZoom }) => textZoom().followSystem());
+  // Without its chunk or the plugin the page keeps the web view's own text size.
+  import('./platform/text_zoom')
+    .then(({ textZoom }) => textZoom().followSystem())
+    .catch((error: unknown) => debugLog('text zoom unavailable', error));
   UserInfoManager.setPermissionPrompt(askPermissionReason);
   void NetworkManager.start();
   // Not awaited for its own sake: it settles once the stored session is loaded, and its later steps
@@ -67,7 +70,7 @@ async function _showSplashLogic(root: Root): Promise<void> {
 function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
-  void _showSplashLogic(createRoot(container));
+  _showSplashLogic(createRoot(container)).catch((error: unknown) => debugLog('start-up failed', error));
 }
 
 main();

@@ -152,7 +152,7 @@ export function ListingPage<R extends { status: ListingStatus }>({ config }: { c
               title={`下架后该${config.noun}不再在应用中显示，确定下架？`}
               okText="下架"
               cancelText="取消"
-              onConfirm={() => setStatus(record, 'take-down')}
+              onConfirm={() => void setStatus(record, 'take-down')}
             >
               <Button size="small" danger>
                 下架

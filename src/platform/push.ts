@@ -40,9 +40,9 @@ function nativePush(): PushService {
   const report = (step: string) => (error: unknown) => debugLog(`push ${step} failed`, error);
   return {
     addEventHandlers: (h) => {
-      void plugin.addListener('receiveNotification', h.onReceiveNotification).catch(report('listen'));
-      void plugin.addListener('openNotification', h.onOpenNotification).catch(report('listen'));
-      void plugin.addListener('receiveMessage', h.onReceiveMessage).catch(report('listen'));
+      plugin.addListener('receiveNotification', h.onReceiveNotification).catch(report('listen'));
+      plugin.addListener('openNotification', h.onOpenNotification).catch(report('listen'));
+      plugin.addListener('receiveMessage', h.onReceiveMessage).catch(report('listen'));
     },
     setup: (options) => void plugin.setup(options).catch(report('setup')),
     applyPushAuthority: (options) => void plugin.applyPushAuthority(options).catch(report('authority')),

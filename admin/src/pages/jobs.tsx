@@ -9,6 +9,15 @@ const topLabel = (level: number) => TOP_LEVELS.find((t) => t.value === level)?.l
 
 function TopSelect({ job, reload }: { job: JobRecord; reload: () => void }) {
   const { message } = App.useApp();
+  const setLevel = async (level: number) => {
+    try {
+      await api.post(`/jobs/${encodeURIComponent(job.F_Gjid)}/top`, { level });
+      message.success(`置顶级别已设为「${topLabel(level)}」`);
+      reload();
+    } catch (err) {
+      message.error(err instanceof Error ? err.message : String(err));
+    }
+  };
   return (
     <Select
       showSearch={{ optionFilterProp: 'label' }}
@@ -17,15 +26,7 @@ function TopSelect({ job, reload }: { job: JobRecord; reload: () => void }) {
       style={{ width: 110 }}
       value={job.F_IsTop}
       options={TOP_LEVELS.map((t) => ({ value: t.value, label: t.label }))}
-      onChange={async (level: number) => {
-        try {
-          await api.post(`/jobs/${encodeURIComponent(job.F_Gjid)}/top`, { level });
-          message.success(`置顶级别已设为「${topLabel(level)}」`);
-          reload();
-        } catch (err) {
-          message.error(err instanceof Error ? err.message : String(err));
-        }
-      }}
+      onChange={(level: number) => void setLevel(level)}
     />
   );
 }

@@ -83,10 +83,12 @@ export function useFirstPage(load: () => Promise<unknown>): {
   const shownRef = useRef<HTMLDivElement>(null);
   const retry = useCallback(() => {
     setAnswered(false);
-    void load().then(() => setAnswered(true));
+    const ended = () => setAnswered(true);
+    load().then(ended, ended);
   }, [load]);
   useEffect(() => {
-    void load().then(() => setAnswered(true));
+    const ended = () => setAnswered(true);
+    load().then(ended, ended);
   }, [load]);
   useReconnect(shownRef, retry);
   return { answered, retry, shownRef };
