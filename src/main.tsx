@@ -6,7 +6,6 @@ import { LaunchPage } from './module/splash/launch_page';
 import { TRANSLATE_DID_LOAD } from './module/splash/splash';
 import { StoreFailure } from './basic/store_failure';
 import { NetworkManager } from './managers/network_manager';
-import { setupLocator } from './managers/phone_manager';
 import { UserInfoManager } from './managers/userinfo_manager';
 import { debugLog } from './platform/debug_log';
 import { openPreferences } from './platform/preferences';
@@ -42,7 +41,6 @@ function windowSized(): Promise<void> {
 }
 
 async function _showSplashLogic(root: Root): Promise<void> {
-  setupLocator();
   installAntdRender();
   // Without its chunk or the plugin the page keeps the web view's own text size.
   import('./platform/text_zoom')

@@ -21,8 +21,6 @@ const RegisteredPage = lazyPage(() =>
 const ResumePage = lazyPage(() => import('./module/me/resume/resume_page').then((m) => m.ResumePage));
 const SettingPage = lazyPage(() => import('./module/me/setting/setting_page').then((m) => m.SettingPage));
 
-export { pathAboutUs, pathFeedback, pathLogin, pathRegistered, pathResume, pathRoot, pathSetting };
-
 /** Named routes: each navigation builds a new screen (and with it new screen models). */
 export const router: ReadonlyMap<string, () => ReactNode> = new Map<string, () => ReactNode>([
   [pathRoot, () => <MasterPage />],

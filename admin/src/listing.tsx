@@ -10,7 +10,7 @@ import type { FieldSet, ListingStatus } from '../../server/src/admin/rules';
 import { api } from './api';
 import { FieldItems } from './fields';
 
-export interface Section {
+interface Section {
   title: string;
   names: readonly string[];
 }

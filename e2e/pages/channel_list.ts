@@ -90,8 +90,6 @@ export async function watchEndpoint(page: Page, pathEnd: string) {
   };
 }
 
-export type EndpointWatch = Awaited<ReturnType<typeof watchEndpoint>>;
-
 /** The pull-to-refresh list of the shown tab. */
 export class ChannelListView {
   readonly scroller: Locator;

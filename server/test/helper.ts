@@ -138,7 +138,7 @@ export const POSTGRES = testStore(
   },
 );
 
-export const STORES = [SQLITE, POSTGRES];
+const STORES = [SQLITE, POSTGRES];
 
 /** Runs the suite once per store, each on databases of its own, removed when the suite is done. */
 export function describeStores(suite: (store: TestStore) => void): void {
@@ -217,7 +217,7 @@ export async function call(
   return post(app, wirePath(path, sending), wireBody(sending, params), undefined, bearer(token));
 }
 
-export async function postJson(
+async function postJson(
   app: FastifyInstance,
   url: string,
   body: unknown,
@@ -227,7 +227,7 @@ export async function postJson(
 }
 
 /** Asks for a code and enters it, as the login screen does: the number then has a sign-in grant. */
-export async function proveNumber(app: FastifyInstance, mobile: string, code = SMS_CODE): Promise<void> {
+async function proveNumber(app: FastifyInstance, mobile: string, code = SMS_CODE): Promise<void> {
   const sent = await postJson(app, '/sms/code', { zone: '86', phone: mobile, template: '1' });
   if (sent.status !== 200 || sent.json?.msg !== undefined) throw new Error(`code not sent: ${sent.text}`);
   const checked = await postJson(app, '/sms/verify', { zone: '86', phone: mobile, code });

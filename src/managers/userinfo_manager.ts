@@ -27,7 +27,7 @@ const JOB_LIST_FIRST_DELAY_MS = 1000;
 const JOB_LIST_MAX_DELAY_MS = 60_000;
 
 /** After a refusal, in the reason sheet or the system dialog, the app does not ask again for this long. */
-export const REFUSAL_QUIET_MS = 48 * 60 * 60 * 1000;
+const REFUSAL_QUIET_MS = 48 * 60 * 60 * 1000;
 const REFUSED_AT = 'PermissionRefusedAt.';
 // iOS shows its notification dialog once; afterwards the request only registers the start for pushes.
 const NOTIFICATIONS_ASKED = 'PermissionAsked.notifications';

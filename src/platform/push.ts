@@ -4,13 +4,13 @@ import { byPlatform } from './native';
 
 export type PushMessage = Record<string, unknown>;
 
-export interface PushHandlers {
+interface PushHandlers {
   onReceiveNotification(message: PushMessage): void;
   onOpenNotification(message: PushMessage): void;
   onReceiveMessage(message: PushMessage): void;
 }
 
-export interface PushSetup {
+interface PushSetup {
   appKey: string;
   channel: string;
   production: boolean;

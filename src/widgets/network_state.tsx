@@ -5,7 +5,7 @@ import { R } from '../r';
 import './network_state.css';
 
 /** Whether the phone has a network, re-rendering on each change. */
-export function useOnline(): boolean {
+function useOnline(): boolean {
   const [online, setOnline] = useState(NetworkManager.online);
   useEffect(() => {
     // A change between the first render and this subscription is caught by reading again.

@@ -18,7 +18,7 @@ import {
 import { ApiError, decodeHook, ok } from '../wire.js';
 
 /** The app's largest request is well under this. */
-export const API_BODY_LIMIT = 64 * 1024;
+const API_BODY_LIMIT = 64 * 1024;
 
 // Parameter kinds. "Text or absent" values come from package information and may be null.
 const str = (maxLength = 200): JsonSchema => ({ type: 'string', maxLength });
@@ -50,7 +50,7 @@ const HOUR_MS = 3600_000;
 const SIGNED_OUT = '登录已失效，请重新登录';
 
 /** The token of "Authorization: Bearer <token>", if the request carries one. */
-export function bearerToken(request: FastifyRequest): string | undefined {
+function bearerToken(request: FastifyRequest): string | undefined {
   const match = /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(request.headers.authorization ?? '');
   return match?.[1];
 }

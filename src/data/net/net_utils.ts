@@ -24,7 +24,7 @@ export function isSuccess(envelope: Envelope): boolean {
   return textOf(envelope.code) === '200';
 }
 
-export type ParamValue = string | number | null;
+type ParamValue = string | number | null;
 
 /** Call parameters; their insertion order is the member order of the JSON text sent. */
 export type Params = Record<string, ParamValue>;
@@ -52,7 +52,7 @@ function endRequest(key: string): void {
 }
 
 /** One API request. */
-export interface ApiRequest {
+interface ApiRequest {
   /** API base URL + path: where the request goes, and its waiting slot in `currentRequests`. */
   readonly key: string;
   /** The request path, suffix included. */
@@ -60,7 +60,7 @@ export interface ApiRequest {
 }
 
 /** An answer with an accepted status, its body read as text. */
-export interface ApiResponse {
+interface ApiResponse {
   readonly request: ApiRequest;
   readonly text: string;
 }
@@ -124,7 +124,7 @@ function isAcceptedStatus(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
 }
 
-export class ResponseInterceptor {
+class ResponseInterceptor {
   onResponse(response: ApiResponse): JsonValue {
     endRequest(response.request.key);
     // The body is read as text whatever its content type, so any label decodes; JSON.parse throws on
@@ -215,7 +215,7 @@ export function whenFree(path: string, options: PostOptions = {}): Promise<void>
 }
 
 /** The app parameters that the configuration server expects beside a call's own. */
-export async function _baseParams(): Promise<Record<string, string>> {
+async function _baseParams(): Promise<Record<string, string>> {
   const user = Session.userInfo;
   const userId = user?.F_UserId ?? '0';
   const token = user?.F_Token ?? '0';

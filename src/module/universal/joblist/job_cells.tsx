@@ -133,7 +133,7 @@ export function JobRows({
 }
 
 /** What an empty list shows once its first page has come back without jobs. */
-export function EmptyJobs({ text }: { text: string }) {
+function EmptyJobs({ text }: { text: string }) {
   return (
     <div className="empty-jobs">
       <img className="empty-jobs-picture" src={R.assetsImgIconNull} alt="" />
