@@ -100,7 +100,9 @@ export class ChannelListView {
     this.retry = page.getByRole('button', { name: '加载失败！点击重试！' });
   }
 
+  /** Pulls once the header of the last pull has closed: a pull while it is still open does nothing. */
   async pullDown(): Promise<void> {
+    await this.expectRefreshEnded();
     await this.scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     await pullDown(this.page, this.scroller);
   }
