@@ -28,10 +28,10 @@ export function logProvider(log: FastifyBaseLogger): SmsProvider {
 }
 
 /** Headers of a webhook post: the time it was signed (epoch seconds) and the signature. */
-const WEBHOOK_TIMESTAMP_HEADER = 'x-sms-timestamp';
-const WEBHOOK_SIGNATURE_HEADER = 'x-sms-signature';
+export const WEBHOOK_TIMESTAMP_HEADER = 'x-sms-timestamp';
+export const WEBHOOK_SIGNATURE_HEADER = 'x-sms-signature';
 
-function webhookSignature(secret: string, timestamp: string, body: string): string {
+export function webhookSignature(secret: string, timestamp: string, body: string): string {
   return 'sha256=' + createHmac('sha256', secret).update(`${timestamp}.${body}`, 'utf8').digest('hex');
 }
 

@@ -217,7 +217,7 @@ export async function call(
   return post(app, wirePath(path, sending), wireBody(sending, params), undefined, bearer(token));
 }
 
-async function postJson(
+export async function postJson(
   app: FastifyInstance,
   url: string,
   body: unknown,
@@ -227,7 +227,7 @@ async function postJson(
 }
 
 /** Asks for a code and enters it, as the login screen does: the number then has a sign-in grant. */
-async function proveNumber(app: FastifyInstance, mobile: string, code = SMS_CODE): Promise<void> {
+export async function proveNumber(app: FastifyInstance, mobile: string, code = SMS_CODE): Promise<void> {
   const sent = await postJson(app, '/sms/code', { zone: '86', phone: mobile, template: '1' });
   if (sent.status !== 200 || sent.json?.msg !== undefined) throw new Error(`code not sent: ${sent.text}`);
   const checked = await postJson(app, '/sms/verify', { zone: '86', phone: mobile, code });

@@ -45,7 +45,7 @@ const answer = {
   '5xx': { type: 'object', properties: { msg: { type: 'string' } }, required: ['msg'] },
 };
 
-const SMS_ANSWERS = {
+export const SMS_ANSWERS = {
   ok: {},
   wrong: { msg: '验证码不正确' },
   expired: { msg: '验证码已失效，请重新获取' },
