@@ -1,8 +1,9 @@
 // Import rules of the code base: no cycle anywhere, and the app's layers import only downwards.
 // Low to high: basic and platform (settings, events, page stack, phone services) · data · mvvm ·
-// managers · widgets · module; main.tsx and router.tsx at the top put the screens together.
+// managers · widgets · module; main.tsx, router.tsx and app_root.ts (the session's parts, made once) at
+// the top put the screens together.
 // shared/ holds the few display rules the app and the console both follow; it imports neither.
-const screens = '^src/module/|^src/(main|router)\\.tsx$';
+const screens = '^src/module/|^src/(main|router)\\.tsx$|^src/app_root\\.ts$';
 
 const forbid = (name, comment, from, to) => ({
   name,

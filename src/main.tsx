@@ -6,11 +6,10 @@ import { LaunchPage } from './module/splash/launch_page';
 import { TRANSLATE_DID_LOAD } from './module/splash/splash';
 import { StoreFailure } from './basic/store_failure';
 import { NetworkManager } from './managers/network_manager';
-import { UserInfoManager } from './managers/userinfo_manager';
+import { userSession } from './app_root';
 import { debugLog } from './platform/debug_log';
 import { openPreferences } from './platform/preferences';
 import { MasterPage } from './module/bottom_menu/master_page';
-import { askPermissionReason } from './widgets/permission_reason_sheet';
 import './app.css';
 
 /** The regular app root: the tab host with the named routes. */
@@ -46,11 +45,10 @@ async function _showSplashLogic(root: Root): Promise<void> {
   import('./platform/text_zoom')
     .then(({ textZoom }) => textZoom().followSystem())
     .catch((error: unknown) => debugLog('text zoom unavailable', error));
-  UserInfoManager.setPermissionPrompt(askPermissionReason);
   void NetworkManager.start();
   // Not awaited for its own sake: it settles once the stored session is loaded, and its later steps
   // run on alongside the UI. Every screen reads the session from its first build on.
-  const sessionLoaded = UserInfoManager.initConfig().catch((error: unknown) => debugLog('initConfig', error));
+  const sessionLoaded = userSession.start().catch((error: unknown) => debugLog('start-up', error));
   let didLoad: boolean | null;
   try {
     const prefs = await openPreferences();

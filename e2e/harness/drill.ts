@@ -320,11 +320,12 @@ export function drill(scenario: Scenario): void {
         await screen.trigger();
         await served;
         await expectCalm(page);
-        expect(await screen.typed?.(), 'what the user typed').toEqual(typed);
         if (answer.kind === 'failure' || scenario.shape !== 'none') {
+          expect(await screen.typed?.(), 'what the user typed').toEqual(typed);
           expect(await screen.state(), 'what the screen shows').toEqual(screen.baseline ?? before);
         } else {
-          // A "200" the app needs no data from: the call went through, and the screen moved on.
+          // A "200" the app needs no data from: the call went through, and the screen moves on (a form
+          // may close, and what was typed with it).
           screen = await scenario.open(page, context);
         }
       });

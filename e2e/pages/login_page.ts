@@ -34,7 +34,9 @@ export class LoginScreen {
 
   async requestCode(mobile: string): Promise<void> {
     await this.phone.fill(mobile);
+    const sent = this.page.waitForResponse((response) => response.url().includes('/sms/code'));
     await this.codeButton.click();
+    await sent;
     await expect(this.codeButton).toHaveText(/s后重新发送$/);
   }
 
@@ -53,7 +55,10 @@ export class LoginScreen {
 export async function signInThroughApp(page: Page, mobile: string): Promise<void> {
   const screen = await LoginScreen.openFromTabs(page);
   await screen.requestCode(mobile);
+  // The code check and the sign-in are two calls to the server, which a busy machine answers late.
+  const signedIn = page.waitForResponse((response) => response.url().includes('/UserLogin'));
   await screen.submit(e2eServer.smsCode);
+  await signedIn;
   await expect(screen.loginButton).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
 }

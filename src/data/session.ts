@@ -53,6 +53,8 @@ export class Session {
     Session.city = (await prefs.getString(JOB_CITY)) ?? '';
     Session.consented = (await prefs.getBool(PRIVACY_CONSENT)) === true;
     await Session._countStart(prefs);
+    Session.isLogin = false;
+    Session.userInfo = null;
     if (!(await prefs.containsKey(`${USER_PREFIX}F_UserId`))) return;
     Session.userInfo = UserInfoEntity.fromJson({
       F_UserId: await prefs.getString(`${USER_PREFIX}F_UserId`),

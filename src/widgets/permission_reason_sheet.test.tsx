@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PermissionRequest } from '../managers/userinfo_manager';
+import type { PermissionRequest } from '../managers/permission_asker';
 import { askPermissionReason } from './permission_reason_sheet';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));

@@ -2,7 +2,7 @@ import { Popup } from 'antd-mobile';
 import { useId, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { permissionInfo } from '../data/privacy_lists';
-import type { PermissionRequest } from '../managers/userinfo_manager';
+import type { PermissionRequest } from '../managers/permission_asker';
 import './permission_reason_sheet.css';
 
 function ReasonSheet({ request, onClose }: { request: PermissionRequest; onClose: (goOn: boolean) => void }) {

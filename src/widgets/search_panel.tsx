@@ -2,7 +2,6 @@ import { Dialog } from 'antd-mobile';
 import { useEffect, useId, useRef, useSyncExternalStore, type MouseEvent } from 'react';
 import { useBackHandler } from '../basic/navigator';
 import { hotKeywords, searchHistory, typedFirst, type Keywords } from '../data/search_history';
-import { UserInfoManager } from '../managers/userinfo_manager';
 import './search_panel.css';
 
 const subscribeToHistory = (listener: () => void) => searchHistory.subscribe(listener);
@@ -45,10 +44,13 @@ function TrashIcon() {
  */
 export function SearchPanel({
   typed,
+  categories,
   onSearch,
   onClose,
 }: {
   typed: string;
+  /** The job categories, offered as hot searches. */
+  categories: readonly string[];
   onSearch: (keyword: string) => void;
   onClose: () => void;
 }) {
@@ -58,7 +60,7 @@ export function SearchPanel({
   const hotId = useId();
   const text = typed.trim().toLowerCase();
   const history = typedFirst(useSearchHistory(), typed);
-  const hot = hotKeywords(UserInfoManager.jobs);
+  const hot = hotKeywords(categories);
 
   const remove = (event: MouseEvent<HTMLButtonElement>, keyword: string) => {
     // The button goes with its chip; the focus stays in the panel rather than falling to the page.

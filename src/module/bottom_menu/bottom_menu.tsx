@@ -1,6 +1,6 @@
 import { navigator } from '../../basic/navigator';
 import { pathLogin } from '../../basic/paths';
-import { UserInfoManager } from '../../managers/userinfo_manager';
+import { userSession } from '../../app_root';
 import { useProvide, useReadProvide } from '../../mvvm/base';
 import { MasterProvide } from './master_model';
 import './bottom_menu.css';
@@ -14,7 +14,7 @@ function MenuTile({ index }: { index: number }) {
   const onTap = () => {
     if (selected) return;
     // The personal centre is for signed-in users; the others are sent to sign in first.
-    if (index !== ME_INDEX || UserInfoManager.isLogin) model.menuIndex = index;
+    if (index !== ME_INDEX || userSession.isLogin) model.menuIndex = index;
     else void navigator.pushNamed(pathLogin);
   };
   return (

@@ -4,7 +4,7 @@ import type { Envelope } from '../../data/net/net_utils';
 import type { JobSearch } from '../../data/net/tool_net';
 import { ToolsRepository } from '../../data/repository/tools_repository';
 import { Session } from '../../data/session';
-import { UserInfoManager } from '../../managers/userinfo_manager';
+import { userSession } from '../../app_root';
 import type { PreferencesStore } from '../../platform/preferences';
 import { JobListProvide } from '../universal/joblist/joblist_model';
 import { FEATURED_FILTERS_KEY, featuredFilters, KeptFilters, noFilters } from './featured_filters';
@@ -113,7 +113,7 @@ describe('FeaturedProvide', () => {
       model.searchAddress(name);
       expect(pending[1]?.search).toMatchObject({ city, sort: 1, page: 1 });
       expect(model.menuItems[0]).toBe(city);
-      expect(UserInfoManager.city).toBe('上海');
+      expect(userSession.city).toBe('上海');
     },
   );
 

@@ -1,5 +1,5 @@
 import { jobCityName } from '../../data/city_name';
-import { UserInfoManager } from '../../managers/userinfo_manager';
+import { userSession } from '../../app_root';
 import { JOB_ROWS, JobFeedProvide } from '../universal/joblist/job_pages';
 import type { LoadOutcome, PageLoad } from '../../mvvm/paged_list';
 import { featuredFilters, noFilters, type FeaturedFilters, type KeptFilters } from './featured_filters';
@@ -12,9 +12,9 @@ import { featuredFilters, noFilters, type FeaturedFilters, type KeptFilters } fr
 export class FeaturedProvide extends JobFeedProvide {
   keyword = '';
   sort = 0;
-  city: string = UserInfoManager.city;
+  city: string = userSession.city;
   jobLabel: string | null = null;
-  #menuItems: readonly string[] = [UserInfoManager.city, '岗位', '结算方式'];
+  #menuItems: readonly string[] = [userSession.city, '岗位', '结算方式'];
   // Bumped by every filter change: an answer asked for with older filters is not applied.
   #filters = 0;
   readonly #kept: KeptFilters;

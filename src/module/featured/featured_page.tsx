@@ -1,7 +1,7 @@
 import { useCallback, useState, type FormEvent } from 'react';
 import type { JobEntity } from '../../data/model/home/job_entity';
 import { searchHistory } from '../../data/search_history';
-import { UserInfoManager } from '../../managers/userinfo_manager';
+import { userSession } from '../../app_root';
 import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
 import { showCityPicker } from '../../widgets/city_picker';
@@ -36,7 +36,7 @@ async function _menuAction(model: FeaturedProvide, index: number): Promise<void>
     model.searchAddress(await _addressAction());
     return;
   }
-  const choices = index === 1 ? UserInfoManager.jobs.filter((name) => name !== '') : settlementLabels;
+  const choices = index === 1 ? userSession.jobs.filter((name) => name !== '') : settlementLabels;
   const chosen = await CustomBottomSheet.build(choices, {
     label: index === 1 ? '选择职位类别' : '选择结算方式',
   });
@@ -112,7 +112,14 @@ function FeaturedAppbar({ model }: { model: FeaturedProvide }) {
           ))}
         </nav>
       </header>
-      {searching && <SearchPanel typed={text} onSearch={searchAgain} onClose={closeSearch} />}
+      {searching && (
+        <SearchPanel
+          typed={text}
+          categories={userSession.jobs}
+          onSearch={searchAgain}
+          onClose={closeSearch}
+        />
+      )}
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { HOME_FEED } from '../../data/offline_cache';
-import { UserInfoManager } from '../../managers/userinfo_manager';
+import { userSession } from '../../app_root';
 import { JOB_ROWS, JobFeedProvide } from '../universal/joblist/job_pages';
 import type { KeptAs, LoadOutcome, PageLoad } from '../../mvvm/paged_list';
 
@@ -17,24 +17,24 @@ export class HomeProvide extends JobFeedProvide {
   }
 
   protected override keptAs(): KeptAs {
-    return { list: HOME_FEED, city: () => UserInfoManager.city };
+    return { list: HOME_FEED, city: () => userSession.city };
   }
 
   /** Resolves once the request has ended, whatever became of it; never rejects. */
   getNewestJobs(options: PageLoad = {}): Promise<LoadOutcome> {
     return this.loadJobs(() => {
-      const city = UserInfoManager.city;
+      const city = userSession.city;
       return (page) =>
         this.repository
           .searchJobList({ sort: SORT_NEWEST, city, page, rows: JOB_ROWS })
           // An answer for a city the user has since left is dropped.
-          .then((answer) => (city === UserInfoManager.city ? answer : null));
+          .then((answer) => (city === userSession.city ? answer : null));
     }, options);
   }
 
   /** Makes the name (without a generic "城区" or "市" ending) the session's job city and reloads page 1. */
   saveCity(city: string): Promise<LoadOutcome> {
-    UserInfoManager.saveJobCity(city);
+    userSession.saveJobCity(city);
     this.notifyListeners();
     // Before any answer the kept page of the city left must go, and the new city's may show.
     void this.showKeptJobs();

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject, type UIEvent 
 import { navigator } from '../../basic/navigator';
 import type { JobEntity } from '../../data/model/home/job_entity';
 import { searchHistory } from '../../data/search_history';
-import { UserInfoManager } from '../../managers/userinfo_manager';
+import { userSession } from '../../app_root';
 import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
 import { showCityPicker } from '../../widgets/city_picker';
@@ -63,7 +63,7 @@ function HomeAppbar({ barRef }: { barRef: RefObject<HTMLElement | null> }) {
   const model = useProvide(HomeProvide);
   const [text, setText] = useState(model.searchText);
   const [searching, setSearching] = useState(false);
-  const city = UserInfoManager.city || '全国';
+  const city = userSession.city || '全国';
   const _addressAction = async () => {
     dropFocus();
     const choice = await showCityPicker();
@@ -124,7 +124,14 @@ function HomeAppbar({ barRef }: { barRef: RefObject<HTMLElement | null> }) {
           </button>
         )}
       </header>
-      {searching && <SearchPanel typed={text} onSearch={searchAgain} onClose={closeSearch} />}
+      {searching && (
+        <SearchPanel
+          typed={text}
+          categories={userSession.jobs}
+          onSearch={searchAgain}
+          onClose={closeSearch}
+        />
+      )}
     </>
   );
 }

@@ -38,8 +38,8 @@ vi.mock('../../managers/mob_sms_manager', () => ({
     },
   },
 }));
-vi.mock('../../managers/userinfo_manager', () => ({
-  UserInfoManager: {
+vi.mock('../../app_root', () => ({
+  userSession: {
     get consented() {
       return env.consented;
     },

@@ -3,7 +3,7 @@ import { settings } from '../../basic/settings';
 import { isSuccess, RequestFailure } from '../../data/net/net_utils';
 import { LoginRepository } from '../../data/repository/login_repository';
 import { MobSMSManager } from '../../managers/mob_sms_manager';
-import { UserInfoManager } from '../../managers/userinfo_manager';
+import { userSession } from '../../app_root';
 import { debugLog } from '../../platform/debug_log';
 import { BaseProvide } from '../../mvvm/base';
 import { TextController } from '../../mvvm/text_controller';
@@ -59,7 +59,7 @@ export class LoginProvide extends BaseProvide {
   /** The agreement box; ticking it is consent to the privacy policy, as "下一步" in the dialog is. */
   setAgreeProtocol(agree: boolean): void {
     this.agreeProtocol = agree;
-    if (agree) UserInfoManager.recordConsent();
+    if (agree) userSession.recordConsent();
   }
 
   getTextCode(phone: string): void {
@@ -67,7 +67,7 @@ export class LoginProvide extends BaseProvide {
     // countdown, would send again, and the service refuses it as too frequent or replaces the code.
     if (this.#requestingCode || this.countdownTimer !== null) return;
     // The SMS service is a vendor's: the number goes to it only once the user has agreed.
-    if (!UserInfoManager.consented && !this._checkAgreeProtocol()) return;
+    if (!userSession.consented && !this._checkAgreeProtocol()) return;
     this.#setRequestingCode(true);
     MobSMSManager.getTextCode(phone, (ok) => {
       this.#setRequestingCode(false);
@@ -137,7 +137,7 @@ export class LoginProvide extends BaseProvide {
         if (this.disposed) return;
         this.#setSigningIn(false);
         if (envelope === null) return;
-        if (!isSuccess(envelope) || !UserInfoManager.login(envelope)) {
+        if (!isSuccess(envelope) || !userSession.login(envelope)) {
           AppToast.showMessage('登录失败，请稍后再试');
           return;
         }

@@ -19,8 +19,8 @@ vi.mock('../bottom_menu/tab_pages', () => ({
 vi.mock('../../managers/mob_sms_manager', () => ({
   MobSMSManager: { commitCode: (_p: string, _c: string, onResult: (ok: boolean) => void) => onResult(true) },
 }));
-vi.mock('../../managers/userinfo_manager', () => ({
-  UserInfoManager: { isLogin: false, consented: true, login: () => true, recordConsent: () => undefined },
+vi.mock('../../app_root', () => ({
+  userSession: { isLogin: false, consented: true, login: () => true, recordConsent: () => undefined },
 }));
 vi.mock('../../data/repository/login_repository', () => ({
   LoginRepository: class {

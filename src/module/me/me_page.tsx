@@ -1,9 +1,9 @@
-import { useReducer } from 'react';
+import { useReducer, useSyncExternalStore } from 'react';
 import { AppToast, isIphone } from '../../basic/const';
 import { eventBus, TabBarEvent } from '../../basic/events';
 import { navigator, usePageShown } from '../../basic/navigator';
 import { pathAboutUs, pathFeedback, pathRegistered, pathResume, pathSetting } from '../../basic/paths';
-import { qqContact, UserInfoManager } from '../../managers/userinfo_manager';
+import { userSession } from '../../app_root';
 import { debugLog } from '../../platform/debug_log';
 import { androidBridge } from '../../platform/native_bridge';
 import { qqChatLink } from '../../platform/qq_link';
@@ -50,7 +50,7 @@ function _showSetting(): void {
 
 /** A QQ chat with customer service; nothing happens on a phone without QQ. */
 async function _showService(): Promise<void> {
-  const qq = qqContact;
+  const { qq } = userSession.startupValues;
   const link = qqChatLink(qq, 'service');
   try {
     if (!(await urlLauncher.canOpen(link))) return;
@@ -68,7 +68,7 @@ function _logoutSuccess(): void {
 
 function _logout(): void {
   confirmLogout(() => {
-    UserInfoManager.logout();
+    userSession.logout();
     _logoutSuccess();
   });
 }
@@ -79,9 +79,13 @@ const _serviceRow: MenuRow = {
   onTap: () => void _showService(),
 };
 
-function _checkQQService(rows: readonly MenuRow[]): readonly MenuRow[] {
-  return qqContact === '' ? rows.filter((row) => row !== _serviceRow) : rows;
+function _checkQQService(qq: string, rows: readonly MenuRow[]): readonly MenuRow[] {
+  return qq === '' ? rows.filter((row) => row !== _serviceRow) : rows;
 }
+
+const _startupValues = userSession.startupValues;
+const _followStartupValues = (listener: () => void) => _startupValues.subscribe(listener);
+const _serviceQq = () => _startupValues.qq;
 
 // A shield with a tick, drawn in the line style of the row pictures beside it.
 const SAFETY_ICON = `data:image/svg+xml,${encodeURIComponent(
@@ -106,13 +110,15 @@ function SettingsGlyph() {
   );
 }
 
-function _MePageContent() {
+function MePageContent() {
   const topMenu: readonly MenuRow[] = [
     { icon: R.assetsImgGerenImgBaoming, label: '已报名', onTap: _showRegistered },
     { icon: R.assetsImgGerenImgJianli, label: '我的简历', onTap: _showResume },
     { icon: R.assetsImgGerenImgShoucang, label: '我的收藏', onTap: _showFavorite },
   ];
-  const listMenu = _checkQQService([
+  // The row appears once the start-up's answer names a number, while the page is shown.
+  const qq = useSyncExternalStore(_followStartupValues, _serviceQq);
+  const listMenu = _checkQQService(qq, [
     { icon: SAFETY_ICON, label: '防骗指南', onTap: openSafetyTips },
     { icon: R.assetsImgGerenImgYijian, label: '意见反馈', onTap: _showFeedback },
     { icon: R.assetsImgGerenImgGuanyu, label: '关于我们', onTap: _showAboutUs },
@@ -122,7 +128,7 @@ function _MePageContent() {
   const _cancelAccount = () =>
     confirmCancelAccount(requestAccountDeletion, (closeDialog) => {
       AppToast.showMessage('注销成功');
-      UserInfoManager.logout();
+      userSession.logout();
       eventBus.fire(new TabBarEvent('home'));
       closeDialog();
     });
@@ -140,7 +146,7 @@ function _MePageContent() {
       </div>
       <header className="me-header">
         <img className="me-avatar" src={R.assetsImgUserIconId} alt="头像" />
-        <p className="me-nickname">{UserInfoManager.userInfo?.F_Nickname ?? ''}</p>
+        <p className="me-nickname">{userSession.userInfo?.F_Nickname ?? ''}</p>
       </header>
       <nav className="me-card me-shortcuts">
         {topMenu.map((row) => (
@@ -178,5 +184,5 @@ function _MePageContent() {
 export function MePage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   usePageShown(rebuild);
-  return <_MePageContent />;
+  return <MePageContent />;
 }

@@ -2,7 +2,7 @@ import { Dialog } from 'antd-mobile';
 import { AppToast } from '../../basic/const';
 import { eventBus, TabBarEvent } from '../../basic/events';
 import { navigator } from '../../basic/navigator';
-import { UserInfoManager } from '../../managers/userinfo_manager';
+import { userSession } from '../../app_root';
 import { debugLog } from '../../platform/debug_log';
 import { openPreferences } from '../../platform/preferences';
 import { TRANSLATE_DID_LOAD } from '../splash/splash';
@@ -23,7 +23,7 @@ export async function confirmWithdrawal(): Promise<void> {
     cancelText: '取消',
   });
   if (!confirmed) return;
-  UserInfoManager.withdrawConsent();
+  userSession.withdrawConsent();
   try {
     await (await openPreferences()).remove(TRANSLATE_DID_LOAD);
   } catch (error) {

@@ -1,7 +1,7 @@
 import { Dialog } from 'antd-mobile';
 import type { MouseEvent } from 'react';
 import { privacyUrl, userUrl } from '../../basic/legal_pages';
-import { UserInfoManager } from '../../managers/userinfo_manager';
+import { userSession } from '../../app_root';
 import { modalDialogRef } from '../../widgets/modal_layer';
 import { openLegalPage, type LegalPage } from '../../widgets/web';
 import './user_protocol_dia.css';
@@ -73,7 +73,7 @@ export function UserProtocolDia({
               type="button"
               className="protocol-next"
               onClick={() => {
-                UserInfoManager.recordConsent();
+                userSession.recordConsent();
                 onClose();
               }}
             >

@@ -2,7 +2,7 @@ import type { ReactNode, RefObject } from 'react';
 import { AppToast } from '../../../basic/const';
 import { navigator } from '../../../basic/navigator';
 import type { ResumeEntity } from '../../../data/model/me/resume_entity';
-import { UserInfoManager } from '../../../managers/userinfo_manager';
+import { userSession } from '../../../app_root';
 import { provide, ProvideScope, useProvide, useReadProvide } from '../../../mvvm/base';
 import { AppTheme } from '../../../widgets/app_bar';
 import { showCityPicker } from '../../../widgets/city_picker';
@@ -84,7 +84,7 @@ function PreferCell({ resume }: { resume: ResumeEntity }) {
   };
   return (
     <div className="editor-prefer">
-      {UserInfoManager.jobs.map((label) => {
+      {userSession.jobs.map((label) => {
         const chosen = isPreferred(text, label);
         return (
           <button

@@ -3,7 +3,7 @@ import { AppToast } from '../../../basic/const';
 import type { JsonObject } from '../../../data/json';
 import { ResumeEntity } from '../../../data/model/me/resume_entity';
 import { MeRepository } from '../../../data/repository/me_repository';
-import { UserInfoManager } from '../../../managers/userinfo_manager';
+import { userSession } from '../../../app_root';
 import { ResumeProvide } from './resume_model';
 import { answer, failure, type Outcome } from '../../../data/net/test_answers';
 
@@ -23,7 +23,7 @@ describe('ResumeProvide.getResume', () => {
     vi.spyOn(MeRepository.prototype, 'getResume').mockImplementation(
       answer({ code: 200, data: resumeJson({ F_Nickname: '新名字' }) }),
     );
-    const refresh = vi.spyOn(UserInfoManager, 'refreshUserInfo').mockReturnValue(true);
+    const refresh = vi.spyOn(userSession, 'refreshUserInfo').mockReturnValue(true);
     const model = new ResumeProvide();
     const notified = vi.fn();
     model.addListener(notified);
@@ -41,7 +41,7 @@ describe('ResumeProvide.getResume', () => {
   ])('keeps the record and the session after %s', async (_name, later) => {
     let reply = answer({ code: 200, data: resumeJson() });
     vi.spyOn(MeRepository.prototype, 'getResume').mockImplementation(() => reply());
-    const refresh = vi.spyOn(UserInfoManager, 'refreshUserInfo').mockReturnValue(true);
+    const refresh = vi.spyOn(userSession, 'refreshUserInfo').mockReturnValue(true);
     const model = new ResumeProvide();
     await model.getResume();
     const before = model.resume;

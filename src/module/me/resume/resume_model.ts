@@ -4,7 +4,7 @@ import { MeService } from '../../../data/net/me_net';
 import { isSuccess, type Envelope } from '../../../data/net/net_utils';
 import { EntityFactory } from '../../../data/repository/entity_factory';
 import { MeRepository } from '../../../data/repository/me_repository';
-import { UserInfoManager } from '../../../managers/userinfo_manager';
+import { userSession } from '../../../app_root';
 import { BaseProvide } from '../../../mvvm/base';
 import { debugLog } from '../../../platform/debug_log';
 import { TextController } from '../../../mvvm/text_controller';
@@ -54,7 +54,7 @@ export class ResumeProvide extends BaseProvide {
     if (record === null) return;
     this.resume = record;
     // The same answer is the session user: the me tab shows the new nickname.
-    UserInfoManager.refreshUserInfo(response);
+    userSession.refreshUserInfo(response);
   }
 
   /**

@@ -2,7 +2,7 @@ import { AppToast } from '../../../basic/const';
 import { eventBus, TabBarEvent } from '../../../basic/events';
 import { lazyPage } from '../../../basic/lazy_page';
 import { navigator } from '../../../basic/navigator';
-import { UserInfoManager } from '../../../managers/userinfo_manager';
+import { userSession } from '../../../app_root';
 import { AppTheme } from '../../../widgets/app_bar';
 import { confirmCancelAccount, confirmLogout } from '../account_dialogs';
 import { ForwardArrow } from '../forward_arrow';
@@ -26,13 +26,13 @@ export function SettingPage() {
 
   const _logout = () =>
     confirmLogout(() => {
-      UserInfoManager.logout();
+      userSession.logout();
       _logoutSuccess('退出登录成功');
     });
 
   const _cancelAccount = () =>
     confirmCancelAccount(requestAccountDeletion, (closeDialog) => {
-      UserInfoManager.logout();
+      userSession.logout();
       closeDialog();
       _logoutSuccess('注销成功');
     });

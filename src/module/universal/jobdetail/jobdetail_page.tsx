@@ -6,7 +6,7 @@ import { pathLogin } from '../../../basic/paths';
 import { JobDetailEntity } from '../../../data/model/home/job_detail_entity';
 import { jobRedFlags, redFlagBanner } from '../../../data/scam_check';
 import { PhoneManager } from '../../../managers/phone_manager';
-import { UserInfoManager } from '../../../managers/userinfo_manager';
+import { userSession } from '../../../app_root';
 import { provide, ProvideScope, useProvide } from '../../../mvvm/base';
 import { copyText } from '../../../platform/clipboard';
 import { debugLog } from '../../../platform/debug_log';
@@ -99,7 +99,7 @@ function _favoriteAction(model: JobDetailProvide): void {
   // Nothing to read or flip until the detail is there.
   if (detail === null) return;
   const saved = detail.IsFavorite === 1;
-  if (UserInfoManager.isLogin && (UserInfoManager.userInfo?.F_UserId ?? '') !== '') {
+  if (userSession.isLogin && (userSession.userInfo?.F_UserId ?? '') !== '') {
     if (saved) void model.delFavorite(() => AppToast.showMessage('取消成功'));
     else void model.favorite(() => AppToast.showMessage('收藏成功'));
     return;
@@ -229,14 +229,14 @@ function JobDetailStandIn({ failed, onRetry }: { failed: boolean; onRetry: () =>
 
 /** A report belongs to a signed-in user: signed out, the login screen comes first, then the sheet. */
 async function openReport(setReporting: (open: boolean) => void): Promise<void> {
-  if (!UserInfoManager.isLogin) {
+  if (!userSession.isLogin) {
     try {
       await navigator.pushNamed(pathLogin);
     } catch (error) {
       debugLog('opening the login failed', error);
       return;
     }
-    if (!UserInfoManager.isLogin) return;
+    if (!userSession.isLogin) return;
   }
   setReporting(true);
 }

@@ -1,4 +1,4 @@
-import { UserInfoManager } from '../../../managers/userinfo_manager';
+import { userSession } from '../../../app_root';
 import { JOB_ROWS, JobFeedProvide } from './job_pages';
 import type { LoadOutcome, PageLoad } from '../../../mvvm/paged_list';
 
@@ -20,7 +20,7 @@ export class JobListProvide extends JobFeedProvide {
           isTop: this.type,
           sort: 0,
           title: this.keyword,
-          city: UserInfoManager.city,
+          city: userSession.city,
           page,
           rows: JOB_ROWS,
         }),

@@ -1,0 +1,168 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PermissionStatus } from '../platform/permissions';
+import type { PreferencesStore } from '../platform/preferences';
+import { PermissionAsker, type PermissionRequest } from './permission_asker';
+import { PushSetup } from './push_setup';
+
+const NOW = 1_750_000_000_000;
+const HOUR = 60 * 60 * 1000;
+
+/** The preferences store over `prefs`; writes fail while `failing.writes` holds. */
+function memoryPrefs(prefs: Map<string, string>, failing = { writes: false }): PreferencesStore {
+  const write = (apply: () => void) =>
+    failing.writes ? Promise.reject(new Error('store is full')) : Promise.resolve(apply());
+  return {
+    getString: (key) => Promise.resolve(prefs.get(key) ?? null),
+    setString: (key, value) => write(() => prefs.set(key, value)),
+    getBool: (key) => Promise.resolve(prefs.has(key) ? prefs.get(key) === 'true' : null),
+    setBool: (key, value) => write(() => prefs.set(key, String(value))),
+    getInt: (key) => Promise.resolve(prefs.has(key) ? Number(prefs.get(key)) : null),
+    setInt: (key, value) => write(() => prefs.set(key, String(value))),
+    containsKey: (key) => Promise.resolve(prefs.has(key)),
+    remove: (key) => write(() => void prefs.delete(key)),
+  };
+}
+
+/** An asker at NOW whose reason sheet answers `choice`, refused `refusedAgo` ms ago (null: never). */
+function asker(choice: boolean, refusedAgo: number | null = null) {
+  const prefs = new Map<string, string>();
+  if (refusedAgo !== null) prefs.set('PermissionRefusedAt.notifications', String(NOW - refusedAgo));
+  const failing = { writes: false };
+  const prompt = vi.fn((_request: PermissionRequest) => Promise.resolve(choice));
+  const status = vi.fn((): Promise<PermissionStatus> => Promise.resolve('denied'));
+  const made = new PermissionAsker({
+    memory: () => Promise.resolve(memoryPrefs(prefs, failing)),
+    permissions: { status },
+    prompt,
+    now: () => NOW,
+  });
+  return { asker: made, prefs, prompt, status, failing };
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('asking with the reason first', () => {
+  // How long ago a refusal was remembered, the sheet's answer, the system's answer → the system asked,
+  // the result, the refusal time stored afterwards.
+  type RefusalCase = [
+    refusedAgo: number | null,
+    choice: boolean,
+    answer: boolean | null,
+    asked: boolean,
+    result: boolean,
+    stored: number | null,
+  ];
+  const refusalCases: RefusalCase[] = [
+    [null, true, true, true, true, null],
+    [null, true, false, true, false, NOW],
+    [null, false, null, false, false, NOW],
+    [HOUR, true, null, false, false, NOW - HOUR],
+    [48 * HOUR - 1, true, null, false, false, NOW - 48 * HOUR + 1],
+    [48 * HOUR, true, true, true, true, null],
+    [48 * HOUR, false, null, false, false, NOW],
+    // A refusal time ahead of the clock: the clock was set back, the refusal counts as old.
+    [-HOUR, true, true, true, true, null],
+  ];
+
+  it.each(
+    refusalCases.map(([refusedAgo, choice, answer, asked, result, stored]) => ({
+      refusedAgo,
+      choice,
+      answer,
+      asked,
+      result,
+      stored,
+    })),
+  )(
+    'refused $refusedAgo ms ago, sheet answered $choice, system $answer: asked $asked → $result',
+    async ({ refusedAgo, choice, answer, asked, result, stored }) => {
+      const app = asker(choice, refusedAgo);
+      const ask = vi.fn(() => Promise.resolve(answer === true));
+      await expect(app.asker.askWithReason({ permission: 'notifications' }, ask)).resolves.toBe(result);
+      await settle();
+      const quiet = refusedAgo !== null && refusedAgo >= 0 && refusedAgo < 48 * HOUR;
+      expect(app.prompt.mock.calls).toEqual(quiet ? [] : [[{ permission: 'notifications' }]]);
+      expect(ask).toHaveBeenCalledTimes(asked ? 1 : 0);
+      expect(app.prefs.get('PermissionRefusedAt.notifications') ?? null).toBe(
+        stored === null ? null : String(stored),
+      );
+    },
+  );
+
+  it('keeps asking, with the sheet, when the refusal cannot be remembered', async () => {
+    const app = asker(false);
+    app.failing.writes = true;
+    const ask = () => Promise.resolve(true);
+    await expect(app.asker.askWithReason({ permission: 'notifications' }, ask)).resolves.toBe(false);
+    await settle();
+    await expect(app.asker.askWithReason({ permission: 'notifications' }, ask)).resolves.toBe(false);
+    expect(app.prompt).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the iOS notifications of the push set-up', () => {
+  // The status (null: the phone cannot tell), asked by the system before, how long ago a refusal was
+  // remembered, the sheet's answer → the sheet shown, the system's request made.
+  type NotificationCase = [
+    name: string,
+    status: PermissionStatus | null,
+    askedBefore: boolean,
+    refusedAgo: number | null,
+    choice: boolean,
+    sheet: boolean,
+    applied: boolean,
+  ];
+  const notificationCases: NotificationCase[] = [
+    ['granted', 'granted', false, null, false, false, true],
+    ['first time, going on', null, false, null, true, true, true],
+    ['first time, "暂不"', null, false, null, false, true, false],
+    ['asked by the system before', null, true, null, false, false, true],
+    ['"暂不" an hour ago', null, false, HOUR, true, false, false],
+    ['"暂不" 49 hours ago', 'denied', false, 49 * HOUR, true, true, true],
+  ];
+
+  it.each(
+    notificationCases.map(([name, status, askedBefore, refusedAgo, choice, sheet, applied]) => ({
+      name,
+      status,
+      askedBefore,
+      refusedAgo,
+      choice,
+      sheet,
+      applied,
+    })),
+  )(
+    '$name: sheet $sheet, system asked $applied, push set up either way',
+    async ({ status, askedBefore, refusedAgo, choice, sheet, applied }) => {
+      const app = asker(choice, refusedAgo);
+      if (askedBefore) app.prefs.set('PermissionAsked.notifications', 'true');
+      if (status === null) app.status.mockRejectedValue(new Error('Unknown permission'));
+      else app.status.mockResolvedValue(status);
+      const push = {
+        addEventHandlers: vi.fn(),
+        setup: vi.fn(),
+        applyPushAuthority: vi.fn(),
+        setBadge: vi.fn(() => Promise.resolve()),
+      };
+      const setup = new PushSetup({
+        push: () => push,
+        channel: () => Promise.resolve('App Store'),
+        appKey: 'ios key',
+        asksNotifications: true,
+        asker: app.asker,
+        consented: () => true,
+      });
+      await setup.register();
+      await setup.register();
+      await settle();
+      expect(app.prompt.mock.calls).toEqual(sheet ? [[{ permission: 'notifications' }]] : []);
+      expect(push.applyPushAuthority.mock.calls).toEqual(
+        applied ? [[{ sound: true, alert: true, badge: true }]] : [],
+      );
+      expect(push.setup).toHaveBeenCalledTimes(1);
+      expect(app.prefs.get('PermissionAsked.notifications') === 'true').toBe(
+        askedBefore || (sheet && choice),
+      );
+    },
+  );
+});
