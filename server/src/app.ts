@@ -12,12 +12,14 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { consolePlugin } from './admin/plugin.js';
-import { uploadRoutes } from './admin/uploads.js';
 import { REDACT_PATHS, resolveOptions, type ResolvedOptions, type ServerOptions } from './config.js';
 import { keyBytes } from './crypto.js';
 import { openStore, type Store } from './db/store.js';
 import { compileWriter, type JsonSchema } from './json.js';
 import { BUILD_HINT_PAGE } from './pages/detail.js';
+import { openPictures } from './pictures/index.js';
+import type { PictureStore } from './pictures/pictures.js';
+import { pictureRoutes } from './pictures/routes.js';
 import type { Repositories } from './repositories/index.js';
 import { apiRoutes } from './routes/api.js';
 import { configRoutes } from './routes/config_server.js';
@@ -42,6 +44,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
     repos: Repositories;
+    /** The console's uploaded pictures. */
+    pictures: PictureStore;
     settings: AppSettings;
   }
   interface FastifyContextConfig {
@@ -130,6 +134,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   }
   app.decorate<Store>('store', store);
   app.decorate('repos', store.repos);
+  app.decorate('pictures', openPictures(store, path.resolve(o.uploadsDir)));
   let baseUrl = o.publicBaseUrl;
   app.decorate('settings', {
     aesKey,
@@ -174,12 +179,8 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   await app.register(configRoutes);
   await app.register(smsRoutes);
   await app.register(pageRoutes);
-  await app.register(consolePlugin, {
-    prefix: '/admin',
-    consoleDir: path.resolve(o.consoleDir),
-    uploadsDir: path.resolve(o.uploadsDir),
-  });
-  await app.register(uploadRoutes, { dir: path.resolve(o.uploadsDir) });
+  await app.register(consolePlugin, { prefix: '/admin', consoleDir: path.resolve(o.consoleDir) });
+  await app.register(pictureRoutes, { store: app.pictures });
 
   // The built app at "/", with a fallback to index.html for the app's own paths.
   const staticDir = path.resolve(o.staticDir);
