@@ -71,7 +71,7 @@ module.exports = {
     ),
     forbid(
       'server-below-the-console',
-      "The phone API, its pages and the picture store stand below the console: they never import it.",
+      'The phone API, its pages and the picture store stand below the console: they never import it.',
       '^server/src/(routes|pages|pictures)/',
       '^server/src/admin/',
     ),

@@ -17,7 +17,7 @@ import { keyBytes } from './crypto.js';
 import { openStore, type Store } from './db/store.js';
 import { compileWriter, type JsonSchema } from './json.js';
 import { BUILD_HINT_PAGE } from './pages/detail.js';
-import { openPictures } from './pictures/index.js';
+import { notImported, openPictures } from './pictures/index.js';
 import type { PictureStore } from './pictures/pictures.js';
 import { pictureRoutes } from './pictures/routes.js';
 import type { Repositories } from './repositories/index.js';
@@ -134,7 +134,8 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   }
   app.decorate<Store>('store', store);
   app.decorate('repos', store.repos);
-  app.decorate('pictures', openPictures(store, path.resolve(o.uploadsDir)));
+  const uploadsDir = path.resolve(o.uploadsDir);
+  app.decorate('pictures', openPictures(store, uploadsDir));
   let baseUrl = o.publicBaseUrl;
   app.decorate('settings', {
     aesKey,
@@ -155,6 +156,14 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     await store.close();
+  });
+  app.addHook('onReady', async () => {
+    const missing = await notImported(app.pictures, uploadsDir);
+    if (missing > 0) {
+      app.log.warn(
+        `${missing} files named as pictures in UPLOADS_DIR are not in the database: npm run pictures:import copies them in`,
+      );
+    }
   });
   app.addHook('onListen', async () => {
     if (baseUrl === undefined) baseUrl = `http://localhost:${listeningPort(app)}`;

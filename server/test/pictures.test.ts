@@ -135,6 +135,9 @@ describe('npm run pictures:import', () => {
     fs.writeFileSync(path.join(folder, misnamed), PNG);
     fs.writeFileSync(path.join(folder, 'notes.txt'), 'kept by hand');
     const env = { DATABASE_URL: databaseUrl, UPLOADS_DIR: folder };
+    expect(await startUpWarnings(databaseUrl, folder)).toEqual([
+      '3 files named as pictures in UPLOADS_DIR are not in the database: npm run pictures:import copies them in',
+    ]);
     const said = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
@@ -155,6 +158,7 @@ describe('npm run pictures:import', () => {
       warned.mockRestore();
     }
     expect(fs.readdirSync(folder)).toHaveLength(4);
+    expect(await startUpWarnings(databaseUrl, folder)).toEqual([expect.stringMatching(/^1 files named/)]);
 
     const app = await POSTGRES.makeApp({ databaseUrl, uploadsDir: newDir() });
     try {
@@ -182,6 +186,19 @@ describe('npm run pictures:import', () => {
     }
   });
 });
+
+/** What a server started on the database with the folder warns of. */
+async function startUpWarnings(databaseUrl: string | undefined, uploadsDir: string): Promise<string[]> {
+  const lines: string[] = [];
+  const app = await POSTGRES.makeApp({
+    databaseUrl,
+    uploadsDir,
+    logger: { level: 'warn', stream: { write: (line: string) => lines.push(line) } },
+  });
+  await app.ready();
+  await app.close();
+  return lines.map((line) => (JSON.parse(line) as { msg: string }).msg);
+}
 
 function articleWith(picture: string) {
   return {

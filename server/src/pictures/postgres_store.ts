@@ -35,6 +35,15 @@ export class PostgresPictures implements PictureStore {
     return rowCount === 1;
   }
 
+  /** The names of `names` that hold no picture. */
+  async missing(names: readonly string[]): Promise<string[]> {
+    const { rows } = await this.#pool.query<{ name: string }>(
+      'SELECT name FROM unnest($1::text[]) AS wanted (name) WHERE NOT EXISTS (SELECT 1 FROM pictures p WHERE p.name = wanted.name)',
+      [names],
+    );
+    return rows.map((r) => r.name);
+  }
+
   async info(name: string): Promise<PictureInfo | null> {
     const { rows } = await this.#pool.query<InfoRow>(
       'SELECT type, size, sha256 FROM pictures WHERE name = $1',
