@@ -82,7 +82,7 @@ async function tab(page: Page, name: string, shown: Locator): Promise<void> {
   await expect(shown.first()).toBeVisible();
 }
 
-/** Every screen the browser tests reach, and how to get there. Mobile numbers 701–720 and 730 are this file's. */
+/** Every screen the browser tests reach, and how to get there. Mobile numbers 701–720 are this file's. */
 const screens: readonly Screen[] = [
   {
     name: '同意弹窗',
