@@ -12,12 +12,14 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { consolePlugin } from './admin/plugin.js';
-import { uploadRoutes } from './admin/uploads.js';
 import { REDACT_PATHS, resolveOptions, type ResolvedOptions, type ServerOptions } from './config.js';
 import { keyBytes } from './crypto.js';
 import { openStore, type Store } from './db/store.js';
 import { compileWriter, type JsonSchema } from './json.js';
 import { BUILD_HINT_PAGE } from './pages/detail.js';
+import { notImported, openPictures } from './pictures/index.js';
+import type { PictureStore } from './pictures/pictures.js';
+import { pictureRoutes } from './pictures/routes.js';
 import type { Repositories } from './repositories/index.js';
 import { apiRoutes } from './routes/api.js';
 import { configRoutes } from './routes/config_server.js';
@@ -42,6 +44,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
     repos: Repositories;
+    /** The console's uploaded pictures. */
+    pictures: PictureStore;
     settings: AppSettings;
   }
   interface FastifyContextConfig {
@@ -130,6 +134,8 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   }
   app.decorate<Store>('store', store);
   app.decorate('repos', store.repos);
+  const uploadsDir = path.resolve(o.uploadsDir);
+  app.decorate('pictures', openPictures(store, uploadsDir));
   let baseUrl = o.publicBaseUrl;
   app.decorate('settings', {
     aesKey,
@@ -150,6 +156,14 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     await store.close();
+  });
+  app.addHook('onReady', async () => {
+    const missing = await notImported(app.pictures, uploadsDir);
+    if (missing > 0) {
+      app.log.warn(
+        `${missing} files named as pictures in UPLOADS_DIR are not in the database: npm run pictures:import copies them in`,
+      );
+    }
   });
   app.addHook('onListen', async () => {
     if (baseUrl === undefined) baseUrl = `http://localhost:${listeningPort(app)}`;
@@ -174,12 +188,8 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   await app.register(configRoutes);
   await app.register(smsRoutes);
   await app.register(pageRoutes);
-  await app.register(consolePlugin, {
-    prefix: '/admin',
-    consoleDir: path.resolve(o.consoleDir),
-    uploadsDir: path.resolve(o.uploadsDir),
-  });
-  await app.register(uploadRoutes, { dir: path.resolve(o.uploadsDir) });
+  await app.register(consolePlugin, { prefix: '/admin', consoleDir: path.resolve(o.consoleDir) });
+  await app.register(pictureRoutes, { store: app.pictures });
 
   // The built app at "/", with a fallback to index.html for the app's own paths.
   const staticDir = path.resolve(o.staticDir);

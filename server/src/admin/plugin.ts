@@ -1,6 +1,6 @@
 // The operator console at /admin: the built page (dist-admin/) and its API under /admin/api, with
 // security headers, signed cookies, CSRF tokens bound to the session, and answers {"error": "…"}.
-// Registered with the prefix /admin; the uploaded pictures are served apart (uploads.ts).
+// Registered with the prefix /admin; the uploaded pictures are served apart (pictures/routes.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 import cookie from '@fastify/cookie';
@@ -18,7 +18,6 @@ import { fieldLabel, validationMessage } from './schemas.js';
 export interface ConsoleOptions {
   /** The built console (index.html and assets/). */
   consoleDir: string;
-  uploadsDir: string;
 }
 
 type Access = 'open' | 'signedIn' | 'operator';
@@ -126,7 +125,7 @@ function trimStrings(body: unknown): void {
     if (typeof value === 'string') record[key] = value.trim();
 }
 
-async function consoleApi(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
+async function consoleApi(app: FastifyInstance): Promise<void> {
   // The cookie's session first, then who may go on: no data leaves without a session.
   app.addHook('onRequest', async (request) => {
     const unsafe = !SAFE_METHODS.has(request.method);
@@ -154,8 +153,8 @@ async function consoleApi(app: FastifyInstance, options: ConsoleOptions): Promis
   });
 
   await app.register(authRoutes);
-  await app.register(listingRoutes, { uploadsDir: options.uploadsDir });
-  await app.register(queueRoutes, { uploadsDir: options.uploadsDir });
+  await app.register(listingRoutes);
+  await app.register(queueRoutes);
 }
 
 export async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
@@ -234,5 +233,5 @@ export async function consolePlugin(app: FastifyInstance, options: ConsoleOption
       maxAge: '365d',
     });
   }
-  await app.register(consoleApi, { consoleDir: options.consoleDir, uploadsDir: options.uploadsDir });
+  await app.register(consoleApi);
 }

@@ -1,9 +1,9 @@
 // The app's API calls, one route each. Each route has its parameter schema (the decoded
 // "stringEntity") and its answer schema beside it; paths match without regard to case.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { pictureUrl } from '../admin/uploads.js';
 import type { JsonSchema } from '../json.js';
 import { compileWriter } from '../json.js';
+import { pictureUrl } from '../pictures/pictures.js';
 import { parseListingReport } from '../repositories/reports.js';
 import { MobileTakenError } from '../repositories/users.js';
 import {
