@@ -1,32 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PreferencesStore } from '../platform/preferences';
 
 // What the phone keeps across restarts: the plain preferences and the credential storage.
 const stored = vi.hoisted(() => ({
   prefs: new Map<string, string>(),
   credentials: new Map<string, string>(),
-  failWrites: false,
+  failing: { writes: false },
 }));
 
+const { prefs, credentials, failing } = stored;
+
 function write(apply: () => void): Promise<void> {
-  if (stored.failWrites) return Promise.reject(new Error('store is full'));
+  if (failing.writes) return Promise.reject(new Error('store is full'));
   apply();
   return Promise.resolve();
 }
 
-const { prefs, credentials } = stored;
-const fakePrefs: PreferencesStore = {
-  getString: (key) => Promise.resolve(prefs.get(key) ?? null),
-  setString: (key, value) => write(() => prefs.set(key, value)),
-  getBool: (key) => Promise.resolve(prefs.has(key) ? prefs.get(key) === 'true' : null),
-  setBool: (key, value) => write(() => prefs.set(key, String(value))),
-  getInt: (key) => Promise.resolve(prefs.has(key) ? Number(prefs.get(key)) : null),
-  setInt: (key, value) => write(() => prefs.set(key, String(value))),
-  containsKey: (key) => Promise.resolve(prefs.has(key)),
-  remove: (key) => write(() => prefs.delete(key)),
-};
-
-vi.mock('../platform/preferences', () => ({ openPreferences: () => Promise.resolve(fakePrefs) }));
+vi.mock('../platform/preferences', async () => {
+  const { memoryPreferences } = await import('../platform/memory_preferences');
+  const store = memoryPreferences(prefs, failing);
+  return { openPreferences: () => Promise.resolve(store) };
+});
 vi.mock('../platform/secure_storage', () => ({
   credentialStore: {
     get: (key: string) => Promise.resolve(credentials.get(key) ?? null),
@@ -52,7 +45,7 @@ const user = (fields: Record<string, string | number>) => UserInfoEntity.fromJso
 afterEach(() => {
   prefs.clear();
   credentials.clear();
-  stored.failWrites = false;
+  failing.writes = false;
 });
 
 const userEntries = (values: Record<string, string>) =>
@@ -165,7 +158,7 @@ describe('Session', () => {
 
   it('keeps the in-memory change when a store write fails, and raises nothing', async () => {
     const session = await restart();
-    stored.failWrites = true;
+    failing.writes = true;
     session.saveJobCity('广州市');
     session.setUser(user({ F_UserId: 'u1', F_Token: 'tk' }));
     session.signOut();

@@ -1,27 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PermissionStatus } from '../platform/permissions';
-import type { PreferencesStore } from '../platform/preferences';
+import { memoryPreferences } from '../platform/memory_preferences';
 import { PermissionAsker, type PermissionRequest } from './permission_asker';
 import { PushSetup } from './push_setup';
 
 const NOW = 1_750_000_000_000;
 const HOUR = 60 * 60 * 1000;
-
-/** The preferences store over `prefs`; writes fail while `failing.writes` holds. */
-function memoryPrefs(prefs: Map<string, string>, failing = { writes: false }): PreferencesStore {
-  const write = (apply: () => void) =>
-    failing.writes ? Promise.reject(new Error('store is full')) : Promise.resolve(apply());
-  return {
-    getString: (key) => Promise.resolve(prefs.get(key) ?? null),
-    setString: (key, value) => write(() => prefs.set(key, value)),
-    getBool: (key) => Promise.resolve(prefs.has(key) ? prefs.get(key) === 'true' : null),
-    setBool: (key, value) => write(() => prefs.set(key, String(value))),
-    getInt: (key) => Promise.resolve(prefs.has(key) ? Number(prefs.get(key)) : null),
-    setInt: (key, value) => write(() => prefs.set(key, String(value))),
-    containsKey: (key) => Promise.resolve(prefs.has(key)),
-    remove: (key) => write(() => void prefs.delete(key)),
-  };
-}
 
 /** An asker at NOW whose reason sheet answers `choice`, refused `refusedAgo` ms ago (null: never). */
 function asker(choice: boolean, refusedAgo: number | null = null) {
@@ -31,7 +15,7 @@ function asker(choice: boolean, refusedAgo: number | null = null) {
   const prompt = vi.fn((_request: PermissionRequest) => Promise.resolve(choice));
   const status = vi.fn((): Promise<PermissionStatus> => Promise.resolve('denied'));
   const made = new PermissionAsker({
-    memory: () => Promise.resolve(memoryPrefs(prefs, failing)),
+    memory: () => Promise.resolve(memoryPreferences(prefs, failing)),
     permissions: { status },
     prompt,
     now: () => NOW,

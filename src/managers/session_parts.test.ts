@@ -5,7 +5,7 @@ import { UserInfoEntity } from '../data/model/me/userinfo_entity';
 import type { Envelope } from '../data/net/net_utils';
 import type { StartupValues as Kept } from '../data/offline_cache';
 import type { AppPermission, PermissionStatus } from '../platform/permissions';
-import type { PreferencesStore } from '../platform/preferences';
+import { memoryPreferences } from '../platform/memory_preferences';
 import type { PermissionRequest } from './permission_asker';
 import { makeUserSession, type SessionWorld } from './session_parts';
 import type { SessionStore } from './session_store';
@@ -67,20 +67,6 @@ class MemorySession implements SessionStore {
   }
 }
 
-function memoryPrefs(prefs: Map<string, string>): PreferencesStore {
-  const done = (apply: () => void) => Promise.resolve(apply());
-  return {
-    getString: (key) => Promise.resolve(prefs.get(key) ?? null),
-    setString: (key, value) => done(() => prefs.set(key, value)),
-    getBool: (key) => Promise.resolve(prefs.has(key) ? prefs.get(key) === 'true' : null),
-    setBool: (key, value) => done(() => prefs.set(key, String(value))),
-    getInt: (key) => Promise.resolve(prefs.has(key) ? Number(prefs.get(key)) : null),
-    setInt: (key, value) => done(() => prefs.set(key, String(value))),
-    containsKey: (key) => Promise.resolve(prefs.has(key)),
-    remove: (key) => done(() => void prefs.delete(key)),
-  };
-}
-
 interface StartOptions {
   platform?: 'android' | 'ios';
   loadFails?: boolean;
@@ -123,7 +109,7 @@ function start(
       keepStartup: () => Promise.resolve(),
       readEarly: () => Promise.resolve(),
     },
-    preferences: () => Promise.resolve(memoryPrefs(phone.prefs)),
+    preferences: () => Promise.resolve(memoryPreferences(phone.prefs)),
     permissions: permission,
     prompt,
     push: () => push,
