@@ -1,6 +1,6 @@
 import type { StartupValues as KeptValues } from '../data/offline_cache';
 
-/** Where the values of the last start are kept for the next one. */
+/** Where the values of the last start are kept for the next one; neither call rejects. */
 export interface StartupKeeper {
   startup(): Promise<KeptValues | null>;
   keepStartup(values: KeptValues): Promise<void>;
@@ -58,7 +58,7 @@ export class StartupValues {
     for (const listener of [...this.#listeners]) listener();
   }
 
-  // The kept store never rejects: a lost write only means the next start waits for the answers.
+  // A lost write only means that the next start waits for its answers.
   #keep(): void {
     void this.keeper.keepStartup({ jobs: this.#jobs, qq: this.#qq });
   }
