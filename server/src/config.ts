@@ -6,6 +6,7 @@ import type { FastifyServerOptions } from 'fastify';
 import ipaddr from 'ipaddr.js';
 import { isPostgresUrl } from './db/postgres.js';
 import { SEED_COUNTS } from './db/seed_data.js';
+import { JPUSH_API_URL } from './push/jpush.js';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -62,6 +63,15 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Proxies (addresses, CIDR ranges) whose X-Forwarded-For/-Proto/-Host are believed (env TRUST_PROXY, comma-separated). Default none. */
   trustProxy?: readonly string[];
+  /** The push vendor's keys; without both no push is queued or sent (env JPUSH_APP_KEY, JPUSH_MASTER_SECRET). */
+  jpushAppKey?: string;
+  jpushMasterSecret?: string;
+  /** The push API's address (env JPUSH_API_URL). Default JPush's own. */
+  jpushApiUrl?: string;
+  /** How long one push request may take, ms. Default 10000. */
+  jpushTimeoutMs?: number;
+  /** How often queued pushes are looked for, ms; 0: only right after a job is published. Default 30000. */
+  alertPollMs?: number;
   /** Fastify logger option: false for none, true for info on stdout, or pino options. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -92,6 +102,8 @@ export interface ResolvedOptions {
   publicBaseUrl: string | undefined;
   requestTimeoutMs: number;
   trustProxy: readonly string[];
+  jpush: { appKey: string; masterSecret: string; url: string; timeoutMs: number } | undefined;
+  alertPollMs: number;
   logger: FastifyServerOptions['logger'];
 }
 
@@ -115,6 +127,9 @@ export function resolveOptions(o: ServerOptions = {}): ResolvedOptions {
   }
   if ((o.reviewMobile === undefined) !== (o.reviewCode === undefined)) {
     throw new Error('REVIEW_MOBILE and REVIEW_CODE are set together or not at all');
+  }
+  if ((o.jpushAppKey === undefined) !== (o.jpushMasterSecret === undefined)) {
+    throw new Error('JPUSH_APP_KEY and JPUSH_MASTER_SECRET are set together or not at all');
   }
   const badProxy = o.trustProxy?.find((p) => !ipaddr.isValid(p) && !ipaddr.isValidCIDR(p));
   if (badProxy !== undefined) throw new Error(`TRUST_PROXY: "${badProxy}" is no IP address or CIDR range`);
@@ -144,6 +159,16 @@ export function resolveOptions(o: ServerOptions = {}): ResolvedOptions {
     publicBaseUrl: o.publicBaseUrl?.replace(/\/+$/, ''),
     requestTimeoutMs: o.requestTimeoutMs ?? 30_000,
     trustProxy: o.trustProxy ?? [],
+    jpush:
+      o.jpushAppKey !== undefined && o.jpushMasterSecret !== undefined
+        ? {
+            appKey: o.jpushAppKey,
+            masterSecret: o.jpushMasterSecret,
+            url: o.jpushApiUrl ?? JPUSH_API_URL,
+            timeoutMs: o.jpushTimeoutMs ?? 10_000,
+          }
+        : undefined,
+    alertPollMs: o.alertPollMs ?? 30_000,
     logger: o.logger ?? false,
   };
 }
@@ -198,6 +223,9 @@ export function configFromEnv(
     configSwitchValue: nonEmpty(env.CONFIG_SWITCH_VALUE),
     publicBaseUrl: nonEmpty(env.PUBLIC_BASE_URL),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 'REQUEST_TIMEOUT_MS'),
+    jpushAppKey: nonEmpty(env.JPUSH_APP_KEY),
+    jpushMasterSecret: nonEmpty(env.JPUSH_MASTER_SECRET),
+    jpushApiUrl: nonEmpty(env.JPUSH_API_URL),
     trustProxy: env.TRUST_PROXY?.split(',').flatMap((entry) => nonEmpty(entry) ?? []),
     logger: {
       level: nonEmpty(env.LOG_LEVEL) ?? 'info',

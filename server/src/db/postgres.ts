@@ -34,6 +34,10 @@ export const APP_TABLES = [
   'user_tokens',
   'sign_in_grants',
   'rate_counters',
+  'job_alerts',
+  'job_alert_matches',
+  'push_registrations',
+  'push_outbox',
 ] as const;
 
 /** PostgreSQL's limit of bound parameters in one statement is 65 535. */
