@@ -26,6 +26,6 @@ export function postgresRepositories(pool: pg.Pool, jobChanges: JobChanges): Rep
     reports: new PostgresReportRepository(pool),
     smsCodes: new PostgresSmsCodeRepository(pool),
     operators: new PostgresOperatorRepository(pool),
-    console: new PostgresConsoleRepository(pool),
+    console: new PostgresConsoleRepository(pool, () => jobChanges.bump()),
   };
 }
