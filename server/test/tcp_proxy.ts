@@ -1,0 +1,94 @@
+// A TCP proxy in front of the test PostgreSQL that plays the network's faults: connections that go
+// silent without a word (a NAT or firewall forgetting them), a database that accepts and never
+// answers, connections reset at once. Tests point an app's DATABASE_URL at it.
+import net from 'node:net';
+
+/** What a new connection meets: the database, silence, or a reset. */
+export type ProxyMode = 'forward' | 'silent' | 'reset';
+
+export interface TcpProxy {
+  /** The database address `url` with the proxy's host and port. */
+  via(url: string): string;
+  /** What connections made from now on meet. */
+  setMode(mode: ProxyMode): void;
+  /** Stops forwarding on every connection open now, both ways, without closing any. */
+  silenceOpen(): void;
+  /** Resets every connection open now. */
+  resetOpen(): void;
+  close(): Promise<void>;
+}
+
+interface Pair {
+  client: net.Socket;
+  upstream: net.Socket | undefined;
+  silent: boolean;
+}
+
+/** A proxy to the database at `target` (its address), forwarding at first. */
+export async function startProxy(target: string): Promise<TcpProxy> {
+  const { hostname, port } = new URL(target);
+  let mode: ProxyMode = 'forward';
+  const open = new Set<Pair>();
+  const server = net.createServer((client) => {
+    const pair: Pair = { client, upstream: undefined, silent: mode !== 'forward' };
+    open.add(pair);
+    client.on('error', () => undefined);
+    client.on('close', () => {
+      pair.upstream?.destroy();
+      open.delete(pair);
+    });
+    if (mode === 'reset') {
+      client.resetAndDestroy();
+      return;
+    }
+    if (mode === 'silent') {
+      // Read and drop: the peer's bytes are taken, nothing comes back.
+      client.resume();
+      return;
+    }
+    const upstream = net.connect(Number(port), hostname);
+    pair.upstream = upstream;
+    upstream.on('error', () => client.destroy());
+    upstream.on('close', () => {
+      if (!pair.silent) client.destroy();
+    });
+    client.on('data', (chunk: Buffer) => {
+      if (!pair.silent) upstream.write(chunk);
+    });
+    upstream.on('data', (chunk: Buffer) => {
+      if (!pair.silent) client.write(chunk);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address() as net.AddressInfo;
+  return {
+    via: (url) => {
+      const u = new URL(url);
+      u.hostname = '127.0.0.1';
+      u.port = String(address.port);
+      return u.toString();
+    },
+    setMode: (next) => {
+      mode = next;
+    },
+    silenceOpen: () => {
+      for (const pair of open) pair.silent = true;
+    },
+    resetOpen: () => {
+      for (const pair of open) pair.client.resetAndDestroy();
+    },
+    close: async () => {
+      for (const pair of open) pair.client.destroy();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** A free port of 127.0.0.1 on which nothing listens: connecting to it is refused. */
+export async function refusedPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
