@@ -1,6 +1,5 @@
 // The console's listings, reports, feedback and audit log over PostgreSQL. Each change and its audit
-// entry are one transaction; the trigger on jobs tells every process's job search of a job change, and
-// this process's own is told at once, before the announcement comes back.
+// entry are one transaction; the trigger on jobs tells every process's job search of a job change.
 import { randomBytes } from 'node:crypto';
 import type pg from 'pg';
 import type { ListingStatus, ReportAction } from '../../admin/rules.js';
@@ -64,6 +63,7 @@ class PostgresListingRepository implements ListingRepository {
   readonly #sql: ReturnType<typeof listingSql>;
   readonly #changed: () => void;
 
+  /** `changed` is told once a change of a row has committed. */
   constructor(pool: pg.Pool, table: ListingTable, changed: () => void) {
     this.#pool = pool;
     this.table = table;
@@ -137,13 +137,16 @@ export class PostgresConsoleRepository implements ConsoleRepository {
   readonly #pool: pg.Pool;
   readonly #jobsChanged: () => void;
 
-  /** `jobsChanged` is told of every change to a job, once it is committed. */
+  /**
+   * `jobsChanged` is told of every committed change to a job, so that this process's kept searches
+   * follow at once rather than when the database's announcement arrives.
+   */
   constructor(pool: pg.Pool, jobsChanged: () => void) {
     this.#pool = pool;
+    this.#jobsChanged = jobsChanged;
     this.jobs = new PostgresListingRepository(pool, LISTING_TABLES.job, jobsChanged);
     this.articles = new PostgresListingRepository(pool, LISTING_TABLES.article, () => undefined);
     this.rentals = new PostgresListingRepository(pool, LISTING_TABLES.rental, () => undefined);
-    this.#jobsChanged = jobsChanged;
   }
 
   async reports(query: ReportQuery): Promise<PageOf<ReportRow>> {
@@ -156,7 +159,7 @@ export class PostgresConsoleRepository implements ConsoleRepository {
   }
 
   async handleReport(id: number, action: ReportAction, actor: Actor): Promise<ReportRow | undefined> {
-    const settled = await transaction(this.#pool, async (db) => {
+    const handled = await transaction(this.#pool, async (db) => {
       const report = await one<ReportRow>(db, REPORT_ONE, [id]);
       const now = nowText();
       // The settling statement decides: of two operators at once, one finds the report still pending.
@@ -169,8 +172,8 @@ export class PostgresConsoleRepository implements ConsoleRepository {
       await audit(db, reportEntry(id, action, report), actor, now);
       return one<ReportRow>(db, REPORT_ONE, [id]);
     });
-    if (settled && action === 'take_down') this.#jobsChanged();
-    return settled;
+    if (handled && action === 'take_down') this.#jobsChanged();
+    return handled;
   }
 
   async feedback(filter: 'unread' | 'all', page: number, pageSize: number): Promise<PageOf<FeedbackRow>> {
