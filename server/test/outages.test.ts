@@ -9,8 +9,10 @@ import { afterAll, afterEach, describe, expect, inject as provided, it, vi } fro
 import type { ServerOptions } from '../src/config';
 import { startServer, type RunningServer } from '../src/server';
 import {
+  bearer,
   call,
   login,
+  loginCall,
   POSTGRES,
   SQLITE,
   searchParams,
@@ -108,9 +110,9 @@ describe('on postgres, a database that cannot be reached', () => {
       const kept = (await pageOne(app)).json;
       const job = kept.data[0].F_Gjid as string;
       const needsDatabase = [
-        () => call(app, 'login', { F_Mobile: '13500000002' }),
+        () => loginCall(app, '13500000002'),
         () => call(app, 'getJobDetail', { F_Gjid: job }),
-        () => call(app, 'uploadFeedback', { F_UserId: user.F_UserId, F_Advice: '好用' }),
+        () => call(app, 'uploadFeedback', { F_UserId: user.F_UserId, F_Advice: '好用' }, user.F_Token),
         () => call(app, 'searchJobList', searchParams({ sort: 1 }, 2)),
       ];
 
@@ -149,23 +151,23 @@ describe('on postgres, a change listener cut off without a word', () => {
     const { app: a, proxy, log, database } = await appBehindProxy();
     const b = await POSTGRES.makeApp({ ...database });
     cleanUps.push(() => b.close());
-    const newest = async () => (await pageOne(a)).json.data?.[0] as { F_Gjid: string; F_ViewTimes: number };
-    const before = await newest();
-    expect((await newest()).F_ViewTimes).toBe(before.F_ViewTimes);
+    const newest = async () => (await pageOne(a)).json.data?.[0] as { F_Gjid: string; F_Title: string };
+    const retitle = (title: string) => sql(b, 'UPDATE jobs SET "F_Title" = ? WHERE "F_Gjid" = ?', title, job);
+    const job = (await newest()).F_Gjid;
 
     // A NAT forgetting the connections: they stay open and carry nothing; new ones get through.
     proxy.silenceOpen();
-    const viewed = (await call(b, 'getJobDetail', { F_Gjid: before.F_Gjid })).json.data.F_ViewTimes;
-    expect(viewed).toBe(before.F_ViewTimes + 1);
-    await vi.waitFor(async () => expect((await newest())?.F_ViewTimes).toBe(viewed), {
+    await retitle('心跳发现断线之后');
+    await vi.waitFor(async () => expect((await newest()).F_Title).toBe('心跳发现断线之后'), {
       timeout: 10_000,
       interval: 100,
     });
     await vi.waitFor(() => expect(log.count('job-change listener back')).toBe(1));
     expect(log.count('job-change listener lost (heartbeat')).toBe(1);
-    // Listening again: the next change is heard as well.
-    await sql(b, 'UPDATE jobs SET "F_ViewTimes" = ? WHERE "F_Gjid" = ?', 7777, before.F_Gjid);
-    await vi.waitFor(async () => expect((await newest())?.F_ViewTimes).toBe(7777));
+    // Listening again: the next change is heard as it is announced, with no second loss.
+    await retitle('重新监听之后');
+    await vi.waitFor(async () => expect((await newest()).F_Title).toBe('重新监听之后'));
+    expect(log.count('job-change listener lost')).toBe(1);
   }, 30_000);
 });
 
@@ -199,6 +201,7 @@ describe('on postgres, a request whose client has gone', () => {
     const body = wireBody('bare', { F_UserId: user.F_UserId, F_Advice: '等不及了' });
     socket.write(
       `POST ${wirePath('/api/apppart/AdviceReport?', 'bare')} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        `Authorization: ${bearer(user.F_Token).authorization}\r\n` +
         `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
         `Connection: close\r\n\r\n${body}`,
     );
@@ -232,7 +235,7 @@ describe('on sqlite, a file another program holds the write lock of', () => {
 
     other.exec('BEGIN IMMEDIATE');
     for (let round = 0; round < 3; round++) {
-      expect((await call(app, 'login', { F_Mobile: `1350000001${round}` })).json).toEqual(BUSY);
+      expect((await loginCall(app, `1350000001${round}`)).json).toEqual(BUSY);
       expect((await pageOne(app)).json).toEqual(kept);
       expect((await call(app, 'getJobList')).status).toBe(200);
     }
@@ -250,6 +253,6 @@ describe('on sqlite, a file another program holds the write lock of', () => {
 
     other.exec('ROLLBACK');
     await vi.waitFor(() => expect(log.count('database available again')).toBe(1), { timeout: 5000 });
-    expect((await call(app, 'login', { F_Mobile: '13500000019' })).json.code).toBe(200);
+    expect((await login(app, '13500000019')).F_UserId).toBeTruthy();
   });
 });
