@@ -18,6 +18,7 @@ import {
   searchParams,
   sql,
   TEST_OPTIONS,
+  within,
   wireBody,
   wirePath,
 } from './helper';
@@ -34,19 +35,6 @@ const SHORT: ServerOptions = {
   outageCacheMs: 4000,
   sqliteBusyTimeoutMs: 50,
 };
-
-/** Resolves as `promise` does, or fails when it has not settled within `ms`: a wait without bound. */
-async function within<T>(ms: number, promise: Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-  });
-  try {
-    return await Promise.race([promise, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /** A logger option that keeps the lines, and a count of the lines containing a text. */
 function keptLog() {

@@ -7,6 +7,8 @@ import net from 'node:net';
 export type ProxyMode = 'forward' | 'silent' | 'reset';
 
 export interface TcpProxy {
+  /** The port the proxy listens on, of 127.0.0.1. */
+  port: number;
   /** The database address `url` with the proxy's host and port. */
   via(url: string): string;
   /** What connections made from now on meet. */
@@ -62,6 +64,7 @@ export async function startProxy(target: string): Promise<TcpProxy> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address() as net.AddressInfo;
   return {
+    port: address.port,
     via: (url) => {
       const u = new URL(url);
       u.hostname = '127.0.0.1';
