@@ -13,6 +13,7 @@ import {
   call,
   login,
   loginCall,
+  proveNumber,
   POSTGRES,
   SQLITE,
   searchParams,
@@ -132,6 +133,46 @@ describe('on postgres, a database that cannot be reached', () => {
     },
     40_000,
   );
+});
+
+describe('on postgres, a database frozen with a write on its way', () => {
+  const writes = [
+    {
+      name: 'a statement on its own (feedback)',
+      freezeOn: 'INSERT INTO feedback',
+      prepare: async () => undefined,
+      write: (app: FastifyInstance, user: { F_UserId: string; F_Token: string }) =>
+        call(app, 'uploadFeedback', { F_UserId: user.F_UserId, F_Advice: '冻住了' }, user.F_Token),
+      written: async (app: FastifyInstance) => (await sql(app, 'SELECT count(*) FROM feedback'))[0]?.[0],
+    },
+    {
+      name: 'the COMMIT of a transaction (a sign-in)',
+      freezeOn: 'COMMIT',
+      prepare: (app: FastifyInstance) => proveNumber(app, '13500000040'),
+      write: (app: FastifyInstance) => loginCall(app, '13500000040'),
+      written: async (app: FastifyInstance) =>
+        (await sql(app, 'SELECT count(*) FROM users WHERE "F_Mobile" = ?', '13500000040'))[0]?.[0],
+    },
+  ];
+
+  it.each(writes)('$name: 503 in time, and nothing written once it thaws', async (w) => {
+    const { app, proxy, database } = await appBehindProxy();
+    const direct = await POSTGRES.makeApp({ ...database });
+    cleanUps.push(() => direct.close());
+    const user = await login(app, '13500000041');
+    await w.prepare(app);
+    const before = await w.written(direct);
+
+    const frozen = proxy.freezeOn(w.freezeOn);
+    const answer = w.write(app, user);
+    await frozen;
+    expect((await within(5000, answer)).json).toEqual(BUSY);
+
+    // The database gets what it was sent, runs it, reads that its client has left, and closes.
+    proxy.thaw();
+    await vi.waitFor(() => expect(proxy.lingering()).toBe(0), { timeout: 10_000 });
+    expect(await w.written(direct)).toEqual(before);
+  });
 });
 
 describe('on postgres, a change listener cut off without a word', () => {

@@ -59,12 +59,13 @@ async function pageOne(url: string): Promise<number> {
 }
 
 const search = wirePath(CATALOGUE.searchJobList.path, CATALOGUE.searchJobList.sending);
+const headersTrickle = {
+  name: 'headers a line at a time',
+  first: `POST ${search} HTTP/1.1\r\nHost: 127.0.0.1\r\n`,
+  drip: 'X-Slow: 1\r\n',
+};
 const tricklers = [
-  {
-    name: 'headers a line at a time',
-    first: `POST ${search} HTTP/1.1\r\nHost: 127.0.0.1\r\n`,
-    drip: 'X-Slow: 1\r\n',
-  },
+  headersTrickle,
   {
     name: 'a body a byte at a time',
     first:
@@ -91,8 +92,8 @@ describe('clients that never finish their request', () => {
 describe('the cap on connections', () => {
   it('closes a connection past the cap at once, and serves again once the holders are cut', async () => {
     const { port, url } = await serve({ maxConnections: 8 });
-    const [headers] = tricklers;
-    const holders = Array.from({ length: 8 }, () => slowClient(port, headers.first, headers.drip));
+    const { first, drip } = headersTrickle;
+    const holders = Array.from({ length: 8 }, () => slowClient(port, first, drip));
     await Promise.all(holders.map((c) => c.opened));
 
     const extra = slowClient(port, `POST ${search} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`, '');

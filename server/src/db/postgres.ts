@@ -4,6 +4,7 @@
 import path from 'node:path';
 import pg from 'pg';
 import { storeFailure } from './failures.js';
+import { commitInTime } from './in_time.js';
 import { migrate, MIGRATIONS_DIR, readMigrations, type MigrationTarget } from './migrate.js';
 import { assertClientWaiting, requestLeft } from './request_scope.js';
 import { seedContent, type SeedOptions } from './seed_data.js';
@@ -108,7 +109,11 @@ export interface PostgresOpenOptions extends SeedOptions {
 }
 
 /** The connection settings of one kind of connection of this process, named in pg_stat_activity. */
-export const clientConfig = (url: string, role: string, limits: PostgresLimits): pg.ClientConfig => ({
+export const clientConfig = (
+  url: string,
+  role: string,
+  limits: PostgresLimits,
+): pg.ClientConfig & { query_timeout: number } => ({
   connectionString: url,
   application_name: `jianzhi-server ${role}`,
   connectionTimeoutMillis: limits.connectTimeoutMs,
@@ -124,9 +129,15 @@ type ConnectCallback = (err: Error | undefined, client: pg.PoolClient | undefine
 /**
  * The requests' pool. A connection is handed out only to a request whose client still waits: work
  * that queued behind a slow database is not started once its client has gone. Checked again when the
- * connection comes, since the wait may have outlasted the client.
+ * connection comes, since the wait may have outlasted the client. Its connections commit only in time
+ * (in_time.ts), so that a database that froze does not run a write later that was answered 503.
  */
 export class RequestPool extends pg.Pool {
+  constructor(config: pg.ClientConfig & { query_timeout: number }) {
+    super(config);
+    this.on('connect', (client) => commitInTime(client, config.query_timeout));
+  }
+
   override connect(): Promise<pg.PoolClient>;
   override connect(callback: ConnectCallback): void;
   override connect(callback?: ConnectCallback): Promise<pg.PoolClient> | void {
