@@ -125,7 +125,9 @@ describe('on postgres, a database that cannot be reached', () => {
         timeout: 15_000,
         interval: 100,
       });
-      await vi.waitFor(async () => expect((await call(app, 'getJobDetail', { F_Gjid: job })).status).toBe(200));
+      await vi.waitFor(async () =>
+        expect((await call(app, 'getJobDetail', { F_Gjid: job })).status).toBe(200),
+      );
       expect((await pageOne(app)).status).toBe(200);
       expect(log.count('database unavailable')).toBe(1);
       expect(log.count('job-change listener lost')).toBe(1);
@@ -270,11 +272,12 @@ describe('on sqlite, a file another program holds the write lock of', () => {
     }
     // A writing transaction begins with the lock: one that cannot have it does not start.
     let started = false;
-    expect(() =>
-      app.store.kind === 'sqlite' &&
-      app.store.db.transaction(() => {
-        started = true;
-      })(),
+    expect(
+      () =>
+        app.store.kind === 'sqlite' &&
+        app.store.db.transaction(() => {
+          started = true;
+        })(),
     ).toThrow(/locked|busy/i);
     expect(started).toBe(false);
     expect(log.count('database unavailable')).toBe(1);

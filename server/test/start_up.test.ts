@@ -48,7 +48,10 @@ describe('on postgres, a start against a database that does not answer', () => {
     const start = buildApp({ ...TEST_OPTIONS, databaseUrl: url, pgConnectTimeoutMs: CONNECT_TIMEOUT_MS });
     await expect(within(10 * CONNECT_TIMEOUT_MS, start)).rejects.toThrow(named);
 
-    const server = startServerProcess({ DATABASE_URL: url, PG_CONNECT_TIMEOUT_MS: String(CONNECT_TIMEOUT_MS) });
+    const server = startServerProcess({
+      DATABASE_URL: url,
+      PG_CONNECT_TIMEOUT_MS: String(CONNECT_TIMEOUT_MS),
+    });
     const { code, stdout, stderr } = await server.ended;
     expect(code).toBe(1);
     expect(stderr).toMatch(named);
