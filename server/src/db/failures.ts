@@ -30,9 +30,13 @@ const PG_MESSAGES: [RegExp, string][] = [
   [/^Cannot use a pool after calling end on the pool$/, 'the store is closing'],
 ];
 
+/** The SQLSTATE of a COMMIT refused for coming too late (in_time.ts): a class of this server's own. */
+export const LATE_COMMIT_STATE = 'JZ001';
+
 /** PostgreSQL's SQLSTATEs of the same kind: connection exceptions, resources, shutdown, cancelled statements. */
 function pgStateReason(code: string): string | undefined {
   if (code === '57014') return 'a statement ran longer than the statement timeout';
+  if (code === LATE_COMMIT_STATE) return 'a COMMIT reached the database after this side had stopped waiting';
   if (code.startsWith('08')) return `the connection to the database failed (${code})`;
   if (code.startsWith('53')) return `the database is out of resources (${code})`;
   if (/^57P0[1-5]$/.test(code)) return `the database is shutting down or starting (${code})`;

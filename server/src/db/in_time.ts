@@ -6,7 +6,7 @@
 // still hears is a 503 like the timeout it comes just before. A write outside a transaction gets a
 // transaction of its own.
 import pg from 'pg';
-import { storeFailure } from './failures.js';
+import { LATE_COMMIT_STATE, storeFailure } from './failures.js';
 
 const BEGIN = /^\s*(begin|start\s+transaction)\b/i;
 const COMMIT = /^\s*(commit|end)\s*;?\s*$/i;
@@ -20,7 +20,7 @@ export function commitWithin(limitMs: number): string {
   const seconds = (Math.max(0, limitMs) / 1000).toFixed(3);
   return (
     `DO $$BEGIN IF clock_timestamp() - transaction_timestamp() > interval '${seconds} seconds' THEN ` +
-    `RAISE EXCEPTION 'the transaction outlasted its client''s wait: not committed' USING ERRCODE = '57014'; ` +
+    `RAISE EXCEPTION 'the transaction outlasted its client''s wait: not committed' USING ERRCODE = '${LATE_COMMIT_STATE}'; ` +
     'END IF; END$$; COMMIT'
   );
 }
@@ -41,8 +41,8 @@ export function commitInTime(client: pg.ClientBase, queryTimeoutMs: number): voi
   const run = (...args: unknown[]) => send(...args) as Promise<pg.QueryResult>;
   let begunAt: number | undefined;
 
-  const commit = async (): Promise<pg.QueryResult> => {
-    const waited = performance.now() - (begunAt ?? performance.now());
+  const commit = async (since: number): Promise<pg.QueryResult> => {
+    const waited = performance.now() - since;
     begunAt = undefined;
     // Two statements answer two results: the caller asked for the COMMIT's.
     const results = (await run(commitWithin(waited + queryTimeoutMs / 2))) as unknown as pg.QueryResult[];
@@ -50,8 +50,9 @@ export function commitInTime(client: pg.ClientBase, queryTimeoutMs: number): voi
   };
 
   const ownTransaction = async (query: unknown, values: unknown): Promise<pg.QueryResult> => {
+    const since = performance.now();
     await run('BEGIN');
-    begunAt = performance.now();
+    begunAt = since;
     let result: pg.QueryResult;
     try {
       result = await run(query, values);
@@ -62,7 +63,7 @@ export function commitInTime(client: pg.ClientBase, queryTimeoutMs: number): voi
       if (!storeFailure(err)) await run('ROLLBACK').catch(() => undefined);
       throw err;
     }
-    return commit().then(() => result);
+    return commit(since).then(() => result);
   };
 
   const guarded = (query: unknown, values?: unknown, callback?: unknown): unknown => {
@@ -76,7 +77,7 @@ export function commitInTime(client: pg.ClientBase, queryTimeoutMs: number): voi
     }
     if (ROLLBACK.test(text)) begunAt = undefined;
     let work: Promise<pg.QueryResult>;
-    if (begunAt !== undefined && COMMIT.test(text)) work = commit();
+    if (begunAt !== undefined && COMMIT.test(text)) work = commit(begunAt);
     else if (begunAt === undefined && WRITE.test(text)) work = ownTransaction(query, params);
     else return send(query, values, callback);
     if (!done) return work;
