@@ -59,12 +59,15 @@ export async function openStore(
   return shareOwnedSqlite(o, log);
 }
 
+/** The bounds of every wait on PostgreSQL, from the settings. */
+export const postgresLimits = (o: ResolvedOptions): PostgresLimits => ({
+  connectTimeoutMs: o.pgConnectTimeoutMs,
+  statementTimeoutMs: o.pgStatementTimeoutMs,
+  queryTimeoutMs: o.pgQueryTimeoutMs,
+});
+
 async function openPostgresStore(url: string, o: ResolvedOptions, log: StoreLog): Promise<PostgresStore> {
-  const limits: PostgresLimits = {
-    connectTimeoutMs: o.pgConnectTimeoutMs,
-    statementTimeoutMs: o.pgStatementTimeoutMs,
-    queryTimeoutMs: o.pgQueryTimeoutMs,
-  };
+  const limits = postgresLimits(o);
   const health = new StoreHealth(log);
   const pool = await openPostgres(url, {
     reset: o.reset,
