@@ -1,13 +1,14 @@
 // The store the app runs on: SQLite in a file (the default) or PostgreSQL when a database address is
-// set. Either way the repositories over it, and how to close it.
+// set. Either way the repositories over it, through the store's adapter, and how to close it.
 import type pg from 'pg';
+import { systemClock, type Clock } from '../clock.js';
 import type { ResolvedOptions } from '../config.js';
-import type { Repositories } from '../repositories/index.js';
-import { postgresRepositories } from '../repositories/postgres/index.js';
-import { JobChanges } from '../repositories/postgres/job_changes.js';
-import { sqliteRepositories } from '../repositories/sqlite/index.js';
+import { repositories, type Repositories } from '../repositories/index.js';
 import { openDatabase, type Db } from './database.js';
+import { JobChanges } from './job_changes.js';
+import { postgresAdapter } from './postgres_adapter.js';
 import { openPostgres, poolConfig, postgresLocation } from './postgres.js';
+import { sqliteAdapter } from './sqlite_adapter.js';
 
 interface StoreBase {
   repos: Repositories;
@@ -28,8 +29,15 @@ export interface PostgresStore extends StoreBase {
 
 export type Store = SqliteStore | PostgresStore;
 
-/** Opens the store the options name; `onError` hears of failures outside any request. */
-export async function openStore(o: ResolvedOptions, onError: (err: Error) => void): Promise<Store> {
+/**
+ * Opens the store the options name; `onError` hears of failures outside any request, and the rows are
+ * dated by `clock`.
+ */
+export async function openStore(
+  o: ResolvedOptions,
+  onError: (err: Error) => void,
+  clock: Clock = systemClock,
+): Promise<Store> {
   const seed = { reset: o.reset, seedJobs: o.seedJobs };
   if (o.databaseUrl !== undefined) {
     const pool = await openPostgres(o.databaseUrl, { ...seed, onError });
@@ -43,7 +51,7 @@ export async function openStore(o: ResolvedOptions, onError: (err: Error) => voi
     return {
       kind: 'postgres',
       pool,
-      repos: postgresRepositories(pool, jobChanges),
+      repos: repositories(postgresAdapter(pool, jobChanges), clock),
       location: postgresLocation(o.databaseUrl),
       close: async () => {
         await jobChanges.close();
@@ -55,7 +63,7 @@ export async function openStore(o: ResolvedOptions, onError: (err: Error) => voi
   return {
     kind: 'sqlite',
     db,
-    repos: sqliteRepositories(db),
+    repos: repositories(sqliteAdapter(db), clock),
     location: o.dbPath,
     close: async () => {
       db.close();
