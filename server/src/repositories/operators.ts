@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { wallTime, type Clock } from '../clock.js';
 import type { QueryDb, StoreAdapter } from '../db/adapter.js';
 import type { OperatorTable } from '../db/schema.js';
-import { audit, type Actor } from './console.js';
+import { audit, type Actor } from './audit.js';
 
 export interface Operator {
   id: string;
