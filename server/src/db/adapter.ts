@@ -24,7 +24,10 @@ export interface StoreAdapter {
   readonly kind: 'sqlite' | 'postgres';
   readonly db: QueryDb;
   readonly jobFeed: JobFeed;
-  /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
+  /**
+   * Runs `work` in one transaction: committed when it resolves, rolled back when it throws. Inside it,
+   * every query goes to `trx`: on SQLite the database itself waits until the transaction ends.
+   */
   transaction<T>(work: (trx: QueryDb) => Promise<T>): Promise<T>;
   /** A transaction that no other holder of `lock` comes between, in any process. */
   exclusive<T>(lock: StoreLock, work: (trx: QueryDb) => Promise<T>): Promise<T>;

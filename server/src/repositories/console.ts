@@ -6,10 +6,10 @@ import { sql, type SqlBool } from 'kysely';
 import type { AuditAction, ListingStatus, ReportAction } from '../admin/rules.js';
 import { wallTime, type Clock } from '../clock.js';
 import type { QueryDb, StoreAdapter } from '../db/adapter.js';
+import { countRows } from '../db/rows.js';
 import { audit, type Actor, type AuditEntry } from './audit.js';
 import {
   assignments,
-  countOf,
   LISTING_TABLES,
   offset,
   StoreListingRepository,
@@ -145,12 +145,7 @@ export class StoreConsoleRepository implements ConsoleRepository {
         .limit(query.pageSize)
         .offset(offset(query.page, query.pageSize))
         .execute(),
-      countOf(
-        db
-          .selectFrom('listing_reports as r')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where(filter),
-      ),
+      countRows(db.selectFrom('listing_reports as r').where(filter)),
     ]);
     return { rows, total };
   }
@@ -207,12 +202,7 @@ export class StoreConsoleRepository implements ConsoleRepository {
         .limit(pageSize)
         .offset(offset(page, pageSize))
         .execute(),
-      countOf(
-        db
-          .selectFrom('feedback')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where(unread),
-      ),
+      countRows(db.selectFrom('feedback').where(unread)),
     ]);
     return { rows, total };
   }
@@ -258,7 +248,7 @@ export class StoreConsoleRepository implements ConsoleRepository {
         .limit(pageSize)
         .offset(offset(page, pageSize))
         .execute(),
-      countOf(db.selectFrom('audit_log').select((eb) => eb.fn.countAll<number>().as('n'))),
+      countRows(db.selectFrom('audit_log')),
     ]);
     return { rows, total };
   }

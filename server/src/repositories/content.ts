@@ -2,6 +2,7 @@
 import { wallTime, type Clock } from '../clock.js';
 import type { QueryDb, StoreAdapter } from '../db/adapter.js';
 import { Prepared } from '../db/prepared.js';
+import { countRows } from '../db/rows.js';
 
 export const CHANNEL_PAGE_SIZE = 10;
 
@@ -204,14 +205,8 @@ export class StoreActivityRepository implements ActivityRepository {
   }
 
   async counts(userId: string): Promise<{ feedback: number; runLogs: number }> {
-    const count = async (table: 'feedback' | 'run_logs') =>
-      (
-        await this.#db
-          .selectFrom(table)
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('user_id', '=', userId)
-          .executeTakeFirstOrThrow()
-      ).n;
+    const count = (table: 'feedback' | 'run_logs') =>
+      countRows(this.#db.selectFrom(table).where('user_id', '=', userId));
     return { feedback: await count('feedback'), runLogs: await count('run_logs') };
   }
 }

@@ -4,6 +4,7 @@ import type { Clock } from '../clock.js';
 import { wallTime } from '../clock.js';
 import type { QueryDb, StoreAdapter } from '../db/adapter.js';
 import { Prepared } from '../db/prepared.js';
+import { countRows } from '../db/rows.js';
 import type { Database } from '../db/schema.js';
 import { JOB_FIELDS } from '../schemas.js';
 
@@ -277,11 +278,7 @@ export class StoreJobRepository implements JobRepository {
     if (counted) this.#store.jobFeed.bump();
   }
 
-  async count(): Promise<number> {
-    const row = await this.#store.db
-      .selectFrom('jobs')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    return row.n;
+  count(): Promise<number> {
+    return countRows(this.#store.db.selectFrom('jobs'));
   }
 }

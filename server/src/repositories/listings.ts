@@ -5,6 +5,7 @@ import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { AuditAction, ListingStatus } from '../admin/rules.js';
 import { wallTime, type Clock } from '../clock.js';
 import type { QueryDb, StoreAdapter } from '../db/adapter.js';
+import { countRows } from '../db/rows.js';
 import { audit, type Actor, type AuditEntry } from './audit.js';
 
 export type ListingKind = 'job' | 'article' | 'rental';
@@ -181,9 +182,6 @@ export const assignments = (values: Row) =>
 
 export const offset = (page: number, pageSize: number) => (page - 1) * pageSize;
 
-export const countOf = async (query: { executeTakeFirstOrThrow(): Promise<{ n: number }> }) =>
-  (await query.executeTakeFirstOrThrow()).n;
-
 /** The audit entry of a listing change. */
 export function listingEntry(t: ListingTable, action: string, id: string, row: Row | undefined): AuditEntry {
   return {
@@ -228,12 +226,7 @@ export class StoreListingRepository implements ListingRepository {
         .limit(query.pageSize)
         .offset(offset(query.page, query.pageSize))
         .execute(),
-      countOf(
-        db
-          .selectFrom(t.table)
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where((eb) => eb.and(conditions)),
-      ),
+      countRows(db.selectFrom(t.table).where((eb) => eb.and(conditions))),
     ]);
     return { rows, total };
   }

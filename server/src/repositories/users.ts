@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import { wallTime, type Clock } from '../clock.js';
 import type { StoreAdapter } from '../db/adapter.js';
 import { Prepared } from '../db/prepared.js';
+import { countRows } from '../db/rows.js';
 
 export const USER_COLUMNS = [
   'F_Address',
@@ -238,11 +239,7 @@ export class StoreUserRepository implements UserRepository {
     });
   }
 
-  async count(): Promise<number> {
-    const row = await this.#store.db
-      .selectFrom('users')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    return row.n;
+  count(): Promise<number> {
+    return countRows(this.#store.db.selectFrom('users'));
   }
 }
