@@ -4,6 +4,7 @@ import type pg from 'pg';
 import { systemClock, type Clock } from '../clock.js';
 import type { ResolvedOptions } from '../config.js';
 import { repositories, type Repositories } from '../repositories/index.js';
+import type { StoreAdapter } from './adapter.js';
 import { openDatabase, type Db } from './database.js';
 import { JobChanges } from './job_changes.js';
 import { postgresAdapter } from './postgres_adapter.js';
@@ -11,6 +12,8 @@ import { openPostgres, poolConfig, postgresLocation } from './postgres.js';
 import { sqliteAdapter } from './sqlite_adapter.js';
 
 interface StoreBase {
+  /** The query layer over this store, which the repositories are written on. */
+  adapter: StoreAdapter;
   repos: Repositories;
   /** Where the data is, for the log: the file, or the database address without its password. */
   location: string;
@@ -48,10 +51,12 @@ export async function openStore(
       await pool.end();
       throw err;
     }
+    const adapter = postgresAdapter(pool, jobChanges);
     return {
       kind: 'postgres',
       pool,
-      repos: repositories(postgresAdapter(pool, jobChanges), clock),
+      adapter,
+      repos: repositories(adapter, clock),
       location: postgresLocation(o.databaseUrl),
       close: async () => {
         await jobChanges.close();
@@ -60,10 +65,12 @@ export async function openStore(
     };
   }
   const db = await openDatabase(o.dbPath, seed);
+  const adapter = sqliteAdapter(db);
   return {
     kind: 'sqlite',
     db,
-    repos: repositories(sqliteAdapter(db), clock),
+    adapter,
+    repos: repositories(adapter, clock),
     location: o.dbPath,
     close: async () => {
       db.close();
