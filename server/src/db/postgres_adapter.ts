@@ -11,21 +11,33 @@ import type { Database } from './schema.js';
 const INT8_OID = 20;
 
 const TYPES: pg.CustomTypesConfig = {
+  // pg types its parser lookup by overloads that one function cannot spell; this one serves them all.
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === INT8_OID ? Number : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
 };
 
+type KyselyClient = Awaited<ReturnType<PostgresPool['connect']>>;
+
 /** The pool as Kysely drives it, each query with the type parsers above. */
 function withNumbers(pool: pg.Pool): PostgresPool {
+  // One face per pooled client, so that Kysely knows a client again when the pool hands it out anew.
+  const faces = new WeakMap<pg.PoolClient, KyselyClient>();
   return {
     options: pool.options,
     end: () => pool.end(),
     async connect() {
       const client = await pool.connect();
-      return {
-        query: ((text: string, values: unknown[]) => client.query({ text, values, types: TYPES })) as never,
-        release: (destroy?: boolean) => client.release(destroy),
-      };
+      let face = faces.get(client);
+      if (!face) {
+        const query = (text: string, values: unknown[]) => client.query({ text, values, types: TYPES });
+        // Only the form with a text and its values is used: streaming (a cursor) is not.
+        face = {
+          query: query as unknown as KyselyClient['query'],
+          release: (destroy) => client.release(destroy),
+        };
+        faces.set(client, face);
+      }
+      return face;
     },
   };
 }
