@@ -1,9 +1,9 @@
 // The app's API calls, one route each. Each route has its parameter schema (the decoded
 // "stringEntity") and its answer schema beside it; paths match without regard to case.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { pictureUrl } from '../admin/uploads.js';
 import type { JsonSchema } from '../json.js';
 import { compileWriter } from '../json.js';
+import { pictureUrl } from '../pictures/pictures.js';
 import { parseListingReport } from '../repositories/reports.js';
 import { MobileTakenError } from '../repositories/users.js';
 import {
@@ -16,9 +16,7 @@ import {
   userInfoSchema,
 } from '../schemas.js';
 import { ApiError, decodeHook, ok } from '../wire.js';
-
-/** The app's largest request is well under this. */
-export const API_BODY_LIMIT = 64 * 1024;
+import { bodyLimitFor } from './body_limit.js';
 
 // Parameter kinds. "Text or absent" values come from package information and may be null.
 const str = (maxLength = 200): JsonSchema => ({ type: 'string', maxLength });
@@ -33,13 +31,13 @@ const optUserId: JsonSchema = { type: 'string', nullable: true, maxLength: 64 };
 const page: JsonSchema = { type: 'integer', minimum: 1, maximum: 100000 };
 const mobile: JsonSchema = { type: 'string', pattern: '^[0-9]{5,20}$' };
 
-export function params(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
+function params(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
   return { type: 'object', properties, required };
 }
 
-export type Params = Record<string, unknown>;
+type Params = Record<string, unknown>;
 
-export interface ApiRoute {
+interface ApiRoute {
   path: string;
   params: JsonSchema;
   data: JsonSchema;
@@ -55,26 +53,6 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** The user a token signs in; the header's, else the protocol's own token parameter where a call has one. */
-export async function signedInUser(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  bodyToken?: unknown,
-): Promise<string | undefined> {
-  const token = bearerToken(request) ?? (typeof bodyToken === 'string' ? bodyToken : undefined);
-  return token === undefined ? undefined : app.repos.users.userForToken(token, Date.now());
-}
-
-/** A personal call: the token must sign in the user it names, else nothing is read or changed. */
-export async function requireSignedIn(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  id: string,
-  bodyToken?: unknown,
-): Promise<void> {
-  if ((await signedInUser(app, request, bodyToken)) !== id) throw new ApiError(401, SIGNED_OUT);
-}
-
 const textOrNull = (v: unknown): string | null =>
   typeof v === 'string' ? v : v === null || v === undefined ? null : String(v);
 
@@ -84,22 +62,6 @@ export function normalizeCity(city: unknown): string {
   const t = city.trim();
   if (t === '' || t === '全国') return '';
   return t.length > 2 && t.endsWith('市') ? t.slice(0, -1) : t;
-}
-
-/** Each route as a form-encoded POST whose "stringEntity" is decoded and checked against its schema. */
-export function registerApiRoutes(app: FastifyInstance, routes: readonly ApiRoute[]): void {
-  const preValidation = decodeHook(app.settings.aesKey);
-  for (const route of routes) {
-    app.post(
-      route.path,
-      {
-        bodyLimit: API_BODY_LIMIT,
-        schema: { body: route.params, response: responses(route.data) },
-        preValidation,
-      },
-      async (request) => ok(await route.handler(request.body as Params, request)),
-    );
-  }
 }
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
@@ -119,9 +81,15 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
 
   const { anonymousWritesPerHour } = app.settings.options;
 
-  const tokenUser = (request: FastifyRequest, bodyToken?: unknown) => signedInUser(app, request, bodyToken);
-  const requireOwner = (request: FastifyRequest, id: string, bodyToken?: unknown) =>
-    requireSignedIn(app, request, id, bodyToken);
+  /** The user a token signs in; the header's, else the protocol's own token parameter where a call has one. */
+  const tokenUser = async (request: FastifyRequest, bodyToken?: unknown) => {
+    const token = bearerToken(request) ?? (typeof bodyToken === 'string' ? bodyToken : undefined);
+    return token === undefined ? undefined : users.userForToken(token, Date.now());
+  };
+  /** A personal call: the token must sign in the user it names, else nothing is read or changed. */
+  const requireOwner = async (request: FastifyRequest, id: string, bodyToken?: unknown) => {
+    if ((await tokenUser(request, bodyToken)) !== id) throw new ApiError(401, SIGNED_OUT);
+  };
   /** A call where the user is optional: the id counts only when the token signs it in. */
   const optionalUser = async (request: FastifyRequest, id: unknown) => {
     const user = typeof id === 'string' && id !== '' ? await tokenUser(request) : undefined;
@@ -430,27 +398,35 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     },
   ];
 
-  registerApiRoutes(app, routes);
+  for (const route of routes) {
+    app.post(
+      route.path,
+      {
+        bodyLimit: bodyLimitFor(route.params),
+        schema: { body: route.params, response: responses(route.data) },
+        preValidation,
+      },
+      async (request) => ok(await route.handler(request.body as Params, request)),
+    );
+  }
 
+  const searchParams = params(
+    {
+      F_IsTop: { type: 'integer', nullable: true, minimum: 0, maximum: 99 },
+      sort: { type: 'integer', nullable: true, minimum: 0, maximum: 1 },
+      page,
+      rows: optInt,
+      F_City: optStr(50),
+      F_Title: optStr(50),
+      F_JobLabel: optStr(20),
+    },
+    ['page'],
+  );
   app.post(
     '/api/apppart/GetApiPartTimeList',
     {
-      bodyLimit: API_BODY_LIMIT,
-      schema: {
-        body: params(
-          {
-            F_IsTop: { type: 'integer', nullable: true, minimum: 0, maximum: 99 },
-            sort: { type: 'integer', nullable: true, minimum: 0, maximum: 1 },
-            page,
-            rows: optInt,
-            F_City: optStr(50),
-            F_Title: optStr(50),
-            F_JobLabel: optStr(20),
-          },
-          ['page'],
-        ),
-        response: responses({ type: 'array', items: jobSchema }),
-      },
+      bodyLimit: bodyLimitFor(searchParams),
+      schema: { body: searchParams, response: responses({ type: 'array', items: jobSchema }) },
       preValidation,
     },
     async (request, reply) => {
