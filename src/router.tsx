@@ -23,7 +23,16 @@ const ResumePage = lazyPage(() => import('./module/me/resume/resume_page').then(
 const AlertsPage = lazyPage(() => import('./module/me/alerts/alerts_page').then((m) => m.AlertsPage));
 const SettingPage = lazyPage(() => import('./module/me/setting/setting_page').then((m) => m.SettingPage));
 
-export { pathAboutUs, pathAlerts, pathFeedback, pathLogin, pathRegistered, pathResume, pathRoot, pathSetting };
+export {
+  pathAboutUs,
+  pathAlerts,
+  pathFeedback,
+  pathLogin,
+  pathRegistered,
+  pathResume,
+  pathRoot,
+  pathSetting,
+};
 
 /** Named routes: each navigation builds a new screen (and with it new screen models). */
 export const router: ReadonlyMap<string, () => ReactNode> = new Map<string, () => ReactNode>([

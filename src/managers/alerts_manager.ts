@@ -28,7 +28,9 @@ export function alertIdOf(message: PushMessage): string | null {
 }
 
 export function sameSearch(alert: JobAlertEntity, search: AlertSearch): boolean {
-  return alert.F_Title === search.keyword && alert.F_City === search.city && alert.F_JobLabel === search.label;
+  return (
+    alert.F_Title === search.keyword && alert.F_City === search.city && alert.F_JobLabel === search.label
+  );
 }
 
 /**
@@ -103,7 +105,12 @@ export class AlertsManager {
     const user = Session.userInfo?.F_UserId ?? null;
     try {
       const answer = await this.repository.list();
-      if (answer === null || (Session.userInfo?.F_UserId ?? null) !== user) return;
+      // Declined behind a request of before (another user, or none): asked again once that one ends.
+      if (answer === null) {
+        await this.repository.whenListFree();
+        return this.refresh();
+      }
+      if ((Session.userInfo?.F_UserId ?? null) !== user) return;
       this.#supported = answer.supported;
       this.#set(answer.alerts);
     } catch (error) {

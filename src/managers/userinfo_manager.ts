@@ -187,13 +187,12 @@ export class UserInfoManager {
    */
   static async allowNotifications(): Promise<boolean> {
     if (!Session.consented) return false;
+    // Set up now if not yet; allowed or asked before, its start applied for them already.
     await UserInfoManager._registerJPush();
     const push = pushService();
-    if ((await readStatus('notifications')) === 'granted') {
-      push.applyPushAuthority(PUSH_AUTHORITY);
-      return true;
-    }
     const prefs = await permissionMemory();
+    const asked = (await prefs?.getBool(NOTIFICATIONS_ASKED)) === true;
+    if (asked || (await readStatus('notifications')) === 'granted') return true;
     return UserInfoManager._askWithReason({ permission: 'notifications', viaSettings: false }, () => {
       push.applyPushAuthority(PUSH_AUTHORITY);
       if (prefs) settle(prefs.setBool(NOTIFICATIONS_ASKED, true));

@@ -1,5 +1,8 @@
 // Job alerts: saved searches, what matched them since the user last looked, the phones that take their
-// pushes and the queue of pushes, as every store provides them; and the rules of when a push may go.
+// pushes and the queue of pushes, written once for both stores; and the rules of when a push may go.
+import type { QueryDb, StoreAdapter } from '../db/adapter.js';
+import { countRows } from '../db/rows.js';
+import { TOKEN_IDLE_MS } from './users.js';
 
 /** A saved search; "" is a filter not set. The city is normalized as the job search normalizes it. */
 export interface AlertSearch {
@@ -39,7 +42,7 @@ export interface PushFailure {
 
 export interface AlertRepository {
   /** The user's alerts, oldest first, with their counts. */
-  list(userId: string, now: number): Promise<AlertRow[]>;
+  list(userId: string): Promise<AlertRow[]>;
   /**
    * Saves the search; the same search saved again is the one there already. Throws AlertLimitError when
    * the user has MAX_ALERTS_PER_USER others.
@@ -55,7 +58,13 @@ export interface AlertRepository {
    */
   open(userId: string, alertId: string, now: number): Promise<string[] | undefined>;
   /** Keeps the phone's push registration, tied to the sign-in token it came with. */
-  register(userId: string, tokenHash: string, registrationId: string, platform: string, now: number): Promise<void>;
+  register(
+    userId: string,
+    tokenHash: string,
+    registrationId: string,
+    platform: string,
+    now: number,
+  ): Promise<void>;
   /**
    * A job was published or put back: it becomes a new match of every alert its fields meet (the job
    * search's rules), and when `queue` is set each user with such an alert gets one push queued (none
@@ -113,4 +122,283 @@ export function retryAt(now: number, attempts: number, firstFailedAt: number): n
 export function pushText({ keyword, city, label }: AlertSearch, count: number): string {
   const name = [keyword, label].filter((part) => part !== '').join(' · ');
   return `${city}有 ${count} 个新的${name === '' ? '' : `「${name}」`}兼职`;
+}
+
+const asciiLower = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/**
+ * The job search's title rule, for one job against many alerts: the keyword as a substring, ASCII
+ * letters in either case and every other character as it is (LIKE on SQLite, ILIKE under "C" on
+ * PostgreSQL).
+ */
+export function titleMatches(title: string, keyword: string): boolean {
+  return keyword === '' || asciiLower(title).includes(asciiLower(keyword));
+}
+
+interface Candidate {
+  id: string;
+  user_id: string;
+  keyword: string;
+  pushed_at: number | null;
+  pending: number;
+}
+
+/** Per user, the one alert a job's push goes out for: none while one of them waits already. */
+export function pushesFor(matched: readonly Candidate[], now: number): { alertId: string; dueAt: number }[] {
+  const byUser = new Map<string, Candidate[]>();
+  for (const alert of matched) byUser.set(alert.user_id, [...(byUser.get(alert.user_id) ?? []), alert]);
+  const pushes: { alertId: string; dueAt: number }[] = [];
+  for (const alerts of byUser.values()) {
+    if (alerts.some((alert) => alert.pending > 0)) continue;
+    // The alert that may push soonest, the oldest one among equals.
+    let best: { alertId: string; dueAt: number } | undefined;
+    for (const alert of alerts) {
+      const dueAt = pushDueAt(now, alert.pushed_at);
+      if (best === undefined || dueAt < best.dueAt) best = { alertId: alert.id, dueAt };
+    }
+    if (best) pushes.push(best);
+  }
+  return pushes;
+}
+
+export class StoreAlertRepository implements AlertRepository {
+  readonly #store: StoreAdapter;
+
+  constructor(store: StoreAdapter) {
+    this.#store = store;
+  }
+
+  /** The still-online jobs matched since the alert was last opened. */
+  #fresh(db: QueryDb, alertId: string) {
+    return db
+      .selectFrom('job_alert_matches as m')
+      .innerJoin('job_alerts as a', 'a.id', 'm.alert_id')
+      .innerJoin('jobs as j', 'j.F_Gjid', 'm.job_id')
+      .where('m.alert_id', '=', alertId)
+      .whereRef('m.matched_at', '>', 'a.seen_at')
+      .where('j.taken_down_at', 'is', null);
+  }
+
+  #count(db: QueryDb, alertId: string): Promise<number> {
+    return countRows(this.#fresh(db, alertId));
+  }
+
+  async #rows(db: QueryDb, userId: string): Promise<AlertRow[]> {
+    const alerts = await db
+      .selectFrom('job_alerts')
+      .select(['id', 'keyword', 'city', 'label'])
+      .where('user_id', '=', userId)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    return Promise.all(
+      alerts.map(async (alert) => ({ ...alert, newCount: await this.#count(db, alert.id) })),
+    );
+  }
+
+  list(userId: string): Promise<AlertRow[]> {
+    return this.#rows(this.#store.db, userId);
+  }
+
+  async add(userId: string, search: AlertSearch, id: string, now: number): Promise<AlertRow> {
+    const existing = (rows: AlertRow[]) =>
+      rows.find(
+        (row) => row.keyword === search.keyword && row.city === search.city && row.label === search.label,
+      );
+    try {
+      return await this.#store.transaction(async (trx) => {
+        const rows = await this.#rows(trx, userId);
+        const same = existing(rows);
+        if (same) return same;
+        if (rows.length >= MAX_ALERTS_PER_USER) throw new AlertLimitError('too many alerts');
+        await trx
+          .insertInto('job_alerts')
+          .values({ id, user_id: userId, ...search, created_at: now, seen_at: now, pushed_at: null })
+          .execute();
+        return { id, ...search, newCount: 0 };
+      });
+    } catch (err) {
+      // The same search saved at the same moment by another request: that one stands.
+      const same = this.#store.isUniqueViolation(err) ? existing(await this.list(userId)) : undefined;
+      if (same) return same;
+      throw err;
+    }
+  }
+
+  async delete(userId: string, alertId: string): Promise<boolean> {
+    const result = await this.#store.db
+      .deleteFrom('job_alerts')
+      .where('id', '=', alertId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  }
+
+  async clear(userId: string): Promise<void> {
+    await this.#store.transaction(async (trx) => {
+      await trx.deleteFrom('job_alerts').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('push_registrations').where('user_id', '=', userId).execute();
+    });
+  }
+
+  open(userId: string, alertId: string, now: number): Promise<string[] | undefined> {
+    return this.#store.transaction(async (trx) => {
+      const alert = await trx
+        .selectFrom('job_alerts')
+        .select('id')
+        .where('id', '=', alertId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (!alert) return undefined;
+      const fresh = await this.#fresh(trx, alertId)
+        .select(['m.job_id', 'm.matched_at'])
+        .orderBy('m.matched_at', 'desc')
+        .orderBy('m.job_id')
+        .execute();
+      // What was shown is seen, also a match stamped by a process whose clock runs ahead.
+      const seenAt = Math.max(now, ...fresh.map((row) => Number(row.matched_at)));
+      await trx.updateTable('job_alerts').set({ seen_at: seenAt }).where('id', '=', alertId).execute();
+      return fresh.map((row) => row.job_id);
+    });
+  }
+
+  async register(
+    userId: string,
+    tokenHash: string,
+    registrationId: string,
+    platform: string,
+    now: number,
+  ): Promise<void> {
+    const values = { user_id: userId, token_hash: tokenHash, platform, updated_at: now };
+    await this.#store.db
+      .insertInto('push_registrations')
+      .values({ registration_id: registrationId, ...values })
+      // A phone signed in to another account since: its pushes follow the new sign-in.
+      .onConflict((oc) => oc.column('registration_id').doUpdateSet(values))
+      .execute();
+  }
+
+  jobPublished(jobId: string, now: number, queue: boolean): Promise<number> {
+    return this.#store.transaction(async (trx) => {
+      const job = await trx
+        .selectFrom('jobs')
+        .select(['F_Title', 'F_City', 'F_JobLabel'])
+        .where('F_Gjid', '=', jobId)
+        .where('taken_down_at', 'is', null)
+        .executeTakeFirst();
+      if (!job) return 0;
+      const candidates: Candidate[] = await trx
+        .selectFrom('job_alerts as a')
+        .select((eb) => [
+          'a.id',
+          'a.user_id',
+          'a.keyword',
+          'a.pushed_at',
+          eb
+            .selectFrom('push_outbox as o')
+            .select((inner) => inner.fn.countAll<number>().as('n'))
+            .whereRef('o.alert_id', '=', 'a.id')
+            .as('pending'),
+        ])
+        .where((eb) => eb.or([eb('a.city', '=', ''), eb('a.city', '=', job.F_City)]))
+        .where((eb) => eb.or([eb('a.label', '=', ''), eb('a.label', '=', job.F_JobLabel)]))
+        .orderBy('a.created_at')
+        .orderBy('a.id')
+        .execute()
+        .then((rows) => rows.map((row) => ({ ...row, pending: Number(row.pending ?? 0) })));
+      const matched = candidates.filter((alert) => titleMatches(job.F_Title, alert.keyword));
+      if (matched.length === 0) return 0;
+      await trx
+        .insertInto('job_alert_matches')
+        .values(matched.map((alert) => ({ alert_id: alert.id, job_id: jobId, matched_at: now })))
+        // Put back after being taken down, the job is new again.
+        .onConflict((oc) => oc.columns(['alert_id', 'job_id']).doUpdateSet({ matched_at: now }))
+        .execute();
+      if (!queue) return 0;
+      const pushes = pushesFor(matched, now);
+      if (pushes.length > 0) {
+        await trx
+          .insertInto('push_outbox')
+          .values(
+            pushes.map(({ alertId, dueAt }) => ({ alert_id: alertId, due_at: dueAt, first_failed_at: null })),
+          )
+          .onConflict((oc) => oc.column('alert_id').doNothing())
+          .execute();
+      }
+      return pushes.length;
+    });
+  }
+
+  async claim(now: number, leaseUntil: number, limit: number): Promise<PushTask[]> {
+    const db = this.#store.db;
+    // One statement: a push whose hold was taken meanwhile by another sender no longer meets the
+    // condition (PostgreSQL re-reads a row it waited for), so it is handed to one sender only.
+    const claimed = await db
+      .updateTable('push_outbox')
+      .set((eb) => ({ lease_until: leaseUntil, attempts: eb('attempts', '+', 1) }))
+      .where('alert_id', 'in', (eb) =>
+        eb
+          .selectFrom('push_outbox')
+          .select('alert_id')
+          .where('due_at', '<=', now)
+          .where('lease_until', '<=', now)
+          .orderBy('due_at')
+          .orderBy('alert_id')
+          .limit(limit),
+      )
+      .where('lease_until', '<=', now)
+      .returning(['alert_id', 'attempts', 'first_failed_at'])
+      .execute();
+    const tasks = await Promise.all(
+      claimed.map(async (row): Promise<PushTask | undefined> => {
+        const alert = await db
+          .selectFrom('job_alerts')
+          .select(['user_id', 'keyword', 'city', 'label'])
+          .where('id', '=', row.alert_id)
+          .executeTakeFirst();
+        if (!alert) return undefined;
+        const phones = await db
+          .selectFrom('push_registrations as r')
+          .innerJoin('user_tokens as t', 't.token_hash', 'r.token_hash')
+          .select('r.registration_id')
+          .where('r.user_id', '=', alert.user_id)
+          .where('t.last_used_at', '>', now - TOKEN_IDLE_MS)
+          .orderBy('r.registration_id')
+          .execute();
+        return {
+          alertId: row.alert_id,
+          userId: alert.user_id,
+          keyword: alert.keyword,
+          city: alert.city,
+          label: alert.label,
+          attempts: row.attempts,
+          firstFailedAt: row.first_failed_at,
+          newCount: await this.#count(db, row.alert_id),
+          registrationIds: phones.map((phone) => phone.registration_id),
+        };
+      }),
+    );
+    return tasks.filter((task): task is PushTask => task !== undefined);
+  }
+
+  async sent(alertId: string, now: number, pushed: boolean): Promise<void> {
+    await this.#store.transaction(async (trx) => {
+      await trx.deleteFrom('push_outbox').where('alert_id', '=', alertId).execute();
+      if (pushed)
+        await trx.updateTable('job_alerts').set({ pushed_at: now }).where('id', '=', alertId).execute();
+    });
+  }
+
+  async failed({ alertId, retryAt: at, failedAt }: PushFailure): Promise<void> {
+    const outbox = this.#store.db;
+    if (at === null) {
+      await outbox.deleteFrom('push_outbox').where('alert_id', '=', alertId).execute();
+      return;
+    }
+    await outbox
+      .updateTable('push_outbox')
+      .set({ due_at: at, lease_until: 0, first_failed_at: failedAt })
+      .where('alert_id', '=', alertId)
+      .execute();
+  }
 }

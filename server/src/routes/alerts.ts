@@ -49,7 +49,7 @@ export async function alertRoutes(app: FastifyInstance): Promise<void> {
         const user = typeof p.F_UserId === 'string' ? p.F_UserId : '';
         if (user === '') return [];
         await requireSignedIn(app, request, user);
-        return (await alerts.list(user, Date.now())).map(record);
+        return (await alerts.list(user)).map(record);
       },
     },
     {
@@ -62,11 +62,16 @@ export async function alertRoutes(app: FastifyInstance): Promise<void> {
       handler: async (p, request) => {
         const user = p.F_UserId as string;
         await requireSignedIn(app, request, user);
-        const search = { keyword: trimmed(p.F_Title), city: normalizeCity(p.F_City), label: trimmed(p.F_JobLabel) };
+        const search = {
+          keyword: trimmed(p.F_Title),
+          city: normalizeCity(p.F_City),
+          label: trimmed(p.F_JobLabel),
+        };
         try {
           return record(await alerts.add(user, search, randomUUID(), Date.now()));
         } catch (err) {
-          if (err instanceof AlertLimitError) throw new ApiError(409, `最多订阅 ${MAX_ALERTS_PER_USER} 个搜索`);
+          if (err instanceof AlertLimitError)
+            throw new ApiError(409, `最多订阅 ${MAX_ALERTS_PER_USER} 个搜索`);
           throw err;
         }
       },
@@ -123,7 +128,13 @@ export async function alertRoutes(app: FastifyInstance): Promise<void> {
         await requireSignedIn(app, request, user);
         // Checked above: the header carries the token that signs the user in.
         const token = bearerToken(request) as string;
-        await alerts.register(user, tokenHash(token), p.F_RegistrationId as string, p.F_Platform as string, Date.now());
+        await alerts.register(
+          user,
+          tokenHash(token),
+          p.F_RegistrationId as string,
+          p.F_Platform as string,
+          Date.now(),
+        );
         return null;
       },
     },

@@ -1,5 +1,5 @@
 import { userId } from './app_values';
-import { post, type ServerAnswer } from './net_utils';
+import { post, whenFree, type ServerAnswer } from './net_utils';
 
 /** What a saved search filters by; "" is a filter not set. */
 export interface AlertSearch {
@@ -8,6 +8,8 @@ export interface AlertSearch {
   readonly label: string;
 }
 
+const LIST_PATH = '/api/apppart/JobAlertList?';
+
 /**
  * Job alerts ("订阅"), calls of our own server only: an external server answers them with a failure, and
  * the app then offers no alerts. The token travels in the Authorization header, as on every call.
@@ -15,7 +17,12 @@ export interface AlertSearch {
 export class AlertService {
   /** Signed out, the list is asked for without a user: the answer says only whether alerts exist here. */
   list(): ServerAnswer {
-    return post('/api/apppart/JobAlertList?', { params: { F_UserId: userId() } });
+    return post(LIST_PATH, { params: { F_UserId: userId() } });
+  }
+
+  /** Settles once no list request is waiting. */
+  whenListFree(): Promise<void> {
+    return whenFree(LIST_PATH);
   }
 
   add({ keyword, city, label }: AlertSearch): ServerAnswer {

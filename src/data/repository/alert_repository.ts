@@ -22,9 +22,16 @@ export class AlertRepository {
   async list(): Promise<AlertList | null> {
     const answer = await this.service.list();
     if (answer === null) return null;
-    // Anything but a list, a server without alerts answers; an alert that does not read is left out.
-    if (!isSuccess(answer) || !Array.isArray(answer.data)) return { supported: false, alerts: [] };
-    return { supported: true, alerts: answer.data.flatMap((json) => alertOf(json) ?? []) };
+    // Anything but a list of alerts is what a server without them answers; an answer with one alert
+    // that does not read is not trusted either, and counts as such for this time.
+    const alerts = isSuccess(answer) && Array.isArray(answer.data) ? answer.data.map(alertOf) : [null];
+    return alerts.every((alert) => alert !== null)
+      ? { supported: true, alerts: alerts as JobAlertEntity[] }
+      : { supported: false, alerts: [] };
+  }
+
+  whenListFree(): Promise<void> {
+    return this.service.whenListFree();
   }
 
   async add(search: AlertSearch): Promise<JobAlertEntity | null> {

@@ -2,7 +2,15 @@ import { useReducer } from 'react';
 import { AppToast, isIphone } from '../../basic/const';
 import { eventBus, TabBarEvent } from '../../basic/events';
 import { navigator, usePageShown } from '../../basic/navigator';
-import { pathAboutUs, pathAlerts, pathFeedback, pathRegistered, pathResume, pathSetting } from '../../basic/paths';
+import {
+  pathAboutUs,
+  pathAlerts,
+  pathFeedback,
+  pathRegistered,
+  pathResume,
+  pathSetting,
+} from '../../basic/paths';
+import type { AlertsManager } from '../../managers/alerts_manager';
 import { qqContact, UserInfoManager } from '../../managers/userinfo_manager';
 import { debugLog } from '../../platform/debug_log';
 import { androidBridge } from '../../platform/native_bridge';
@@ -122,13 +130,12 @@ function SettingsGlyph() {
   );
 }
 
-function _MePageContent() {
+function _MePageContent({ alerts }: { alerts: AlertsManager }) {
   const topMenu: readonly MenuRow[] = [
     { icon: R.assetsImgGerenImgBaoming, label: '已报名', onTap: _showRegistered },
     { icon: R.assetsImgGerenImgJianli, label: '我的简历', onTap: _showResume },
     { icon: R.assetsImgGerenImgShoucang, label: '我的收藏', onTap: _showFavorite },
   ];
-  const alerts = useAlerts();
   const alertsRow: readonly MenuRow[] = alerts.supported
     ? [{ icon: ALERTS_ICON, label: '我的订阅', onTap: _showAlerts, fresh: alerts.hasNew }]
     : [];
@@ -200,5 +207,5 @@ function _MePageContent() {
 export function MePage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   usePageShown(rebuild);
-  return <_MePageContent />;
+  return <_MePageContent alerts={useAlerts()} />;
 }
