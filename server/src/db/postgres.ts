@@ -34,6 +34,7 @@ export const APP_TABLES = [
   'user_tokens',
   'sign_in_grants',
   'rate_counters',
+  'companies',
 ] as const;
 
 /** PostgreSQL's limit of bound parameters in one statement is 65 535. */
