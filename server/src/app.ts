@@ -112,6 +112,8 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     connectionTimeout: o.requestTimeoutMs + 5000,
     keepAliveTimeout: 5000,
     return503OnClosing: true,
+    // Only a listed proxy's X-Forwarded-* name the client's address, scheme and host.
+    trustProxy: o.trustProxy.length > 0 ? [...o.trustProxy] : false,
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
   });
 
@@ -151,6 +153,11 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   });
   app.addHook('onListen', async () => {
     if (baseUrl === undefined) baseUrl = `http://localhost:${listeningPort(app)}`;
+  });
+
+  // A browser that once met the server over HTTPS keeps to it; over plain HTTP the header is not sent.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000');
   });
 
   await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'], maxAge: 600 });

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyServerOptions } from 'fastify';
+import ipaddr from 'ipaddr.js';
 import { isPostgresUrl } from './db/postgres.js';
 import { SEED_COUNTS } from './db/seed_data.js';
 
@@ -59,6 +60,8 @@ export interface ServerOptions {
   publicBaseUrl?: string;
   /** Request timeout in ms (env REQUEST_TIMEOUT_MS). Default 30000. */
   requestTimeoutMs?: number;
+  /** Proxies (addresses, CIDR ranges) whose X-Forwarded-For/-Proto/-Host are believed (env TRUST_PROXY, comma-separated). Default none. */
+  trustProxy?: readonly string[];
   /** Fastify logger option: false for none, true for info on stdout, or pino options. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -88,6 +91,7 @@ export interface ResolvedOptions {
   configSwitchValue: string | undefined;
   publicBaseUrl: string | undefined;
   requestTimeoutMs: number;
+  trustProxy: readonly string[];
   logger: FastifyServerOptions['logger'];
 }
 
@@ -112,6 +116,8 @@ export function resolveOptions(o: ServerOptions = {}): ResolvedOptions {
   if ((o.reviewMobile === undefined) !== (o.reviewCode === undefined)) {
     throw new Error('REVIEW_MOBILE and REVIEW_CODE are set together or not at all');
   }
+  const badProxy = o.trustProxy?.find((p) => !ipaddr.isValid(p) && !ipaddr.isValidCIDR(p));
+  if (badProxy !== undefined) throw new Error(`TRUST_PROXY: "${badProxy}" is no IP address or CIDR range`);
   return {
     port: o.port ?? DEFAULT_PORT,
     host: o.host ?? '127.0.0.1',
@@ -137,6 +143,7 @@ export function resolveOptions(o: ServerOptions = {}): ResolvedOptions {
     configSwitchValue: o.configSwitchValue,
     publicBaseUrl: o.publicBaseUrl?.replace(/\/+$/, ''),
     requestTimeoutMs: o.requestTimeoutMs ?? 30_000,
+    trustProxy: o.trustProxy ?? [],
     logger: o.logger ?? false,
   };
 }
@@ -191,6 +198,7 @@ export function configFromEnv(
     configSwitchValue: nonEmpty(env.CONFIG_SWITCH_VALUE),
     publicBaseUrl: nonEmpty(env.PUBLIC_BASE_URL),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 'REQUEST_TIMEOUT_MS'),
+    trustProxy: env.TRUST_PROXY?.split(',').flatMap((entry) => nonEmpty(entry) ?? []),
     logger: {
       level: nonEmpty(env.LOG_LEVEL) ?? 'info',
       redact: { paths: REDACT_PATHS, censor: '[redacted]' },

@@ -1,10 +1,13 @@
 // Jobs, articles and rentals in the console: what is published shows in the app, what is taken down
 // leaves it, refused input changes nothing, and pictures are checked by their bytes; on both stores.
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PICTURE_MAX_BYTES } from '../src/admin/rules';
+import type { Repositories } from '../src/repositories/index';
+import { JobChanges } from '../src/repositories/postgres/job_changes';
 import { ConsoleClient, multipart, NEW_JOB, operatorClient, PNG, upload } from './admin_helper';
 import { call, describeStores, login, searchParams, tempDir } from './helper';
 
@@ -63,6 +66,47 @@ describeStores((store) => {
   });
 
   describe('a job', () => {
+    const actor = { operatorId: 'version-test', operatorName: 'version-test' };
+    it.each([
+      [
+        'a new job',
+        async (r: Repositories, id: string) => {
+          await r.console.jobs.create(id, NEW_JOB, actor);
+        },
+      ],
+      [
+        'an edit',
+        (r: Repositories, id: string) => r.console.jobs.update(id, { ...NEW_JOB, F_Age: '不限' }, actor),
+      ],
+      ['a take-down', (r: Repositories, id: string) => r.console.jobs.setStatus(id, 'taken_down', actor)],
+      ['a top class', (r: Repositories, id: string) => r.console.jobs.setTop(id, 2, actor)],
+      [
+        'a report handled with 下架职位',
+        async (r: Repositories, id: string) => {
+          await r.reports.add({ jobId: id, reason: '虚假职位', text: '' }, null);
+          const queue = await r.console.reports({ status: 'pending', page: 1, pageSize: 50 });
+          const report = queue.rows.find((row) => row.jobId === id);
+          await r.console.handleReport(report?.id ?? 0, 'take_down', actor);
+        },
+      ],
+    ])('%s is known to this process’s job search when the change is made', async (label, change) => {
+      // A job of its own, taken down afterwards so that the later feed tests see only their own jobs.
+      const id =
+        label === 'a new job' ? randomUUID() : ((await client.post('/jobs', NEW_JOB)).json.F_Gjid as string);
+      // On PostgreSQL the database announces the change to every process, this one too, but that can
+      // come after the next search: the change itself tells this process's search.
+      const told = vi.spyOn(JobChanges.prototype, 'bump');
+      try {
+        const before = app.repos.jobs.version;
+        await change(app.repos, id);
+        expect(app.repos.jobs.version).not.toBe(before);
+        if (store.name === 'postgres') expect(told).toHaveBeenCalledOnce();
+      } finally {
+        told.mockRestore();
+        await app.repos.console.jobs.setStatus(id, 'taken_down', actor);
+      }
+    });
+
     it('published in the console is first in the app’s newest feed, with every field in its detail', async () => {
       const res = await client.post('/jobs', NEW_JOB);
       expect(res.status).toBe(201);

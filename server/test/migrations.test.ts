@@ -194,6 +194,7 @@ describe('a SQLite database made before versioned migrations', () => {
         { version: 2, name: 'sms_codes' },
         { version: 3, name: 'console' },
         { version: 4, name: 'sign_in' },
+        { version: 5, name: 'guess_counts' },
       ]);
       expect(db.prepare('SELECT F_Gjid FROM jobs').pluck().all()).toEqual(['J-OLD']);
     } finally {
