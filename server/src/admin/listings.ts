@@ -26,8 +26,8 @@ interface Resource {
   shown: readonly string[];
   /** Adds what an answer derives from the row. */
   extra: (row: ListingRow) => Record<string, unknown>;
-  /** Checks a body beyond its schema. */
-  check?: (values: Row) => void;
+  /** Checks a body beyond its schema, and adds what the stored row derives from it. */
+  check?: (app: FastifyInstance, values: Row) => Promise<void>;
   /** Runs after a listing was written. */
   written?: (app: FastifyInstance, row: ListingRow) => Promise<void>;
 }
@@ -44,11 +44,15 @@ const RESOURCES: Resource[] = [
     noun: '职位',
     fields: JOB_FIELDS,
     repo: (app) => app.repos.console.jobs,
-    shown: ['F_Gjid', 'F_RegTime', 'F_ViewTimes', 'F_RegNum'],
+    shown: ['F_Company', 'F_Gjid', 'F_RegTime', 'F_ViewTimes', 'F_RegNum'],
     extra: () => ({}),
-    check: (values) => {
+    check: async (app, values) => {
       if (!JOB_CONTACTS.some((c) => values[c] !== ''))
         throw new ConsoleError(400, '联系电话、微信号、QQ 号至少填写一项');
+      // The app's records name the company as the job does.
+      const company = await app.repos.companies.get(String(values.F_CompanyId));
+      if (!company) throw new ConsoleError(400, '所属企业不存在，请重新选择');
+      values.F_Company = company.name;
     },
   },
   {
@@ -95,7 +99,7 @@ export async function listingRoutes(
       if (!row) throw new ConsoleError(404, `${resource.noun}不存在`);
       return record(row);
     };
-    const cleaned = (body: Row): Row => {
+    const cleaned = async (body: Row): Promise<Row> => {
       const values: Row = { ...body };
       if (typeof values.F_Price === 'number') values.F_Price = Math.round(values.F_Price * 100) / 100;
       if ('picture' in resource.fields) {
@@ -104,7 +108,7 @@ export async function listingRoutes(
           throw new ConsoleError(400, '图片不存在，请重新上传');
         }
       }
-      resource.check?.(values);
+      await resource.check?.(app, values);
       return values;
     };
     const body = valuesSchema(resource.fields);
@@ -136,7 +140,7 @@ export async function listingRoutes(
       { schema: { body }, config, bodyLimit: BODY_LIMIT },
       async (request, reply) => {
         const who = actor(request);
-        const row = await repo.create(randomUUID(), cleaned(request.body), who);
+        const row = await repo.create(randomUUID(), await cleaned(request.body), who);
         await resource.written?.(app, row);
         return reply.code(201).send(record(row));
       },
@@ -146,7 +150,7 @@ export async function listingRoutes(
       `${base}/:id`,
       { schema: { params: idParams, body }, config, bodyLimit: BODY_LIMIT },
       async (request) => {
-        const row = await repo.update(request.params.id, cleaned(request.body), actor(request));
+        const row = await repo.update(request.params.id, await cleaned(request.body), actor(request));
         if (row) await resource.written?.(app, row);
         return found(row);
       },
@@ -182,6 +186,7 @@ export async function listingRoutes(
       if (!row) throw new ConsoleError(404, '职位不存在');
       return pick(row, [
         ...Object.keys(JOB_FIELDS),
+        'F_Company',
         'F_Gjid',
         'F_RegTime',
         'F_ViewTimes',

@@ -10,6 +10,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authRoutes, ConsoleError, csrfUserInfo, readSession, requireOperator } from './auth.js';
+import { companyRoutes } from './companies.js';
 import { listingRoutes } from './listings.js';
 import { queueRoutes } from './queues.js';
 import { PICTURE_MAX_BYTES, type FieldSet } from './rules.js';
@@ -156,6 +157,7 @@ async function consoleApi(app: FastifyInstance, options: ConsoleOptions): Promis
   await app.register(authRoutes);
   await app.register(listingRoutes, { uploadsDir: options.uploadsDir });
   await app.register(queueRoutes, { uploadsDir: options.uploadsDir });
+  await app.register(companyRoutes, { uploadsDir: options.uploadsDir });
 }
 
 export async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Promise<void> {

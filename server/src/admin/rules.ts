@@ -189,8 +189,11 @@ export const COMPANY_ACTIONS = {
 >;
 export type CompanyAction = keyof typeof COMPANY_ACTIONS;
 
-/** The reason of a refusal or a revocation, as the app's operator writes it. */
+/** The reason of a refusal or a revocation, as the operator writes it. */
 export const COMPANY_REASON_MAX = 200;
+
+/** Pending reports on a verified company's jobs from which the reports queue offers to revoke it. */
+export const COMPANY_REPORTS_NOTICED = 2;
 
 export type FieldSet = Record<string, Field>;
 

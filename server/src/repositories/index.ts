@@ -1,5 +1,6 @@
 // The repositories of one store. Each entity is an interface beside its shared rules, implemented once
 // per store: sqlite/ (better-sqlite3, the embedded default) and postgres/ (pg, chosen by DATABASE_URL).
+import type { CompanyRepository } from './companies.js';
 import type { ConsoleRepository } from './console.js';
 import type { ActivityRepository, ArticleRepository, MetaRepository, RentalRepository } from './content.js';
 import type { JobRepository } from './jobs.js';
@@ -21,4 +22,5 @@ export interface Repositories {
   limits: RateCounterRepository;
   operators: OperatorRepository;
   console: ConsoleRepository;
+  companies: CompanyRepository;
 }

@@ -2,7 +2,9 @@ import { SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppToast } from '../../../basic/const';
 import { navigator, usePageShown } from '../../../basic/navigator';
+import { lazyPage } from '../../../basic/lazy_page';
 import { pathLogin } from '../../../basic/paths';
+import { knownUnverified, verifiedOn } from '../../../data/company_verification';
 import { JobDetailEntity } from '../../../data/model/home/job_detail_entity';
 import { jobRedFlags, redFlagBanner } from '../../../data/scam_check';
 import { PhoneManager } from '../../../managers/phone_manager';
@@ -16,13 +18,18 @@ import { R } from '../../../r';
 import { cellTitle } from '../../../widgets/shortcutui';
 import { BackArrow } from '../../../widgets/app_bar';
 import { LoadFailed, OfflineBanner, useReconnect } from '../../../widgets/network_state';
+import { VerifiedBadgeButton } from '../../../widgets/verified_badge';
 import { openSafetyTips } from '../../safety/open_safety_tips';
+import { VerifiedSheet } from '../company/verified_sheet';
 import { JobDetailProvide } from './jobdetail_model';
 import { ReportSheet } from './report_sheet';
 import { jobSummary, salaryText } from '../job_text';
 import './jobdetail_page.css';
 
 type DetailField = keyof JobDetailEntity & `F_${string}`;
+
+// Loaded with the first tap on a company card.
+const CompanyPage = lazyPage(() => import('../company/company_page').then((m) => m.CompanyPage));
 
 const detailLines: readonly (readonly [label: string, field: DetailField])[] = [
   ['兼职类型：', 'F_Type'],
@@ -156,7 +163,7 @@ function JobDetailBar({ model, onReport }: { model: JobDetailProvide; onReport: 
 
 /** Above the cards when the listing reads like a known scam: what was found, and the safety tips. */
 function ScamWarning({ detail }: { detail: JobDetailEntity }) {
-  const banner = redFlagBanner(jobRedFlags(detail));
+  const banner = redFlagBanner(jobRedFlags(detail), knownUnverified(detail));
   if (banner === null) return null;
   return (
     <section className="jobdetail-warning" role="note" aria-label="防骗提醒">
@@ -165,6 +172,33 @@ function ScamWarning({ detail }: { detail: JobDetailEntity }) {
         查看防骗指南
       </button>
     </section>
+  );
+}
+
+/** Our server names the job's company: its page lists the company's other jobs. */
+function openCompany(companyId: string, detail: JobDetailEntity): void {
+  void navigator.push(
+    <CompanyPage
+      companyId={companyId}
+      shown={{ name: detail.F_Company, verified: verifiedOn(detail.F_CompanyVerified) }}
+    />,
+  );
+}
+
+/** The company's name, and the badge of a verified one, which explains itself when tapped. */
+function CompanyLine({ detail }: { detail: JobDetailEntity }) {
+  const [explaining, setExplaining] = useState(false);
+  const verified = verifiedOn(detail.F_CompanyVerified);
+  return (
+    <p className="jobdetail-company">
+      <span className="jobdetail-company-name">{detail.F_Company ?? ''}</span>
+      {verified !== null && (
+        <>
+          <VerifiedBadgeButton onOpen={() => setExplaining(true)} />
+          <VerifiedSheet verifiedOn={verified} visible={explaining} onClose={() => setExplaining(false)} />
+        </>
+      )}
+    </p>
   );
 }
 
@@ -180,7 +214,7 @@ function JobDetailPageContent({ model, detail }: { model: JobDetailProvide; deta
       </section>
       <section className="jobdetail-cell">
         {cellTitle('公司信息', { vPadding: 0 })}
-        <p className="jobdetail-company">{detail.F_Company ?? ''}</p>
+        <CompanyLine detail={detail} />
         <div className="jobdetail-contact">
           <span className="jobdetail-contact-label">报名联系方式</span>
           <span className="jobdetail-contact-value">
@@ -196,6 +230,16 @@ function JobDetailPageContent({ model, detail }: { model: JobDetailProvide; deta
             {contact.button}
           </button>
         </div>
+        {detail.F_CompanyId && (
+          <button
+            type="button"
+            className="jobdetail-company-open"
+            onClick={() => openCompany(detail.F_CompanyId ?? '', detail)}
+          >
+            查看该企业的全部职位
+            <img src={R.assetsImgIconTriangleRight} alt="" />
+          </button>
+        )}
       </section>
       <section className="jobdetail-cell">
         {cellTitle('职位详情', { vPadding: 0 })}

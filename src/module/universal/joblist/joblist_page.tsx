@@ -5,6 +5,8 @@ import { R } from '../../../r';
 import { AppTheme } from '../../../widgets/app_bar';
 import { colorBgText } from '../../../widgets/shortcutui';
 import { OfflineBanner } from '../../../widgets/network_state';
+import { VerifiedBadge } from '../../../widgets/verified_badge';
+import { verifiedOn } from '../../../data/company_verification';
 import { salaryText } from '../job_text';
 import { JobFeedRefresher, JobRows, showJobDetail, useFirstPage } from './job_cells';
 import { JobListProvide } from './joblist_model';
@@ -70,6 +72,7 @@ function JobListCell({ job }: { job: JobEntity }) {
         <span className="joblist-cell-tags">
           {colorBgText('#e8f3ff', '#006cd5', job.F_City)}
           {colorBgText('#fff1e6', '#c44300', job.F_JobLabel)}
+          {verifiedOn(job.F_CompanyVerified) !== null && <VerifiedBadge />}
         </span>
         <span className="joblist-cell-views">浏览:{job.F_ViewTimes ?? 0}</span>
       </span>

@@ -1,0 +1,229 @@
+// Employers: the searchable list with each company's verification, the form that records one (its
+// credit code is checked as it is typed), and the changes of its state.
+import { PlusOutlined } from '@ant-design/icons';
+import { App, Button, Checkbox, Drawer, Form, Input, Select, Space, Table, Typography } from 'antd';
+import { useCallback, useEffect, useState } from 'react';
+import type { CompanyRecord, Paged } from '../../../server/src/admin/protocol';
+import { COMPANY_FIELDS, COMPANY_STATUSES, type CompanyStatus } from '../../../server/src/admin/rules';
+import { api } from '../api';
+import { CompanyActions, CompanyStatusTag } from '../company_actions';
+import { FieldItems } from '../fields';
+
+interface Filters {
+  q: string;
+  status: 'all' | CompanyStatus;
+  reported: boolean;
+}
+
+const formValues = (c: CompanyRecord) => ({
+  name: c.name,
+  creditCode: c.creditCode ?? '',
+  contactName: c.contactName,
+  contactPhone: c.contactPhone,
+  licence: c.licence,
+  note: c.note,
+});
+
+export function CompaniesPage() {
+  const { message } = App.useApp();
+  const [filters, setFilters] = useState<Filters>({ q: '', status: 'all', reported: false });
+  const [paging, setPaging] = useState({ page: 1, pageSize: 20 });
+  const [data, setData] = useState<Paged<CompanyRecord> | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [editing, setEditing] = useState<CompanyRecord | 'new' | null>(null);
+  const [opened, setOpened] = useState(0);
+  const [saving, setSaving] = useState(false);
+  const [formError, setFormError] = useState('');
+  const [form] = Form.useForm<Record<string, unknown>>();
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      setData(
+        await api.get<Paged<CompanyRecord>>('/companies', {
+          q: filters.q.trim(),
+          status: filters.status,
+          reported: filters.reported ? '1' : undefined,
+          ...paging,
+        }),
+      );
+    } catch (err) {
+      message.error(err instanceof Error ? err.message : String(err));
+    } finally {
+      setLoading(false);
+    }
+  }, [filters, paging, message]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const open = (company: CompanyRecord | 'new') => {
+    setFormError('');
+    setOpened((n) => n + 1);
+    setEditing(company);
+  };
+
+  const save = async () => {
+    let values: Record<string, unknown>;
+    try {
+      values = await form.validateFields();
+    } catch {
+      return;
+    }
+    const body = { ...values, note: values.note ?? '', licence: values.licence ?? null };
+    setSaving(true);
+    setFormError('');
+    try {
+      if (editing === 'new') await api.post('/companies', body);
+      else if (editing) await api.put(`/companies/${encodeURIComponent(editing.id)}`, body);
+      message.success(editing === 'new' ? '企业已新增，待审核' : '企业已保存');
+      setEditing(null);
+      void load();
+    } catch (err) {
+      const text = err instanceof Error ? err.message : String(err);
+      setFormError(text);
+      message.error(text);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const refilter = (change: Partial<Filters>) => {
+    setFilters((f) => ({ ...f, ...change }));
+    setPaging((p) => ({ ...p, page: 1 }));
+  };
+
+  return (
+    <>
+      <Space style={{ marginBottom: 16 }} wrap>
+        <Input.Search
+          allowClear
+          placeholder="搜索企业名称或统一社会信用代码"
+          aria-label="搜索关键词"
+          style={{ width: 300 }}
+          onSearch={(q) => refilter({ q })}
+        />
+        <Select
+          aria-label="认证状态筛选"
+          style={{ width: 130 }}
+          value={filters.status}
+          options={[
+            { value: 'all', label: '全部状态' },
+            ...Object.entries(COMPANY_STATUSES).map(([value, label]) => ({ value, label })),
+          ]}
+          onChange={(status: Filters['status']) => refilter({ status })}
+        />
+        <Checkbox checked={filters.reported} onChange={(e) => refilter({ reported: e.target.checked })}>
+          只看有待处理举报的企业
+        </Checkbox>
+        <Button type="primary" icon={<PlusOutlined />} onClick={() => open('new')}>
+          新增企业
+        </Button>
+      </Space>
+      <Table<CompanyRecord>
+        rowKey="id"
+        loading={loading}
+        dataSource={data?.items ?? []}
+        scroll={{ x: 'max-content' }}
+        pagination={{
+          current: paging.page,
+          pageSize: paging.pageSize,
+          total: data?.total ?? 0,
+          showSizeChanger: true,
+          pageSizeOptions: [10, 20, 50],
+          showTotal: (total) => `共 ${total} 家`,
+          onChange: (page, pageSize) => setPaging({ page, pageSize }),
+        }}
+        columns={[
+          {
+            title: '企业',
+            key: 'name',
+            render: (_v, c) => (
+              <Space direction="vertical" size={0}>
+                <Typography.Text>{c.name}</Typography.Text>
+                <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+                  {c.creditCode ?? '未填写统一社会信用代码'}
+                </Typography.Text>
+              </Space>
+            ),
+          },
+          {
+            title: '联系人',
+            key: 'contact',
+            width: 140,
+            render: (_v, c) => `${c.contactName} ${c.contactPhone}`,
+          },
+          {
+            title: '营业执照',
+            key: 'licence',
+            width: 90,
+            render: (_v, c) => (c.licence ? '已上传' : <Typography.Text type="warning">未上传</Typography.Text>),
+          },
+          { title: '在线职位', dataIndex: 'jobCount', width: 90 },
+          {
+            title: '待处理举报',
+            dataIndex: 'pendingReports',
+            width: 100,
+            render: (n: number) => (n > 0 ? <Typography.Text type="danger">{n}</Typography.Text> : '0'),
+          },
+          { title: '入驻时间', dataIndex: 'createdAt', width: 170 },
+          {
+            title: '认证状态',
+            key: 'status',
+            width: 200,
+            render: (_v, c) => <CompanyStatusTag company={c} />,
+          },
+          {
+            title: '操作',
+            key: 'actions',
+            width: 260,
+            render: (_v, c) => (
+              <Space size="small" wrap>
+                <Button size="small" onClick={() => open(c)}>
+                  编辑
+                </Button>
+                <CompanyActions company={c} done={() => void load()} />
+              </Space>
+            ),
+          },
+        ]}
+      />
+      <Drawer
+        open={editing !== null}
+        size={640}
+        title={editing === 'new' ? '新增企业' : '编辑企业'}
+        onClose={() => setEditing(null)}
+        destroyOnHidden
+        extra={
+          <Space>
+            <Button onClick={() => setEditing(null)}>取消</Button>
+            <Button type="primary" loading={saving} onClick={() => void save()}>
+              保存
+            </Button>
+          </Space>
+        }
+      >
+        {formError && (
+          <Typography.Paragraph type="danger" role="alert">
+            {formError}
+          </Typography.Paragraph>
+        )}
+        {editing !== null && editing !== 'new' && editing.status === 'verified' && (
+          <Typography.Paragraph type="secondary">
+            修改企业名称、统一社会信用代码或营业执照后，该企业需要重新审核。
+          </Typography.Paragraph>
+        )}
+        <Form
+          key={opened}
+          form={form}
+          layout="vertical"
+          scrollToFirstError
+          initialValues={editing && editing !== 'new' ? formValues(editing) : undefined}
+        >
+          <FieldItems fields={COMPANY_FIELDS} />
+        </Form>
+      </Drawer>
+    </>
+  );
+}
