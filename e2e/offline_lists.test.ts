@@ -1,6 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { controlNetwork, keptPageRows, onlineUntold, setOnline, unreachableApi } from './harness/network';
+import { CompanyScreen } from './pages/company_page';
 import { CounselScreen } from './pages/counsel_page';
 import { HomeScreen } from './pages/home_page';
 import { JobDetailScreen } from './pages/jobdetail_page';
@@ -77,6 +78,17 @@ const screens: readonly LoadingScreen[] = [
     reach: homeFeed,
     open: (page) => new HomeScreen(page).cells.first().click(),
     content: (page) => [new JobDetailScreen(page).register],
+  },
+  {
+    name: 'company page',
+    call: '/GetApiCompanyJobList',
+    reach: async (page) => {
+      await homeFeed(page);
+      await new HomeScreen(page).cells.first().click();
+      await expect(new JobDetailScreen(page).register).toBeVisible();
+    },
+    open: (page) => page.getByRole('button', { name: '查看该企业的全部职位' }).click(),
+    content: (page) => [new CompanyScreen(page).jobCount, new CompanyScreen(page).cells.first()],
   },
 ];
 

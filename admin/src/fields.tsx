@@ -29,7 +29,12 @@ function rules(field: Field): Rule[] {
   if (field.required) {
     // A rule without a type checks for a string: a number field says so.
     const type = field.kind === 'number' ? 'number' : 'string';
-    out.push({ required: true, type, whitespace: field.kind === 'text' || field.kind === 'creditCode', message: `${verb}${field.label}` });
+    out.push({
+      required: true,
+      type,
+      whitespace: field.kind === 'text' || field.kind === 'creditCode',
+      message: `${verb}${field.label}`,
+    });
   }
   if (field.kind === 'text') {
     out.push({ max: field.max, message: `${field.label}最多 ${field.max} 字` });
@@ -38,7 +43,8 @@ function rules(field: Field): Rule[] {
   if (field.kind === 'creditCode') {
     out.push({
       validator: async (_rule, value: unknown) => {
-        const problem = typeof value === 'string' && value.trim() ? creditCodeProblem(normalCreditCode(value)) : null;
+        const problem =
+          typeof value === 'string' && value.trim() ? creditCodeProblem(normalCreditCode(value)) : null;
         if (problem) throw new Error(problem);
       },
     });

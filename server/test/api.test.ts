@@ -38,7 +38,9 @@ describeStores((store) => {
       const res = await firstJobs();
       const jobs = res.json.data;
       expect(jobs).toHaveLength(20);
-      expect(Object.keys(jobs[0])).toEqual([
+      // The protocol's fields in their order; a verified company's jobs add the day it was verified.
+      const unverified = jobs.find((j: Record<string, unknown>) => !('F_CompanyVerified' in j));
+      expect(Object.keys(unverified)).toEqual([
         'F_City',
         'F_Company',
         'F_Gjid',

@@ -158,7 +158,8 @@ export function CompaniesPage() {
             title: '营业执照',
             key: 'licence',
             width: 90,
-            render: (_v, c) => (c.licence ? '已上传' : <Typography.Text type="warning">未上传</Typography.Text>),
+            render: (_v, c) =>
+              c.licence ? '已上传' : <Typography.Text type="warning">未上传</Typography.Text>,
           },
           { title: '在线职位', dataIndex: 'jobCount', width: 90 },
           {

@@ -1,11 +1,7 @@
 import { App, Button, Popconfirm, Select, Space, Table, Tag, Typography } from 'antd';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { Paged, ReportRecord, ReportStatus } from '../../../server/src/admin/protocol';
-import {
-  COMPANY_REPORTS_NOTICED,
-  REPORT_ACTIONS,
-  type ReportAction,
-} from '../../../server/src/admin/rules';
+import { COMPANY_REPORTS_NOTICED, REPORT_ACTIONS, type ReportAction } from '../../../server/src/admin/rules';
 import { api } from '../api';
 import { CompanyActions } from '../company_actions';
 import { statusTag } from '../listing';

@@ -11,12 +11,7 @@ import {
 import { actor, ConsoleError } from './auth.js';
 import { creditCodeProblem, normalCreditCode } from './credit_code.js';
 import type { CompanyRecord, Paged } from './protocol.js';
-import {
-  COMPANY_ACTIONS,
-  COMPANY_FIELDS,
-  type CompanyAction,
-  type CompanyValues,
-} from './rules.js';
+import { COMPANY_ACTIONS, COMPANY_FIELDS, type CompanyAction, type CompanyValues } from './rules.js';
 import { companyActionBody, companyQuery, idParams, valuesSchema } from './schemas.js';
 import { pictureExists } from './uploads.js';
 
@@ -38,7 +33,8 @@ function written(result: WriteResult): CompanyRecord {
 
 function acted(result: ActionResult, action: CompanyAction): CompanyRecord {
   if (result === 'missing') throw new ConsoleError(404, MISSING);
-  if (result === 'conflict') throw new ConsoleError(409, `该企业当前状态不能${COMPANY_ACTIONS[action].label}`);
+  if (result === 'conflict')
+    throw new ConsoleError(409, `该企业当前状态不能${COMPANY_ACTIONS[action].label}`);
   return result;
 }
 
@@ -62,40 +58,51 @@ export async function companyRoutes(
     return { ...values, creditCode, licence };
   };
 
-  app.get<{ Querystring: ListQuery }>('/api/companies', { schema: { querystring: companyQuery } }, async (request) => {
-    actor(request);
-    const q = request.query;
-    const page = Number(q.page ?? 1);
-    const pageSize = Number(q.pageSize ?? 20);
-    const { rows, total } = await repo.list({
-      q: q.q?.trim() ?? '',
-      status: q.status ?? 'all',
-      reported: q.reported === '1',
-      page,
-      pageSize,
-    });
-    const answer: Paged<CompanyRecord> = { items: rows, total, page, pageSize };
-    return answer;
-  });
+  app.get<{ Querystring: ListQuery }>(
+    '/api/companies',
+    { schema: { querystring: companyQuery } },
+    async (request) => {
+      actor(request);
+      const q = request.query;
+      const page = Number(q.page ?? 1);
+      const pageSize = Number(q.pageSize ?? 20);
+      const { rows, total } = await repo.list({
+        q: q.q?.trim() ?? '',
+        status: q.status ?? 'all',
+        reported: q.reported === '1',
+        page,
+        pageSize,
+      });
+      const answer: Paged<CompanyRecord> = { items: rows, total, page, pageSize };
+      return answer;
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/api/companies/:id', { schema: { params: idParams } }, async (request) => {
-    actor(request);
-    const company = await repo.get(request.params.id);
-    if (!company) throw new ConsoleError(404, MISSING);
-    return company;
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/companies/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      actor(request);
+      const company = await repo.get(request.params.id);
+      if (!company) throw new ConsoleError(404, MISSING);
+      return company;
+    },
+  );
 
-  app.post<{ Body: CompanyValues }>('/api/companies', { schema: { body }, config }, async (request, reply) => {
-    const who = actor(request);
-    const company = written(await repo.create(randomUUID(), cleaned(request.body), who));
-    return reply.code(201).send(company);
-  });
+  app.post<{ Body: CompanyValues }>(
+    '/api/companies',
+    { schema: { body }, config },
+    async (request, reply) => {
+      const who = actor(request);
+      const company = written(await repo.create(randomUUID(), cleaned(request.body), who));
+      return reply.code(201).send(company);
+    },
+  );
 
   app.put<{ Params: { id: string }; Body: CompanyValues }>(
     '/api/companies/:id',
     { schema: { params: idParams, body }, config },
-    async (request) =>
-      written(await repo.update(request.params.id, cleaned(request.body), actor(request))),
+    async (request) => written(await repo.update(request.params.id, cleaned(request.body), actor(request))),
   );
 
   for (const [action, rule] of Object.entries(COMPANY_ACTIONS) as [
