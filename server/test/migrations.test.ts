@@ -201,7 +201,9 @@ describe('a SQLite database made before versioned migrations', () => {
       // Its jobs belong to a company of their company name each, waiting for its check.
       expect(
         db
-          .prepare('SELECT c.name, c.status, c.created_at FROM jobs j JOIN companies c ON c.id = j.F_CompanyId')
+          .prepare(
+            'SELECT c.name, c.status, c.created_at FROM jobs j JOIN companies c ON c.id = j.F_CompanyId',
+          )
           .all(),
       ).toEqual([{ name: '老公司', status: 'pending', created_at: '2025-01-01 08:00:00' }]);
     } finally {

@@ -32,7 +32,8 @@ export function platformTime(since: string | null | undefined, now: Date): strin
   if (months >= 12) return `入驻平台 ${Math.floor(months / 12)} 年`;
   if (months >= 1) return `入驻平台 ${months} 个月`;
   const days = Math.floor(
-    (Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - Date.UTC(year, month - 1, day)) / 86_400_000,
+    (Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - Date.UTC(year, month - 1, day)) /
+      86_400_000,
   );
   if (days < 0) return null;
   return days === 0 ? '今天入驻平台' : `入驻平台 ${days} 天`;

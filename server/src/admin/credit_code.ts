@@ -47,5 +47,7 @@ export function creditCodeProblem(code: string): string | null {
   if (!/^[0-9]{6}$/.test(code.slice(2, 8))) return '第 3 至 8 位是登记机关的行政区划码，应为数字';
   const expected = creditCheckCharacter(code.slice(0, CREDIT_CODE_LENGTH - 1));
   const given = code.charAt(CREDIT_CODE_LENGTH - 1);
-  return given === expected ? null : `校验位不符：按前 17 位应为“${expected}”，填写的是“${given}”，请核对代码`;
+  return given === expected
+    ? null
+    : `校验位不符：按前 17 位应为“${expected}”，填写的是“${given}”，请核对代码`;
 }

@@ -4,12 +4,7 @@ import { isSuccess, type Envelope } from '../../../data/net/net_utils';
 import { EntityFactory } from '../../../data/repository/entity_factory';
 import type { KeptAs, LoadOutcome, PageLoad } from '../../../mvvm/paged_list';
 import { JobFeedProvide } from '../joblist/job_pages';
-
-/** What the opening screen already knows of the company, shown until its page answers. */
-export interface CompanyShown {
-  name: string | null;
-  verified: string | null;
-}
+import type { CompanyShown } from './open_company';
 
 /**
  * A company's page: the company and its online jobs, paged like every job list, page 1 kept on the

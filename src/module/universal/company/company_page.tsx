@@ -7,7 +7,8 @@ import { OfflineBanner } from '../../../widgets/network_state';
 import { VerifiedBadgeButton } from '../../../widgets/verified_badge';
 import { JobFeedRefresher, JobHeadline, JobRows, showJobDetail, useFirstPage } from '../joblist/job_cells';
 import { jobSummary } from '../job_text';
-import { CompanyProvide, type CompanyShown } from './company_model';
+import { CompanyProvide } from './company_model';
+import type { CompanyShown } from './open_company';
 import { VerifiedSheet } from './verified_sheet';
 import './company_page.css';
 

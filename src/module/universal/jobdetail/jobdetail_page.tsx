@@ -2,7 +2,6 @@ import { SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppToast } from '../../../basic/const';
 import { navigator, usePageShown } from '../../../basic/navigator';
-import { lazyPage } from '../../../basic/lazy_page';
 import { pathLogin } from '../../../basic/paths';
 import { knownUnverified, verifiedOn } from '../../../data/company_verification';
 import { JobDetailEntity } from '../../../data/model/home/job_detail_entity';
@@ -20,6 +19,7 @@ import { BackArrow } from '../../../widgets/app_bar';
 import { LoadFailed, OfflineBanner, useReconnect } from '../../../widgets/network_state';
 import { VerifiedBadgeButton } from '../../../widgets/verified_badge';
 import { openSafetyTips } from '../../safety/open_safety_tips';
+import { openCompany } from '../company/open_company';
 import { VerifiedSheet } from '../company/verified_sheet';
 import { JobDetailProvide } from './jobdetail_model';
 import { ReportSheet } from './report_sheet';
@@ -27,9 +27,6 @@ import { jobSummary, salaryText } from '../job_text';
 import './jobdetail_page.css';
 
 type DetailField = keyof JobDetailEntity & `F_${string}`;
-
-// Loaded with the first tap on a company card.
-const CompanyPage = lazyPage(() => import('../company/company_page').then((m) => m.CompanyPage));
 
 const detailLines: readonly (readonly [label: string, field: DetailField])[] = [
   ['兼职类型：', 'F_Type'],
@@ -175,16 +172,6 @@ function ScamWarning({ detail }: { detail: JobDetailEntity }) {
   );
 }
 
-/** Our server names the job's company: its page lists the company's other jobs. */
-function openCompany(companyId: string, detail: JobDetailEntity): void {
-  void navigator.push(
-    <CompanyPage
-      companyId={companyId}
-      shown={{ name: detail.F_Company, verified: verifiedOn(detail.F_CompanyVerified) }}
-    />,
-  );
-}
-
 /** The company's name, and the badge of a verified one, which explains itself when tapped. */
 function CompanyLine({ detail }: { detail: JobDetailEntity }) {
   const [explaining, setExplaining] = useState(false);
@@ -234,7 +221,13 @@ function JobDetailPageContent({ model, detail }: { model: JobDetailProvide; deta
           <button
             type="button"
             className="jobdetail-company-open"
-            onClick={() => openCompany(detail.F_CompanyId ?? '', detail)}
+            // Our server names the job's company: its page lists the company's other jobs.
+            onClick={() =>
+              openCompany(detail.F_CompanyId ?? '', {
+                name: detail.F_Company,
+                verified: verifiedOn(detail.F_CompanyVerified),
+              })
+            }
           >
             查看该企业的全部职位
             <img src={R.assetsImgIconTriangleRight} alt="" />
