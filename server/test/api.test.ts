@@ -171,7 +171,10 @@ describeStores((store) => {
 
       const anon = await call(app, 'getJobDetail', { F_Gjid: id });
       expect(anon.json.code).toBe(200);
-      expect(Object.keys(anon.json.data)).toHaveLength(28);
+      // The protocol's 28 fields, then this server's company and, for a verified one, the day it was.
+      const keys = Object.keys(anon.json.data);
+      expect(keys.slice(28, 29)).toEqual(['F_CompanyId']);
+      expect(keys.slice(29)).toEqual('F_CompanyVerified' in job ? ['F_CompanyVerified'] : []);
       expect(anon.json.data).toMatchObject({ F_Gjid: id, IsFavorite: 0, IsReg: 0 });
       expect(anon.text).toMatch(FLOAT_PRICE);
 

@@ -84,3 +84,123 @@ export const companyEntry = (
   targetId: company.id,
   summary: reason ? `${company.name}：${reason}` : company.name,
 });
+
+// The SQL of both stores, written once: quoted names and "?" placeholders (PostgreSQL numbers them).
+
+const PENDING_REPORTS = `SELECT CAST(COUNT(*) AS INTEGER) FROM listing_reports r JOIN jobs rj ON rj."F_Gjid" = r.job_id
+  WHERE rj."F_CompanyId" = c.id AND r.status = 'pending'`;
+
+const COMPANY_SELECT = `SELECT c.id, c.name, c.credit_code AS "creditCode", c.contact_name AS "contactName",
+  c.contact_phone AS "contactPhone", c.licence, c.note, c.status, c.status_at AS "statusAt",
+  c.status_by AS "statusBy", c.reason, c.created_at AS "createdAt",
+  (SELECT CAST(COUNT(*) AS INTEGER) FROM jobs oj WHERE oj."F_CompanyId" = c.id AND oj.taken_down_at IS NULL) AS "jobCount",
+  (${PENDING_REPORTS}) AS "pendingReports"
+  FROM companies c`;
+
+export function companyListSql(q: CompanyQuery) {
+  const conditions: string[] = [];
+  const values: unknown[] = [];
+  if (q.q) {
+    const like = '%' + q.q.replace(/[\\%_]/g, (ch) => '\\' + ch) + '%';
+    conditions.push(`(c.name LIKE ? ESCAPE '\\' OR c.credit_code LIKE ? ESCAPE '\\')`);
+    values.push(like, like.toUpperCase());
+  }
+  if (q.status !== 'all') {
+    conditions.push('c.status = ?');
+    values.push(q.status);
+  }
+  if (q.reported) conditions.push(`(${PENDING_REPORTS}) > 0`);
+  const where = conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '';
+  return {
+    rows: `${COMPANY_SELECT}${where} ORDER BY c.created_at DESC, c.id LIMIT ? OFFSET ?`,
+    rowValues: [...values, q.pageSize, (q.page - 1) * q.pageSize],
+    count: `SELECT CAST(COUNT(*) AS INTEGER) AS n FROM companies c${where}`,
+    countValues: values,
+  };
+}
+
+export const COMPANY_ONE = `${COMPANY_SELECT} WHERE c.id = ?`;
+export const COMPANY_CODE_TAKEN = 'SELECT 1 AS taken FROM companies WHERE credit_code = ? AND id <> ?';
+
+export const COMPANY_INSERT = `INSERT INTO companies
+  (id, name, credit_code, contact_name, contact_phone, licence, note, status, created_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`;
+export const companyInsertValues = (id: string, v: CompanyValues, now: string) => [
+  id,
+  v.name,
+  v.creditCode,
+  v.contactName,
+  v.contactPhone,
+  v.licence,
+  v.note,
+  now,
+];
+
+/** An edit; a change of state (back to pending) is dated and signed like any other. */
+export const COMPANY_UPDATE = `UPDATE companies SET name = ?, credit_code = ?, contact_name = ?, contact_phone = ?,
+  licence = ?, note = ?, status = ?,
+  status_at = CASE WHEN status = ? THEN status_at ELSE ? END,
+  status_by = CASE WHEN status = ? THEN status_by ELSE ? END,
+  reason = CASE WHEN status = ? THEN reason ELSE '' END
+  WHERE id = ?`;
+export const companyUpdateValues = (
+  id: string,
+  v: CompanyValues,
+  status: CompanyStatus,
+  now: string,
+  actor: Actor,
+) => [
+  v.name,
+  v.creditCode,
+  v.contactName,
+  v.contactPhone,
+  v.licence,
+  v.note,
+  status,
+  status,
+  now,
+  status,
+  actor.operatorName,
+  status,
+  id,
+];
+
+/** The app's records name the company as the console does. */
+export const COMPANY_JOBS_RENAME =
+  'UPDATE jobs SET "F_Company" = ? WHERE "F_CompanyId" = ? AND "F_Company" <> ?';
+
+/** A change of state from the state it was read in, so that of two operators at once one wins. */
+export const COMPANY_ACT =
+  'UPDATE companies SET status = ?, status_at = ?, status_by = ?, reason = ? WHERE id = ? AND status = ?';
+export const companyActValues = (
+  id: string,
+  from: CompanyStatus,
+  action: CompanyAction,
+  reason: string,
+  now: string,
+  actor: Actor,
+) => [COMPANY_ACTIONS[action].to, now, actor.operatorName, reason, id, from];
+
+/** The company's verification on a job record: the day, for a verified company only. */
+export const COMPANY_VERIFIED = `CASE WHEN c.status = 'verified' THEN substr(c.status_at, 1, 10) END AS "F_CompanyVerified"`;
+export const COMPANY_JOIN = 'LEFT JOIN companies c ON c.id = j."F_CompanyId"';
+
+/** The page of a company's online jobs, newest first; `columns` are the list columns of the store, on "j". */
+export const companyJobsSql = (columns: string) =>
+  `SELECT ${columns}, ${COMPANY_VERIFIED} FROM jobs j ${COMPANY_JOIN}
+   WHERE j."F_CompanyId" = ? AND j.taken_down_at IS NULL ORDER BY j."F_RegTime" DESC, j."F_Gjid" LIMIT ? OFFSET ?`;
+export const companyJobsValues = (id: string, page: number) => [
+  id,
+  COMPANY_PAGE_SIZE,
+  (page - 1) * COMPANY_PAGE_SIZE,
+];
+
+/** The company page's own part, from the company as the console reads it. */
+export const pageOf = (company: CompanyRecord, jobs: JobListRow[]): CompanyPage => ({
+  id: company.id,
+  name: company.name,
+  since: company.createdAt.slice(0, 10),
+  verified: company.status === 'verified' && company.statusAt ? company.statusAt.slice(0, 10) : null,
+  jobCount: company.jobCount,
+  jobs,
+});

@@ -2,7 +2,7 @@
 // the queue of listing reports, feedback, and the audit log every change is written to in the same
 // transaction. The SQL is written once here, quoted names and "?" placeholders, which both stores read
 // (PostgreSQL after numbering the placeholders); the stores differ in how they run a transaction.
-import type { AuditAction, ListingStatus, ReportAction } from '../admin/rules.js';
+import type { AuditAction, CompanyStatus, ListingStatus, ReportAction } from '../admin/rules.js';
 
 /** Who makes a change: named in the audit log. */
 export interface Actor {
@@ -56,6 +56,10 @@ export interface ReportRow {
   jobId: string;
   jobTitle: string | null;
   jobStatus: ListingStatus | null;
+  companyId: string | null;
+  companyName: string | null;
+  companyStatus: CompanyStatus | null;
+  companyReports: number;
   reason: string;
   text: string;
   userId: string | null;
@@ -305,11 +309,15 @@ export const AUDIT_PAGE = `SELECT CAST(id AS INTEGER) AS id, operator_name AS "o
   FROM audit_log ORDER BY id DESC LIMIT ? OFFSET ?`;
 export const AUDIT_COUNT = 'SELECT CAST(COUNT(*) AS INTEGER) AS n FROM audit_log';
 
+// With the job's company, its state and the pending reports on all its jobs.
 const REPORT_SELECT = `SELECT CAST(r.id AS INTEGER) AS id, r.job_id AS "jobId", j."F_Title" AS "jobTitle",
   CASE WHEN j."F_Gjid" IS NULL THEN NULL WHEN j.taken_down_at IS NULL THEN 'online' ELSE 'taken_down' END AS "jobStatus",
+  c.id AS "companyId", c.name AS "companyName", c.status AS "companyStatus",
+  (SELECT CAST(COUNT(*) AS INTEGER) FROM listing_reports cr JOIN jobs cj ON cj."F_Gjid" = cr.job_id
+    WHERE cj."F_CompanyId" = c.id AND cr.status = 'pending') AS "companyReports",
   r.reason, r.text, r.user_id AS "userId", r.created_at AS "createdAt", r.status,
   r.handled_by AS "handledBy", r.handled_at AS "handledAt"
-  FROM listing_reports r LEFT JOIN jobs j ON j."F_Gjid" = r.job_id`;
+  FROM listing_reports r LEFT JOIN jobs j ON j."F_Gjid" = r.job_id LEFT JOIN companies c ON c.id = j."F_CompanyId"`;
 
 export function reportSql(status: ReportQuery['status']) {
   const where =

@@ -1,6 +1,7 @@
 // The PostgreSQL store's repositories over one pool, with the feed of job changes the job search needs.
 import type pg from 'pg';
 import type { Repositories } from '../index.js';
+import { PostgresCompanyRepository } from './companies.js';
 import { PostgresConsoleRepository } from './console.js';
 import {
   PostgresActivityRepository,
@@ -30,5 +31,7 @@ export function postgresRepositories(pool: pg.Pool, jobChanges: JobChanges): Rep
     operators: new PostgresOperatorRepository(pool),
     // The console's job changes leave this process's kept job searches stale at once.
     console: new PostgresConsoleRepository(pool, () => jobChanges.bump()),
+    // Every job record carries its company's verification.
+    companies: new PostgresCompanyRepository(pool, () => jobChanges.bump()),
   };
 }

@@ -11,10 +11,11 @@ import {
   type JobSearch,
 } from '../jobs.js';
 import type { JobChanges } from './job_changes.js';
+import { COMPANY_JOIN, COMPANY_VERIFIED } from '../companies.js';
 import { first, quoted, rows, transaction } from './sql.js';
 
-const LIST_COLUMNS = quoted(JOB_FIELDS);
-const JOINED_LIST_COLUMNS = quoted(JOB_FIELDS, 'j.');
+// Beside its own columns every list reads the company's verification.
+const LIST_COLUMNS = `${quoted(JOB_FIELDS, 'j.')}, ${COMPANY_VERIFIED}`;
 
 export class PostgresJobRepository implements JobRepository {
   readonly #pool: pg.Pool;
@@ -48,7 +49,11 @@ export class PostgresJobRepository implements JobRepository {
         : '("F_IsTop" > 0) DESC, "F_SortCode" DESC, "F_ViewTimes" DESC, "F_Gjid"';
     const filter = ' WHERE ' + where.join(' AND ');
     const page = `LIMIT ${bind(JOB_PAGE_SIZE)} OFFSET ${bind((q.page - 1) * JOB_PAGE_SIZE)}`;
-    return rows(this.#pool, `SELECT ${LIST_COLUMNS} FROM jobs${filter} ORDER BY ${order} ${page}`, args);
+    return rows(
+      this.#pool,
+      `SELECT ${LIST_COLUMNS} FROM jobs j ${COMPANY_JOIN}${filter} ORDER BY ${order} ${page}`,
+      args,
+    );
   }
 
   async exists(jobId: string): Promise<boolean> {
@@ -70,10 +75,10 @@ export class PostgresJobRepository implements JobRepository {
     return first<Record<string, unknown>>(
       this.#pool,
       `WITH j AS (${job})
-       SELECT j.*,
+       SELECT j.*, ${COMPANY_VERIFIED},
          CASE WHEN EXISTS (SELECT 1 FROM favorites WHERE user_id = $2 AND job_id = $1) THEN 1 ELSE 0 END AS "IsFavorite",
          CASE WHEN EXISTS (SELECT 1 FROM signups WHERE user_id = $2 AND job_id = $1) THEN 1 ELSE 0 END AS "IsReg"
-       FROM j`,
+       FROM j ${COMPANY_JOIN}`,
       [jobId, userId ?? ''],
     );
   }
@@ -81,7 +86,7 @@ export class PostgresJobRepository implements JobRepository {
   async favorites(userId: string): Promise<JobListRow[]> {
     return rows(
       this.#pool,
-      `SELECT ${JOINED_LIST_COLUMNS} FROM favorites f JOIN jobs j ON j."F_Gjid" = f.job_id
+      `SELECT ${LIST_COLUMNS} FROM favorites f JOIN jobs j ON j."F_Gjid" = f.job_id ${COMPANY_JOIN}
        WHERE f.user_id = $1 AND j.taken_down_at IS NULL ORDER BY f.seq DESC`,
       [userId],
     );
@@ -90,7 +95,7 @@ export class PostgresJobRepository implements JobRepository {
   async signedUp(userId: string): Promise<JobListRow[]> {
     return rows(
       this.#pool,
-      `SELECT ${JOINED_LIST_COLUMNS} FROM signups s JOIN jobs j ON j."F_Gjid" = s.job_id
+      `SELECT ${LIST_COLUMNS} FROM signups s JOIN jobs j ON j."F_Gjid" = s.job_id ${COMPANY_JOIN}
        WHERE s.user_id = $1 AND j.taken_down_at IS NULL ORDER BY s.seq DESC`,
       [userId],
     );

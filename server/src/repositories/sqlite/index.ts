@@ -1,6 +1,7 @@
 // The SQLite store's repositories over one open database.
 import type { Db } from '../../db/database.js';
 import type { Repositories } from '../index.js';
+import { SqliteCompanyRepository } from './companies.js';
 import { SqliteConsoleRepository } from './console.js';
 import {
   SqliteActivityRepository,
@@ -31,5 +32,7 @@ export function sqliteRepositories(db: Db): Repositories {
     operators: new SqliteOperatorRepository(db),
     // The console's job changes leave the job search's kept answers stale, as the app's own do.
     console: new SqliteConsoleRepository(db, () => jobs.version++),
+    // Every job record carries its company's verification.
+    companies: new SqliteCompanyRepository(db, () => jobs.version++),
   };
 }

@@ -10,8 +10,10 @@ import {
   type JobRepository,
   type JobSearch,
 } from '../jobs.js';
+import { COMPANY_JOIN, COMPANY_VERIFIED } from '../companies.js';
 
-const LIST_COLUMNS =
+/** The list columns of a job, on "j"; beside them every list reads its company's verification. */
+export const LIST_COLUMNS =
   'j.F_City, j.F_Company, j.F_Gjid, j.F_IsTop, j.F_JobLabel, j.F_Price, j.F_PriceUnit, j.F_RegTime, j.F_SortCode, j.F_Title, j.F_Type, j.F_ViewTimes';
 
 export class SqliteJobRepository implements JobRepository {
@@ -35,7 +37,9 @@ export class SqliteJobRepository implements JobRepository {
 
   constructor(db: Db) {
     this.#db = db;
-    this.#detail = db.prepare('SELECT * FROM jobs WHERE F_Gjid = ? AND taken_down_at IS NULL');
+    this.#detail = db.prepare(
+      `SELECT j.*, ${COMPANY_VERIFIED} FROM jobs j ${COMPANY_JOIN} WHERE j.F_Gjid = ? AND j.taken_down_at IS NULL`,
+    );
     this.#exists = db.prepare('SELECT 1 FROM jobs WHERE F_Gjid = ? AND taken_down_at IS NULL').pluck();
     this.#count = db.prepare('SELECT COUNT(*) FROM jobs').pluck();
     this.#countView = db.prepare(
@@ -44,10 +48,10 @@ export class SqliteJobRepository implements JobRepository {
     this.#isFavorite = db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND job_id = ?').pluck();
     this.#isSignedUp = db.prepare('SELECT 1 FROM signups WHERE user_id = ? AND job_id = ?').pluck();
     this.#favorites = db.prepare(
-      `SELECT ${LIST_COLUMNS} FROM favorites f JOIN jobs j ON j.F_Gjid = f.job_id WHERE f.user_id = ? AND j.taken_down_at IS NULL ORDER BY f.seq DESC`,
+      `SELECT ${LIST_COLUMNS}, ${COMPANY_VERIFIED} FROM favorites f JOIN jobs j ON j.F_Gjid = f.job_id ${COMPANY_JOIN} WHERE f.user_id = ? AND j.taken_down_at IS NULL ORDER BY f.seq DESC`,
     );
     this.#signups = db.prepare(
-      `SELECT ${LIST_COLUMNS} FROM signups s JOIN jobs j ON j.F_Gjid = s.job_id WHERE s.user_id = ? AND j.taken_down_at IS NULL ORDER BY s.seq DESC`,
+      `SELECT ${LIST_COLUMNS}, ${COMPANY_VERIFIED} FROM signups s JOIN jobs j ON j.F_Gjid = s.job_id ${COMPANY_JOIN} WHERE s.user_id = ? AND j.taken_down_at IS NULL ORDER BY s.seq DESC`,
     );
     this.#addFavorite = db.prepare(
       `INSERT INTO favorites (user_id, job_id, name, app_name, version_code, created_at, seq)
@@ -91,7 +95,7 @@ export class SqliteJobRepository implements JobRepository {
       q.sort === 1
         ? 'F_RegTime DESC, F_Gjid'
         : '(F_IsTop > 0) DESC, F_SortCode DESC, F_ViewTimes DESC, F_Gjid';
-    const sql = `SELECT ${LIST_COLUMNS.replaceAll('j.', '')} FROM jobs WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`;
+    const sql = `SELECT ${LIST_COLUMNS}, ${COMPANY_VERIFIED} FROM jobs j ${COMPANY_JOIN} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`;
     let stmt = this.#searches.get(sql);
     if (!stmt) {
       stmt = this.#db.prepare(sql);
