@@ -1,7 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { controlNetwork, setOnline, unreachableApi } from './harness/network';
-import { CompanyScreen, companyAnswer, jobOfCompany, type CompanyJob } from './pages/company_page';
+import {
+  CompanyScreen,
+  companyAnswer,
+  jobOfCompany,
+  jobOfLargestCompany,
+  type CompanyJob,
+} from './pages/company_page';
 import { JobDetailScreen, listOnly, serveDetail } from './pages/jobdetail_page';
 import { rowTexts } from './pages/joblist_page';
 
@@ -101,20 +107,23 @@ test.describe('verified employers', () => {
   });
 
   test('a company page pages through every online job of the company', async ({ page }) => {
-    const job = await jobOfCompany(page, true);
+    const job = await jobOfLargestCompany(page);
     const id = String(job.detail.F_CompanyId);
     const first = await companyAnswer(page, id);
     const second = await companyAnswer(page, id, 2);
     const titles = [...(first.Jobs as { F_Title: string }[]), ...(second.Jobs as { F_Title: string }[])].map(
       (j) => j.F_Title,
     );
+    expect(titles.length).toBeGreaterThan(20);
     await openDetail(page, job);
     const screen = await CompanyScreen.open(page);
     await expect(screen.jobCount).toBeVisible();
-    const rows = await rowTexts(screen.top.getByTestId('refresher'), screen.cells);
-    expect(rows.slice(0, titles.length).map((row, i) => row.startsWith(titles[i] ?? '-'))).toEqual(
-      titles.map(() => true),
-    );
+    // Scrolling through the list to its end asks for page 2; the rows settle once it is in.
+    const starts = async () =>
+      (await rowTexts(screen.top.getByTestId('refresher'), screen.cell)).map((row, i) =>
+        row.startsWith(titles[i] ?? '-'),
+      );
+    await expect.poll(starts).toEqual(titles.map(() => true));
   });
 
   test('a company page: its failure with a retry, and its kept page while offline', async ({ page }) => {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { generateJobs } from '../../server/src/seed/jobs';
 import { expect } from '../harness/fixtures';
 import { plainApiCall, topPage } from './me_page';
 
@@ -30,6 +31,20 @@ export async function jobOfCompany(page: Page, verified: boolean): Promise<Compa
   throw new Error(`no seeded job of a company ${verified ? '' : 'not '}verified`);
 }
 
+/** A job of the seed's company with the most jobs, more than a page of them. */
+export async function jobOfLargestCompany(page: Page): Promise<CompanyJob> {
+  const counts = new Map<string, { n: number; jobId: string }>();
+  for (const job of generateJobs(600)) {
+    const seen = counts.get(job.F_CompanyId);
+    counts.set(job.F_CompanyId, { n: (seen?.n ?? 0) + 1, jobId: seen?.jobId ?? job.F_Gjid });
+  }
+  const [largest] = [...counts.values()].sort((a, b) => b.n - a.n);
+  const detail = (
+    await plainApiCall(page, '/api/apppart/GetApiPartTimeDetailFavorite', { F_Gjid: largest?.jobId })
+  ).data as Json;
+  return { listed: detail, detail };
+}
+
 /** The first page of a company's jobs as the server answers it. */
 export async function companyAnswer(page: Page, companyId: string, n = 1): Promise<Json> {
   return (
@@ -47,13 +62,16 @@ export class CompanyScreen {
   readonly head: Locator;
   readonly badge: Locator;
   readonly cells: Locator;
+  /** The cells as a row of the list holds them, for `rowTexts`. */
+  readonly cell: Locator;
   readonly jobCount: Locator;
 
   constructor(readonly page: Page) {
     this.top = topPage(page);
     this.head = this.top.getByRole('region', { name: '企业信息' });
     this.badge = this.head.getByRole('button', { name: '已认证企业' });
-    this.cells = this.top.locator('[data-index]').getByRole('button');
+    this.cell = page.locator('.company-job');
+    this.cells = this.top.locator('.company-job');
     this.jobCount = this.head.getByText(/^在招职位 \d+ 个$/);
   }
 
