@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { controlNetwork, unreachableApi } from './harness/network';
+import { CompanyScreen, jobOfCompany } from './pages/company_page';
 import { FeaturedScreen } from './pages/featured_page';
 import { JobDetailScreen, listOnly, seededJob, serveDetail } from './pages/jobdetail_page';
 import { HomeScreen } from './pages/home_page';
@@ -306,6 +307,27 @@ const screens: readonly Screen[] = [
       const sheet = page.getByRole('dialog', { name: '举报该职位' });
       await sheet.getByRole('radio', { name: '收取费用' }).click();
       await settled(sheet);
+    },
+  },
+  {
+    name: '已认证企业说明',
+    reach: async (page) => {
+      const job = await jobOfCompany(page, true);
+      await listOnly(page, [job.listed]);
+      await home(page);
+      await JobDetailScreen.openFromFeatured(page, String(job.listed.F_Title));
+      await page.locator('.jobdetail-company').getByRole('button', { name: '已认证企业' }).click();
+      await settled(page.getByRole('dialog', { name: '已认证企业' }));
+    },
+  },
+  {
+    name: '企业主页',
+    reach: async (page) => {
+      const job = await jobOfCompany(page, true);
+      await listOnly(page, [job.listed]);
+      await home(page);
+      await JobDetailScreen.openFromFeatured(page, String(job.listed.F_Title));
+      await expect((await CompanyScreen.open(page)).jobCount).toBeVisible();
     },
   },
   { name: '防骗指南', reach: (page, testInfo) => entry(page, testInfo, 715, '防骗指南', '防骗指南') },
