@@ -5,6 +5,8 @@ import { creditCheckCharacter } from '../server/src/admin/credit_code';
 import { reportText } from '../src/data/report_text';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { e2eServer } from './harness/e2e_env';
+import { LoginScreen } from './pages/login_page';
+import { testMobile } from './pages/me_page';
 
 type OperatorName = 'e2e-first' | 'e2e-publish' | 'e2e-report' | 'e2e-audit' | 'e2e-company';
 
@@ -137,7 +139,8 @@ async function jobIdOf(page: Page, title: string): Promise<string> {
 
 test.describe('operator console', () => {
   test('a wrong password is refused and nothing opens', async ({ page }) => {
-    await fillSignIn(page, 'e2e-audit', 'not-the-password');
+    // An operator whose audit entries no other test reads: the wrong guess is one.
+    await fillSignIn(page, 'e2e-report', 'not-the-password');
     await expect(page.getByRole('alert')).toHaveText('账号或密码错误');
     await expect(page.getByRole('navigation', { name: '主菜单' })).toHaveCount(0);
   });
@@ -179,14 +182,18 @@ test.describe('operator console', () => {
     await context.close();
   });
 
-  test('a report sent from the app is handled with 下架职位', async ({ page, browser }) => {
+  test('a report sent from the app is handled with 下架职位', async ({ page, browser }, testInfo) => {
     await signInFirstTime(page, 'e2e-report');
     const title = `可疑刷单职位${Date.now() % 100000}`;
     await publishJob(page, { title, city: '南京', company: '南京' });
 
     const { context, phone } = await phoneApp(browser);
     await feedCell(phone, title).click();
+    // Signed out, the report goes through the login screen and back to its sheet.
     await phone.getByRole('button', { name: '举报' }).click();
+    const login = new LoginScreen(phone);
+    await login.requestCode(testMobile(testInfo, 740));
+    await login.submit(e2eServer.smsCode);
     const sheet = phone.getByRole('dialog', { name: '举报该职位' });
     await sheet.getByRole('radio', { name: '刷单诈骗' }).click();
     await sheet.getByRole('textbox', { name: '补充说明（选填）' }).fill('要求先垫付 <b>500</b> 元');
