@@ -5,7 +5,7 @@ import { creditCheckCharacter } from '../server/src/admin/credit_code';
 import { reportText } from '../src/data/report_text';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { e2eServer } from './harness/e2e_env';
-import { LoginScreen } from './pages/login_page';
+import { signInThroughApp } from './pages/login_page';
 import { testMobile } from './pages/me_page';
 
 type OperatorName = 'e2e-first' | 'e2e-publish' | 'e2e-report' | 'e2e-audit' | 'e2e-company';
@@ -188,12 +188,11 @@ test.describe('operator console', () => {
     await publishJob(page, { title, city: '南京', company: '南京' });
 
     const { context, phone } = await phoneApp(browser);
+    // A report belongs to a signed-in user.
+    await signInThroughApp(phone, testMobile(testInfo, 80));
+    await phone.getByRole('tab', { name: '首页' }).click();
     await feedCell(phone, title).click();
-    // Signed out, the report goes through the login screen and back to its sheet.
     await phone.getByRole('button', { name: '举报' }).click();
-    const login = new LoginScreen(phone);
-    await login.requestCode(testMobile(testInfo, 740));
-    await login.submit(e2eServer.smsCode);
     const sheet = phone.getByRole('dialog', { name: '举报该职位' });
     await sheet.getByRole('radio', { name: '刷单诈骗' }).click();
     await sheet.getByRole('textbox', { name: '补充说明（选填）' }).fill('要求先垫付 <b>500</b> 元');

@@ -1,6 +1,6 @@
 // A company's verification as the console shows it, and the buttons that change it (a refusal and a
 // revocation ask for their reason first). Used by the companies page and the reports queue.
-import { App, Button, Form, Input, Modal, Popconfirm, Space, Tag, Typography } from 'antd';
+import { Button, Form, Input, Modal, Popconfirm, Space, Tag, Typography } from 'antd';
 import { useState } from 'react';
 import type { CompanyRecord } from '../../server/src/admin/protocol';
 import {
@@ -11,6 +11,7 @@ import {
   type CompanyStatus,
 } from '../../server/src/admin/rules';
 import { api } from './api';
+import { useAction } from './paged_table';
 
 const COLORS: Record<CompanyStatus, string> = {
   pending: 'gold',
@@ -56,7 +57,7 @@ export function CompanyActions({
   done: () => void;
   only?: readonly CompanyAction[];
 }) {
-  const { message } = App.useApp();
+  const act = useAction();
   const [asking, setAsking] = useState<CompanyAction | null>(null);
   const [sending, setSending] = useState(false);
   const [form] = Form.useForm<{ reason: string }>();
@@ -68,16 +69,15 @@ export function CompanyActions({
 
   const send = async (action: CompanyAction, reason?: string) => {
     setSending(true);
-    try {
-      await api.post(`/companies/${encodeURIComponent(company.id)}/${action}`, reason ? { reason } : {});
-      message.success(DONE[action]);
-      setAsking(null);
-      done();
-    } catch (err) {
-      message.error(err instanceof Error ? err.message : String(err));
-    } finally {
-      setSending(false);
-    }
+    await act(
+      () => api.post(`/companies/${encodeURIComponent(company.id)}/${action}`, reason ? { reason } : {}),
+      DONE[action],
+      () => {
+        setAsking(null);
+        done();
+      },
+    );
+    setSending(false);
   };
 
   return (

@@ -13,7 +13,7 @@ import {
   type Field,
   type FieldSet,
 } from '../../server/src/admin/rules';
-import { api } from './api';
+import { api, errorText } from './api';
 
 const CITY_OPTIONS = PROVINCES.map((p) => ({
   label: p.province,
@@ -139,7 +139,7 @@ function CompanySelect({
       (page) => {
         if (current) setOptions(page.items.map(companyOption));
       },
-      (err: unknown) => message.error(err instanceof Error ? err.message : String(err)),
+      (err: unknown) => message.error(errorText(err)),
     );
     return () => {
       current = false;

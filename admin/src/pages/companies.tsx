@@ -1,13 +1,14 @@
 // Employers: the searchable list with each company's verification, the form that records one (its
 // credit code is checked as it is typed), and the changes of its state.
 import { PlusOutlined } from '@ant-design/icons';
-import { App, Button, Checkbox, Drawer, Form, Input, Select, Space, Table, Typography } from 'antd';
-import { useCallback, useEffect, useState } from 'react';
-import type { CompanyRecord, Paged } from '../../../server/src/admin/protocol';
+import { App, Button, Checkbox, Drawer, Form, Input, Select, Space, Typography } from 'antd';
+import { useState } from 'react';
+import type { CompanyRecord } from '../../../server/src/admin/protocol';
 import { COMPANY_FIELDS, COMPANY_STATUSES, type CompanyStatus } from '../../../server/src/admin/rules';
-import { api } from '../api';
+import { api, errorText } from '../api';
 import { CompanyActions, CompanyStatusTag } from '../company_actions';
 import { FieldItems } from '../fields';
+import { PagedTable, usePagedQuery } from '../paged_table';
 
 interface Filters {
   q: string;
@@ -27,36 +28,16 @@ const formValues = (c: CompanyRecord) => ({
 export function CompaniesPage() {
   const { message } = App.useApp();
   const [filters, setFilters] = useState<Filters>({ q: '', status: 'all', reported: false });
-  const [paging, setPaging] = useState({ page: 1, pageSize: 20 });
-  const [data, setData] = useState<Paged<CompanyRecord> | null>(null);
-  const [loading, setLoading] = useState(false);
+  const query = usePagedQuery<CompanyRecord>('/companies', {
+    q: filters.q.trim(),
+    status: filters.status,
+    reported: filters.reported ? '1' : undefined,
+  });
   const [editing, setEditing] = useState<CompanyRecord | 'new' | null>(null);
   const [opened, setOpened] = useState(0);
   const [saving, setSaving] = useState(false);
   const [formError, setFormError] = useState('');
   const [form] = Form.useForm<Record<string, unknown>>();
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      setData(
-        await api.get<Paged<CompanyRecord>>('/companies', {
-          q: filters.q.trim(),
-          status: filters.status,
-          reported: filters.reported ? '1' : undefined,
-          ...paging,
-        }),
-      );
-    } catch (err) {
-      message.error(err instanceof Error ? err.message : String(err));
-    } finally {
-      setLoading(false);
-    }
-  }, [filters, paging, message]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const open = (company: CompanyRecord | 'new') => {
     setFormError('');
@@ -79,9 +60,9 @@ export function CompaniesPage() {
       else if (editing) await api.put(`/companies/${encodeURIComponent(editing.id)}`, body);
       message.success(editing === 'new' ? '企业已新增，待审核' : '企业已保存');
       setEditing(null);
-      void load();
+      query.reload();
     } catch (err) {
-      const text = err instanceof Error ? err.message : String(err);
+      const text = errorText(err);
       setFormError(text);
       message.error(text);
     } finally {
@@ -91,7 +72,7 @@ export function CompaniesPage() {
 
   const refilter = (change: Partial<Filters>) => {
     setFilters((f) => ({ ...f, ...change }));
-    setPaging((p) => ({ ...p, page: 1 }));
+    query.firstPage();
   };
 
   return (
@@ -121,20 +102,11 @@ export function CompaniesPage() {
           新增企业
         </Button>
       </Space>
-      <Table<CompanyRecord>
+      <PagedTable<CompanyRecord>
         rowKey="id"
-        loading={loading}
-        dataSource={data?.items ?? []}
+        query={query}
+        sizeChanger
         scroll={{ x: 'max-content' }}
-        pagination={{
-          current: paging.page,
-          pageSize: paging.pageSize,
-          total: data?.total ?? 0,
-          showSizeChanger: true,
-          pageSizeOptions: [10, 20, 50],
-          showTotal: (total) => `共 ${total} 家`,
-          onChange: (page, pageSize) => setPaging({ page, pageSize }),
-        }}
         columns={[
           {
             title: '企业',
@@ -184,7 +156,7 @@ export function CompaniesPage() {
                 <Button size="small" onClick={() => open(c)}>
                   编辑
                 </Button>
-                <CompanyActions company={c} done={() => void load()} />
+                <CompanyActions company={c} done={query.reload} />
               </Space>
             ),
           },
