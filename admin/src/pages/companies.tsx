@@ -1,14 +1,14 @@
 // Employers: the searchable list with each company's verification, the form that records one (its
 // credit code is checked as it is typed), and the changes of its state.
 import { PlusOutlined } from '@ant-design/icons';
-import { App, Button, Checkbox, Drawer, Form, Input, Select, Space, Typography } from 'antd';
+import { Button, Checkbox, Input, Select, Space, Typography } from 'antd';
 import { useState } from 'react';
 import type { CompanyRecord } from '../../../server/src/admin/protocol';
 import { COMPANY_FIELDS, COMPANY_STATUSES, type CompanyStatus } from '../../../server/src/admin/rules';
-import { api, errorText } from '../api';
 import { CompanyActions, CompanyStatusTag } from '../company_actions';
 import { FieldItems } from '../fields';
 import { PagedTable, usePagedQuery } from '../paged_table';
+import { useRecordForm } from '../record_form';
 
 interface Filters {
   q: string;
@@ -26,49 +26,20 @@ const formValues = (c: CompanyRecord) => ({
 });
 
 export function CompaniesPage() {
-  const { message } = App.useApp();
   const [filters, setFilters] = useState<Filters>({ q: '', status: 'all', reported: false });
   const query = usePagedQuery<CompanyRecord>('/companies', {
     q: filters.q.trim(),
     status: filters.status,
     reported: filters.reported ? '1' : undefined,
   });
-  const [editing, setEditing] = useState<CompanyRecord | 'new' | null>(null);
-  const [opened, setOpened] = useState(0);
-  const [saving, setSaving] = useState(false);
-  const [formError, setFormError] = useState('');
-  const [form] = Form.useForm<Record<string, unknown>>();
-
-  const open = (company: CompanyRecord | 'new') => {
-    setFormError('');
-    setOpened((n) => n + 1);
-    setEditing(company);
-  };
-
-  const save = async () => {
-    let values: Record<string, unknown>;
-    try {
-      values = await form.validateFields();
-    } catch {
-      return;
-    }
-    const body = { ...values, note: values.note ?? '', licence: values.licence ?? null };
-    setSaving(true);
-    setFormError('');
-    try {
-      if (editing === 'new') await api.post('/companies', body);
-      else if (editing) await api.put(`/companies/${encodeURIComponent(editing.id)}`, body);
-      message.success(editing === 'new' ? '企业已新增，待审核' : '企业已保存');
-      setEditing(null);
-      query.reload();
-    } catch (err) {
-      const text = errorText(err);
-      setFormError(text);
-      message.error(text);
-    } finally {
-      setSaving(false);
-    }
-  };
+  const form = useRecordForm<CompanyRecord>({
+    fields: COMPANY_FIELDS,
+    base: '/companies',
+    idOf: (c) => c.id,
+    savedText: (isNew) => (isNew ? '企业已新增，待审核' : '企业已保存'),
+    saved: query.reload,
+  });
+  const { editing, open } = form;
 
   const refilter = (change: Partial<Filters>) => {
     setFilters((f) => ({ ...f, ...change }));
@@ -162,41 +133,21 @@ export function CompaniesPage() {
           },
         ]}
       />
-      <Drawer
-        open={editing !== null}
-        size={640}
-        title={editing === 'new' ? '新增企业' : '编辑企业'}
-        onClose={() => setEditing(null)}
-        destroyOnHidden
-        extra={
-          <Space>
-            <Button onClick={() => setEditing(null)}>取消</Button>
-            <Button type="primary" loading={saving} onClick={() => void save()}>
-              保存
-            </Button>
-          </Space>
-        }
-      >
-        {formError && (
-          <Typography.Paragraph type="danger" role="alert">
-            {formError}
-          </Typography.Paragraph>
-        )}
-        {editing !== null && editing !== 'new' && editing.status === 'verified' && (
-          <Typography.Paragraph type="secondary">
-            修改企业名称、统一社会信用代码或营业执照后，该企业需要重新审核。
-          </Typography.Paragraph>
-        )}
-        <Form
-          key={opened}
-          form={form}
-          layout="vertical"
-          scrollToFirstError
-          initialValues={editing && editing !== 'new' ? formValues(editing) : undefined}
-        >
-          <FieldItems fields={COMPANY_FIELDS} />
-        </Form>
-      </Drawer>
+      {form.drawer({
+        title: editing === 'new' ? '新增企业' : '编辑企业',
+        saveLabel: '保存',
+        initialValues: editing && editing !== 'new' ? formValues(editing) : undefined,
+        children: (
+          <>
+            {editing !== null && editing !== 'new' && editing.status === 'verified' && (
+              <Typography.Paragraph type="secondary">
+                修改企业名称、统一社会信用代码或营业执照后，该企业需要重新审核。
+              </Typography.Paragraph>
+            )}
+            <FieldItems fields={COMPANY_FIELDS} />
+          </>
+        ),
+      })}
     </>
   );
 }

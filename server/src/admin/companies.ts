@@ -10,17 +10,23 @@ import {
 } from '../repositories/companies.js';
 import { actor, ConsoleError } from './auth.js';
 import { creditCodeProblem, normalCreditCode } from './credit_code.js';
-import type { CompanyRecord, Paged } from './protocol.js';
+import type { CompanyRecord } from './protocol.js';
 import { COMPANY_ACTIONS, COMPANY_FIELDS, type CompanyAction, type CompanyValues } from './rules.js';
-import { companyActionBody, companyQuery, idParams, valuesSchema } from './schemas.js';
+import {
+  companyActionBody,
+  companyQuery,
+  idParams,
+  paged,
+  paging,
+  valuesSchema,
+  type PageParams,
+} from './schemas.js';
 import { pictureExists } from './uploads.js';
 
-interface ListQuery {
+interface ListQuery extends PageParams {
   q?: string;
   status?: CompanyQuery['status'];
   reported?: '1';
-  page?: string;
-  pageSize?: string;
 }
 
 const MISSING = '企业不存在';
@@ -64,17 +70,14 @@ export async function companyRoutes(
     async (request) => {
       actor(request);
       const q = request.query;
-      const page = Number(q.page ?? 1);
-      const pageSize = Number(q.pageSize ?? 20);
+      const p = paging(q);
       const { rows, total } = await repo.list({
         q: q.q?.trim() ?? '',
         status: q.status ?? 'all',
         reported: q.reported === '1',
-        page,
-        pageSize,
+        ...p,
       });
-      const answer: Paged<CompanyRecord> = { items: rows, total, page, pageSize };
-      return answer;
+      return paged(rows, total, p);
     },
   );
 

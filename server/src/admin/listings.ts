@@ -4,7 +4,6 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ListingRepository, ListingRow, Row } from '../repositories/console.js';
 import { actor, ConsoleError } from './auth.js';
-import type { Paged } from './protocol.js';
 import {
   ARTICLE_FIELDS,
   JOB_CONTACTS,
@@ -14,7 +13,15 @@ import {
   type FieldSet,
   type ListingStatus,
 } from './rules.js';
-import { emptyBody, idParams, listingQuery, valuesSchema } from './schemas.js';
+import {
+  emptyBody,
+  idParams,
+  listingQuery,
+  paged,
+  paging,
+  valuesSchema,
+  type PageParams,
+} from './schemas.js';
 import { pictureExists, pictureUrl } from './uploads.js';
 
 interface Resource {
@@ -75,12 +82,10 @@ const RESOURCES: Resource[] = [
   },
 ];
 
-interface ListQuery {
+interface ListQuery extends PageParams {
   q?: string;
   city?: string;
   status?: 'all' | ListingStatus;
-  page?: string;
-  pageSize?: string;
 }
 
 export async function listingRoutes(
@@ -117,17 +122,14 @@ export async function listingRoutes(
     app.get<{ Querystring: ListQuery }>(base, { schema: { querystring: listingQuery } }, async (request) => {
       actor(request);
       const q = request.query;
-      const page = Number(q.page ?? 1);
-      const pageSize = Number(q.pageSize ?? 20);
+      const p = paging(q);
       const { rows, total } = await repo.list({
         q: q.q?.trim() ?? '',
         city: q.city?.trim() ?? '',
         status: q.status ?? 'all',
-        page,
-        pageSize,
+        ...p,
       });
-      const answer: Paged<unknown> = { items: rows.map(record), total, page, pageSize };
-      return answer;
+      return paged(rows.map(record), total, p);
     });
 
     app.get<{ Params: { id: string } }>(`${base}/:id`, { schema: { params: idParams } }, async (request) => {

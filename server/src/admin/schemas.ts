@@ -3,6 +3,7 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
 import type { JsonSchema } from '../json.js';
 import { PROVINCES } from './cities.js';
+import type { Paged } from './protocol.js';
 import {
   COMPANY_REASON_MAX,
   COMPANY_STATUSES,
@@ -64,6 +65,23 @@ export const pageQuery = (extra: Record<string, JsonSchema> = {}): JsonSchema =>
     ...extra,
   },
   additionalProperties: false,
+});
+
+/** The paging part of a query that `pageQuery` let through. */
+export interface PageParams {
+  page?: string;
+  pageSize?: string;
+}
+
+export const paging = (q: PageParams) => ({
+  page: Number(q.page ?? 1),
+  pageSize: Number(q.pageSize ?? 20),
+});
+
+export const paged = <T>(rows: T[], total: number, p: { page: number; pageSize: number }): Paged<T> => ({
+  items: rows,
+  total,
+  ...p,
 });
 
 export const listingQuery = pageQuery({

@@ -125,16 +125,10 @@ export const COMPANY_CODE_TAKEN = 'SELECT 1 AS taken FROM companies WHERE credit
 export const COMPANY_INSERT = `INSERT INTO companies
   (id, name, credit_code, contact_name, contact_phone, licence, note, status, created_at)
   VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`;
-export const companyInsertValues = (id: string, v: CompanyValues, now: string) => [
-  id,
-  v.name,
-  v.creditCode,
-  v.contactName,
-  v.contactPhone,
-  v.licence,
-  v.note,
-  now,
-];
+/** The edited columns' values, in the order both statements name them. */
+const edited = (v: CompanyValues) => [v.name, v.creditCode, v.contactName, v.contactPhone, v.licence, v.note];
+
+export const companyInsertValues = (id: string, v: CompanyValues, now: string) => [id, ...edited(v), now];
 
 /** An edit; a change of state (back to pending) is dated and signed like any other. */
 export const COMPANY_UPDATE = `UPDATE companies SET name = ?, credit_code = ?, contact_name = ?, contact_phone = ?,
@@ -149,21 +143,7 @@ export const companyUpdateValues = (
   status: CompanyStatus,
   now: string,
   actor: Actor,
-) => [
-  v.name,
-  v.creditCode,
-  v.contactName,
-  v.contactPhone,
-  v.licence,
-  v.note,
-  status,
-  status,
-  now,
-  status,
-  actor.operatorName,
-  status,
-  id,
-];
+) => [...edited(v), status, status, now, status, actor.operatorName, status, id];
 
 /** The app's records name the company as the console does. */
 export const COMPANY_JOBS_RENAME =
