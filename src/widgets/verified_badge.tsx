@@ -2,7 +2,7 @@ import type { MouseEvent } from 'react';
 import './verified_badge.css';
 
 /** What a screen reader says for the badge. */
-export const VERIFIED_NAME = '已认证企业';
+const VERIFIED_NAME = '已认证企业';
 
 function Tick() {
   return (

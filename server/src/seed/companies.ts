@@ -5,7 +5,7 @@ import type { CompanyStatus } from '../admin/rules.js';
 import { Prng } from './prng.js';
 import { formatTime } from './time.js';
 
-export interface CompanyRow {
+interface CompanyRow {
   id: string;
   name: string;
   credit_code: string | null;
@@ -42,7 +42,7 @@ const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周',
 const GIVEN = ['女士', '先生', '经理', '主管'];
 
 /** The operator the seed's decisions are signed by. */
-export const SEED_OPERATOR = '平台审核';
+const SEED_OPERATOR = '平台审核';
 
 const REJECTIONS = ['营业执照照片不清晰，无法核对', '企业名称与营业执照不一致'];
 const REVOCATIONS = ['多名用户举报收取押金，经核实属实'];
