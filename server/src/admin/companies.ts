@@ -21,7 +21,6 @@ import {
   valuesSchema,
   type PageParams,
 } from './schemas.js';
-import { pictureExists } from './uploads.js';
 
 interface ListQuery extends PageParams {
   q?: string;
@@ -44,21 +43,18 @@ function acted(result: ActionResult, action: CompanyAction): CompanyRecord {
   return result;
 }
 
-export async function companyRoutes(
-  app: FastifyInstance,
-  { uploadsDir }: { uploadsDir: string },
-): Promise<void> {
+export async function companyRoutes(app: FastifyInstance): Promise<void> {
   const repo = app.repos.companies;
   const config = { fields: COMPANY_FIELDS };
   const body = valuesSchema(COMPANY_FIELDS);
 
   /** The values as stored: the code in its normal form and checked, the licence an uploaded picture. */
-  const cleaned = (values: CompanyValues): CompanyValues => {
+  const cleaned = async (values: CompanyValues): Promise<CompanyValues> => {
     const creditCode = normalCreditCode(values.creditCode);
     const problem = creditCodeProblem(creditCode);
     if (problem) throw new ConsoleError(400, problem);
     const licence = values.licence ?? null;
-    if (licence !== null && !pictureExists(uploadsDir, licence)) {
+    if (licence !== null && !(await app.pictures.info(licence))) {
       throw new ConsoleError(400, '营业执照图片不存在，请重新上传');
     }
     return { ...values, creditCode, licence };
@@ -97,7 +93,7 @@ export async function companyRoutes(
     { schema: { body }, config },
     async (request, reply) => {
       const who = actor(request);
-      const company = written(await repo.create(randomUUID(), cleaned(request.body), who));
+      const company = written(await repo.create(randomUUID(), await cleaned(request.body), who));
       return reply.code(201).send(company);
     },
   );
@@ -105,7 +101,8 @@ export async function companyRoutes(
   app.put<{ Params: { id: string }; Body: CompanyValues }>(
     '/api/companies/:id',
     { schema: { params: idParams, body }, config },
-    async (request) => written(await repo.update(request.params.id, cleaned(request.body), actor(request))),
+    async (request) =>
+      written(await repo.update(request.params.id, await cleaned(request.body), actor(request))),
   );
 
   for (const [action, rule] of Object.entries(COMPANY_ACTIONS) as [

@@ -2,6 +2,7 @@
 // edit, taking down and putting back; for jobs also the top class.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { pictureUrl } from '../pictures/pictures.js';
 import type { ListingRepository, ListingRow, Row } from '../repositories/console.js';
 import { actor, ConsoleError } from './auth.js';
 import {
@@ -22,7 +23,6 @@ import {
   valuesSchema,
   type PageParams,
 } from './schemas.js';
-import { pictureExists, pictureUrl } from './uploads.js';
 
 interface Resource {
   path: 'jobs' | 'articles' | 'rentals';
@@ -88,10 +88,7 @@ interface ListQuery extends PageParams {
   status?: 'all' | ListingStatus;
 }
 
-export async function listingRoutes(
-  app: FastifyInstance,
-  { uploadsDir }: { uploadsDir: string },
-): Promise<void> {
+export async function listingRoutes(app: FastifyInstance): Promise<void> {
   for (const resource of RESOURCES) {
     const repo = resource.repo(app);
     const base = `/api/${resource.path}`;
@@ -109,7 +106,7 @@ export async function listingRoutes(
       if (typeof values.F_Price === 'number') values.F_Price = Math.round(values.F_Price * 100) / 100;
       if ('picture' in resource.fields) {
         values.picture ??= null;
-        if (typeof values.picture === 'string' && !pictureExists(uploadsDir, values.picture)) {
+        if (typeof values.picture === 'string' && !(await app.pictures.info(values.picture))) {
           throw new ConsoleError(400, '图片不存在，请重新上传');
         }
       }

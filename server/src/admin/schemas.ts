@@ -2,6 +2,7 @@
 // a refused value.
 import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
 import type { JsonSchema } from '../json.js';
+import { PICTURE_NAME } from '../pictures/pictures.js';
 import { PROVINCES } from './cities.js';
 import type { Paged } from './protocol.js';
 import {
@@ -14,9 +15,6 @@ import {
 } from './rules.js';
 
 const CITIES = PROVINCES.flatMap((p) => p.cities);
-
-/** Stored picture names: random hex and the type's extension. */
-export const PICTURE_NAME = '^[0-9a-f]{32}\\.(jpg|png|gif|webp)$';
 
 /** Ids of jobs, companies and the other records the console names in its addresses. */
 const RECORD_ID = '^[-0-9A-Za-z_]{1,64}$';

@@ -1,5 +1,6 @@
 // What the PostgreSQL repositories share: running a statement, a transaction, and the quoted names.
 import type pg from 'pg';
+import { storeFailure } from '../../db/failures.js';
 
 /** The pool, or one client of it inside a transaction. */
 export type Queryable = pg.Pool | pg.PoolClient;
@@ -21,6 +22,11 @@ export async function transaction<T>(pool: pg.Pool, work: (client: pg.PoolClient
     result = await work(client);
     await client.query('COMMIT');
   } catch (err) {
+    // A connection that timed out or failed is dropped unasked: the database rolls back what it had.
+    if (err instanceof Error && storeFailure(err)) {
+      client.release(err);
+      throw err;
+    }
     // A client that cannot even roll back is dropped from the pool instead of being reused.
     const broken = await client.query('ROLLBACK').then(
       () => undefined,
