@@ -219,6 +219,8 @@ test.describe('operator console', () => {
   });
 
   test('the audit log shows each change with its operator', async ({ page }) => {
+    // Seven changes through the console's forms: on a busy machine longer than one screen's scenario.
+    test.slow();
     await signInFirstTime(page, 'e2e-audit');
     const title = `审计职位${Date.now() % 100000}`;
     await publishJob(page, { title, city: '成都', company: '成都' });
@@ -256,6 +258,8 @@ test.describe('operator console', () => {
     page,
     browser,
   }) => {
+    // A company recorded, verified and revoked, a job published and reported, seen on a phone too.
+    test.slow();
     await signInFirstTime(page, 'e2e-company');
     const n = String(Date.now() % 10_000_000).padStart(7, '0');
     const name = `青橙认证测试${n}有限公司`;
