@@ -1,4 +1,5 @@
-// Employers: the console's company records with their verification, and the company pages of the app.
+// Employers: the console's company records with their verification, and the company pages of the app,
+// written once for both stores. A change of a company is a change of its jobs' records: the job feed hears of it.
 import {
   COMPANY_ACTIONS,
   COMPANY_CHECKED_FIELDS,
@@ -7,8 +8,14 @@ import {
   type CompanyValues,
 } from '../admin/rules.js';
 import type { CompanyRecord } from '../admin/protocol.js';
-import type { Actor, AuditEntry, PageOf } from './console.js';
-import type { JobListRow } from './jobs.js';
+import { sql, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { wallTime, type Clock } from '../clock.js';
+import type { QueryDb, StoreAdapter } from '../db/adapter.js';
+import { countRows } from '../db/rows.js';
+import type { Database } from '../db/schema.js';
+import { audit, type Actor, type AuditEntry } from './audit.js';
+import { companyVerified, JOINED_FIELDS, type JobListRow } from './jobs.js';
+import { offset, type PageOf } from './listings.js';
 
 export interface CompanyQuery {
   /** A substring of the name or the credit code; "" for any. */
@@ -85,98 +92,8 @@ export const companyEntry = (
   summary: reason ? `${company.name}：${reason}` : company.name,
 });
 
-// The SQL of both stores, written once: quoted names and "?" placeholders (PostgreSQL numbers them).
-
-const PENDING_REPORTS = `SELECT CAST(COUNT(*) AS INTEGER) FROM listing_reports r JOIN jobs rj ON rj."F_Gjid" = r.job_id
-  WHERE rj."F_CompanyId" = c.id AND r.status = 'pending'`;
-
-const COMPANY_SELECT = `SELECT c.id, c.name, c.credit_code AS "creditCode", c.contact_name AS "contactName",
-  c.contact_phone AS "contactPhone", c.licence, c.note, c.status, c.status_at AS "statusAt",
-  c.status_by AS "statusBy", c.reason, c.created_at AS "createdAt",
-  (SELECT CAST(COUNT(*) AS INTEGER) FROM jobs oj WHERE oj."F_CompanyId" = c.id AND oj.taken_down_at IS NULL) AS "jobCount",
-  (${PENDING_REPORTS}) AS "pendingReports"
-  FROM companies c`;
-
-export function companyListSql(q: CompanyQuery) {
-  const conditions: string[] = [];
-  const values: unknown[] = [];
-  if (q.q) {
-    const like = '%' + q.q.replace(/[\\%_]/g, (ch) => '\\' + ch) + '%';
-    conditions.push(`(c.name LIKE ? ESCAPE '\\' OR c.credit_code LIKE ? ESCAPE '\\')`);
-    values.push(like, like.toUpperCase());
-  }
-  if (q.status !== 'all') {
-    conditions.push('c.status = ?');
-    values.push(q.status);
-  }
-  if (q.reported) conditions.push(`(${PENDING_REPORTS}) > 0`);
-  const where = conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '';
-  return {
-    rows: `${COMPANY_SELECT}${where} ORDER BY c.created_at DESC, c.id LIMIT ? OFFSET ?`,
-    rowValues: [...values, q.pageSize, (q.page - 1) * q.pageSize],
-    count: `SELECT CAST(COUNT(*) AS INTEGER) AS n FROM companies c${where}`,
-    countValues: values,
-  };
-}
-
-export const COMPANY_ONE = `${COMPANY_SELECT} WHERE c.id = ?`;
-export const COMPANY_CODE_TAKEN = 'SELECT 1 AS taken FROM companies WHERE credit_code = ? AND id <> ?';
-
-export const COMPANY_INSERT = `INSERT INTO companies
-  (id, name, credit_code, contact_name, contact_phone, licence, note, status, created_at)
-  VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`;
-/** The edited columns' values, in the order both statements name them. */
-const edited = (v: CompanyValues) => [v.name, v.creditCode, v.contactName, v.contactPhone, v.licence, v.note];
-
-export const companyInsertValues = (id: string, v: CompanyValues, now: string) => [id, ...edited(v), now];
-
-/** An edit; a change of state (back to pending) is dated and signed like any other. */
-export const COMPANY_UPDATE = `UPDATE companies SET name = ?, credit_code = ?, contact_name = ?, contact_phone = ?,
-  licence = ?, note = ?, status = ?,
-  status_at = CASE WHEN status = ? THEN status_at ELSE ? END,
-  status_by = CASE WHEN status = ? THEN status_by ELSE ? END,
-  reason = CASE WHEN status = ? THEN reason ELSE '' END
-  WHERE id = ?`;
-export const companyUpdateValues = (
-  id: string,
-  v: CompanyValues,
-  status: CompanyStatus,
-  now: string,
-  actor: Actor,
-) => [...edited(v), status, status, now, status, actor.operatorName, status, id];
-
-/** The app's records name the company as the console does. */
-export const COMPANY_JOBS_RENAME =
-  'UPDATE jobs SET "F_Company" = ? WHERE "F_CompanyId" = ? AND "F_Company" <> ?';
-
-/** A change of state from the state it was read in, so that of two operators at once one wins. */
-export const COMPANY_ACT =
-  'UPDATE companies SET status = ?, status_at = ?, status_by = ?, reason = ? WHERE id = ? AND status = ?';
-export const companyActValues = (
-  id: string,
-  from: CompanyStatus,
-  action: CompanyAction,
-  reason: string,
-  now: string,
-  actor: Actor,
-) => [COMPANY_ACTIONS[action].to, now, actor.operatorName, reason, id, from];
-
-/** The company's verification on a job record: the day, for a verified company only. */
-export const COMPANY_VERIFIED = `CASE WHEN c.status = 'verified' THEN substr(c.status_at, 1, 10) END AS "F_CompanyVerified"`;
-export const COMPANY_JOIN = 'LEFT JOIN companies c ON c.id = j."F_CompanyId"';
-
-/** The page of a company's online jobs, newest first; `columns` are the list columns of the store, on "j". */
-export const companyJobsSql = (columns: string) =>
-  `SELECT ${columns}, ${COMPANY_VERIFIED} FROM jobs j ${COMPANY_JOIN}
-   WHERE j."F_CompanyId" = ? AND j.taken_down_at IS NULL ORDER BY j."F_RegTime" DESC, j."F_Gjid" LIMIT ? OFFSET ?`;
-export const companyJobsValues = (id: string, page: number) => [
-  id,
-  COMPANY_PAGE_SIZE,
-  (page - 1) * COMPANY_PAGE_SIZE,
-];
-
-/** The company page's own part, from the company as the console reads it. */
-export const pageOf = (company: CompanyRecord, jobs: JobListRow[]): CompanyPage => ({
+/** The company's page's own part, from the company as the console reads it. */
+const pageOf = (company: CompanyRecord, jobs: JobListRow[]): CompanyPage => ({
   id: company.id,
   name: company.name,
   since: company.createdAt.slice(0, 10),
@@ -184,3 +101,196 @@ export const pageOf = (company: CompanyRecord, jobs: JobListRow[]): CompanyPage 
   jobCount: company.jobCount,
   jobs,
 });
+
+type CompanyEb = ExpressionBuilder<Database & { c: Database['companies'] }, 'c'>;
+
+/** The pending reports on a company's jobs. */
+const pendingReports = (eb: CompanyEb) =>
+  sql<number>`(${eb
+    .selectFrom('listing_reports as r')
+    .innerJoin('jobs as rj', 'rj.F_Gjid', 'r.job_id')
+    .select((inner) => inner.fn.countAll<number>().as('n'))
+    .whereRef('rj.F_CompanyId', '=', 'c.id')
+    .where('r.status', '=', 'pending')})`;
+
+const companySelect = (db: QueryDb) =>
+  db.selectFrom('companies as c').select((eb) => [
+    'c.id',
+    'c.name',
+    'c.credit_code as creditCode',
+    'c.contact_name as contactName',
+    'c.contact_phone as contactPhone',
+    'c.licence',
+    'c.note',
+    sql<CompanyStatus>`${sql.ref('c.status')}`.as('status'),
+    'c.status_at as statusAt',
+    'c.status_by as statusBy',
+    'c.reason',
+    'c.created_at as createdAt',
+    sql<number>`(${eb
+      .selectFrom('jobs as oj')
+      .select((inner) => inner.fn.countAll<number>().as('n'))
+      .whereRef('oj.F_CompanyId', '=', 'c.id')
+      .where('oj.taken_down_at', 'is', null)})`.as('jobCount'),
+    pendingReports(eb).as('pendingReports'),
+  ]);
+
+/** The edited columns as stored. */
+const edited = (v: CompanyValues) => ({
+  name: v.name,
+  credit_code: v.creditCode,
+  contact_name: v.contactName,
+  contact_phone: v.contactPhone,
+  licence: v.licence,
+  note: v.note,
+});
+
+export class StoreCompanyRepository implements CompanyRepository {
+  readonly #store: StoreAdapter;
+  readonly #clock: Clock;
+
+  constructor(store: StoreAdapter, clock: Clock) {
+    this.#store = store;
+    this.#clock = clock;
+  }
+
+  async list(q: CompanyQuery): Promise<PageOf<CompanyRecord>> {
+    const { db } = this.#store;
+    const filter = (eb: CompanyEb) => {
+      const conditions = [];
+      if (q.q) {
+        const like = '%' + q.q.replace(/[\\%_]/g, (ch) => '\\' + ch) + '%';
+        conditions.push(
+          eb.or([
+            sql<SqlBool>`${sql.ref('c.name')} LIKE ${like} ESCAPE '\\'`,
+            sql<SqlBool>`${sql.ref('c.credit_code')} LIKE ${like.toUpperCase()} ESCAPE '\\'`,
+          ]),
+        );
+      }
+      if (q.status !== 'all') conditions.push(eb('c.status', '=', q.status));
+      if (q.reported) conditions.push(eb(pendingReports(eb), '>', 0));
+      return eb.and(conditions);
+    };
+    const [rows, total] = await Promise.all([
+      companySelect(db)
+        .where(filter)
+        .orderBy('c.created_at', 'desc')
+        .orderBy('c.id')
+        .limit(q.pageSize)
+        .offset(offset(q.page, q.pageSize))
+        .execute(),
+      countRows(db.selectFrom('companies as c').where(filter)),
+    ]);
+    return { rows, total };
+  }
+
+  get(id: string, db: QueryDb = this.#store.db): Promise<CompanyRecord | undefined> {
+    return companySelect(db).where('c.id', '=', id).executeTakeFirst();
+  }
+
+  async #codeTaken(db: QueryDb, code: string, id: string): Promise<boolean> {
+    const other = await db
+      .selectFrom('companies')
+      .select('id')
+      .where('credit_code', '=', code)
+      .where('id', '<>', id)
+      .executeTakeFirst();
+    return other !== undefined;
+  }
+
+  /** A write; a code another company took meanwhile (the unique index) is refused as taken. */
+  async #write(work: (trx: QueryDb, now: string) => Promise<WriteResult>): Promise<WriteResult> {
+    const now = wallTime(this.#clock.now());
+    try {
+      return await this.#store.transaction((trx) => work(trx, now));
+    } catch (err) {
+      if (this.#store.isUniqueViolation(err)) return 'codeTaken';
+      throw err;
+    }
+  }
+
+  create(id: string, values: CompanyValues, actor: Actor): Promise<WriteResult> {
+    return this.#write(async (trx, now) => {
+      if (await this.#codeTaken(trx, values.creditCode, id)) return 'codeTaken';
+      await trx
+        .insertInto('companies')
+        .values({ id, ...edited(values), status: 'pending', created_at: now })
+        .execute();
+      await audit(trx, companyEntry('create', { id, name: values.name }), actor, now);
+      return (await this.get(id, trx)) as CompanyRecord;
+    });
+  }
+
+  async update(id: string, values: CompanyValues, actor: Actor): Promise<WriteResult> {
+    const result = await this.#write(async (trx, now) => {
+      const before = await this.get(id, trx);
+      if (!before) return 'missing';
+      if (await this.#codeTaken(trx, values.creditCode, id)) return 'codeTaken';
+      const status = stateAfterEdit(before, values);
+      // Going back to be checked is a change of state, dated and signed like the others.
+      const changed = status !== before.status;
+      await trx
+        .updateTable('companies')
+        .set({
+          ...edited(values),
+          status,
+          status_at: changed ? now : before.statusAt,
+          status_by: changed ? actor.operatorName : before.statusBy,
+          reason: changed ? '' : before.reason,
+        })
+        .where('id', '=', id)
+        .execute();
+      // The app's records name the company as the console does.
+      await trx
+        .updateTable('jobs')
+        .set({ F_Company: values.name })
+        .where('F_CompanyId', '=', id)
+        .where('F_Company', '<>', values.name)
+        .execute();
+      await audit(trx, companyEntry('update', { id, name: values.name }), actor, now);
+      return (await this.get(id, trx)) as CompanyRecord;
+    });
+    if (typeof result === 'object') this.#store.jobFeed.bump();
+    return result;
+  }
+
+  async act(id: string, action: CompanyAction, reason: string, actor: Actor): Promise<ActionResult> {
+    const now = wallTime(this.#clock.now());
+    const result = await this.#store.transaction(async (trx): Promise<ActionResult> => {
+      const before = await this.get(id, trx);
+      if (!before) return 'missing';
+      if (!actionAllowed(action, before.status)) return 'conflict';
+      // From the state it was read in, so that of two operators at once one wins.
+      const done = await trx
+        .updateTable('companies')
+        .set({ status: COMPANY_ACTIONS[action].to, status_at: now, status_by: actor.operatorName, reason })
+        .where('id', '=', id)
+        .where('status', '=', before.status)
+        .executeTakeFirst();
+      if (done.numUpdatedRows === 0n) return 'conflict';
+      await audit(trx, companyEntry(action, before, reason), actor, now);
+      return (await this.get(id, trx)) as CompanyRecord;
+    });
+    if (typeof result === 'object') this.#store.jobFeed.bump();
+    return result;
+  }
+
+  async page(id: string, page: number): Promise<CompanyPage | undefined> {
+    const { db } = this.#store;
+    const company = await this.get(id);
+    if (!company) return undefined;
+    const jobs = await db
+      .selectFrom('jobs as j')
+      .leftJoin('companies as c', 'c.id', 'j.F_CompanyId')
+      .select(JOINED_FIELDS)
+      .select(companyVerified)
+      .where('j.F_CompanyId', '=', id)
+      .where('j.taken_down_at', 'is', null)
+      .orderBy('j.F_RegTime', 'desc')
+      .orderBy('j.F_Gjid')
+      .limit(COMPANY_PAGE_SIZE)
+      .offset(offset(page, COMPANY_PAGE_SIZE))
+      .execute();
+    return pageOf(company, jobs);
+  }
+}
