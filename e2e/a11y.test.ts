@@ -83,6 +83,14 @@ async function tab(page: Page, name: string, shown: Locator): Promise<void> {
   await expect(shown.first()).toBeVisible();
 }
 
+/** The detail of a job of a verified company, opened from the featured list. */
+async function verifiedJobDetail(page: Page): Promise<void> {
+  const job = await jobOfCompany(page, true);
+  await listOnly(page, [job.listed]);
+  await home(page);
+  await JobDetailScreen.openFromFeatured(page, String(job.listed.F_Title));
+}
+
 /** Every screen the browser tests reach, and how to get there. Mobile numbers 701–720 are this file's. */
 const screens: readonly Screen[] = [
   {
@@ -314,10 +322,7 @@ const screens: readonly Screen[] = [
   {
     name: '已认证企业说明',
     reach: async (page) => {
-      const job = await jobOfCompany(page, true);
-      await listOnly(page, [job.listed]);
-      await home(page);
-      await JobDetailScreen.openFromFeatured(page, String(job.listed.F_Title));
+      await verifiedJobDetail(page);
       await page.locator('.jobdetail-company').getByRole('button', { name: '已认证企业' }).click();
       await settled(page.getByRole('dialog', { name: '已认证企业' }));
     },
@@ -325,10 +330,7 @@ const screens: readonly Screen[] = [
   {
     name: '企业主页',
     reach: async (page) => {
-      const job = await jobOfCompany(page, true);
-      await listOnly(page, [job.listed]);
-      await home(page);
-      await JobDetailScreen.openFromFeatured(page, String(job.listed.F_Title));
+      await verifiedJobDetail(page);
       await expect((await CompanyScreen.open(page)).jobCount).toBeVisible();
     },
   },
