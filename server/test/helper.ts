@@ -37,6 +37,7 @@ export const CATALOGUE = {
   getCounselList: { path: '/api/apppart/InfopartjobQueryList?', sending: 'encrypted' },
   getRentingList: { path: '/API/AppData/GetApiZhufangList?', sending: 'plain' },
   getRentingCities: { path: '/API/AppData/GetApiCityList?', sending: 'plain' },
+  getCompanyJobList: { path: '/api/apppart/GetApiCompanyJobList?', sending: 'plain' },
 } as const satisfies Record<string, { path: string; sending: Sending }>;
 
 export type Operation = keyof typeof CATALOGUE;
