@@ -90,8 +90,6 @@ export async function watchEndpoint(page: Page, pathEnd: string) {
   };
 }
 
-export type EndpointWatch = Awaited<ReturnType<typeof watchEndpoint>>;
-
 /** The pull-to-refresh list of the shown tab. */
 export class ChannelListView {
   readonly scroller: Locator;
@@ -102,7 +100,9 @@ export class ChannelListView {
     this.retry = page.getByRole('button', { name: '加载失败！点击重试！' });
   }
 
+  /** Pulls once the header of the last pull has closed: a pull while it is still open does nothing. */
   async pullDown(): Promise<void> {
+    await this.expectRefreshEnded();
     await this.scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     await pullDown(this.page, this.scroller);
   }
