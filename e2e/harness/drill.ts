@@ -1,7 +1,7 @@
 import type { Locator, Page, Request, Route, TestInfo } from '@playwright/test';
 import { e2eServer } from './e2e_env';
 import { expect, test } from './fixtures';
-import { touchDrag } from './gestures';
+import { expectRefreshersAtRest, touchDrag } from './gestures';
 
 /** What a call's "data" holds when it succeeds, as far as the app reads it. */
 type Shape = 'list' | 'record' | 'text' | 'none';
@@ -194,15 +194,7 @@ class CallDrill {
 async function expectCalm(page: Page, timeout = 7_000): Promise<void> {
   await expect(page.getByText('页面出了点问题')).toHaveCount(0);
   await expect(page.locator('.adm-spin-loading').filter({ visible: true })).toHaveCount(0, { timeout });
-  await expect
-    .poll(
-      () =>
-        page
-          .locator('.adm-pull-to-refresh-head')
-          .evaluateAll((heads) => Math.max(0, ...heads.map((head) => head.getBoundingClientRect().height))),
-      { timeout, intervals: [50, 100, 200] },
-    )
-    .toBe(0);
+  await expectRefreshersAtRest(page, { atLeastOne: false, timeout });
   await expect(page.getByText('页面出了点问题')).toHaveCount(0);
 }
 
@@ -211,6 +203,7 @@ async function expectCalm(page: Page, timeout = 7_000): Promise<void> {
  * over the list.
  */
 export async function pullToRefresh(page: Page, scroller: Locator): Promise<void> {
+  await expectRefreshersAtRest(scroller);
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   const box = await scroller.boundingBox();
   if (!box) throw new Error('the list has no box');

@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { SimpleCrypto } from '../../src/data/safe/simplecrypto';
 import { expect } from '../harness/fixtures';
-import { pullDown } from '../harness/gestures';
+import { expectRefreshersAtRest, pullDown } from '../harness/gestures';
 
 export type Row = Record<string, unknown>;
 export type Params = Record<string, unknown>;
@@ -113,12 +113,6 @@ export class ChannelListView {
 
   /** The pull-down header has closed again. */
   async expectRefreshEnded(): Promise<void> {
-    await expect
-      .poll(() =>
-        this.scroller
-          .locator('.adm-pull-to-refresh-head')
-          .evaluate((el) => el.getBoundingClientRect().height),
-      )
-      .toBe(0);
+    await expectRefreshersAtRest(this.scroller);
   }
 }
