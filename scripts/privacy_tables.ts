@@ -39,8 +39,8 @@ person leaves it, and neither vendor SDK starts, before the user agrees in the c
 the agreement on the login screen).`;
 
 const asking = `**Asking for a permission.** The app asks for a permission only for the feature that
-uses it: the notifications of the pushes, on iOS, after consent. The start-up asks for nothing else;
-Android asks for nothing at all (the app declares no phone-state or storage permission). Before the
+uses it: notifications when the user saves a first job alert, on both phones. The start-up asks for
+nothing (the app declares no phone-state or storage permission). Before the
 system asks, a sheet says what the permission is for; the system's request follows only after 继续. 暂不,
 or a refusal in the system dialog, is kept with its time (\`PermissionRefusedAt.<name>\` in the
 preferences store), and for 48 hours the app does not ask for that permission again: pushes arrive

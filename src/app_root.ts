@@ -1,5 +1,5 @@
-// The composition root: the session's parts, made once for the process over the phone's services. The
-// screens call the one face, `userSession`.
+// The composition root: the session's parts, made once for the process over the phone's services, and
+// joined to the job alerts. The screens call the one face, `userSession`.
 import { AppToast, isIphone } from './basic/const';
 import { eventBus, SessionExpiredEvent } from './basic/events';
 import { navigator } from './basic/navigator';
@@ -9,6 +9,7 @@ import { HOME_FEED, offlineCache } from './data/offline_cache';
 import { LoginRepository } from './data/repository/login_repository';
 import { ToolsRepository } from './data/repository/tools_repository';
 import { Session } from './data/session';
+import { alertsManager } from './managers/alerts_manager';
 import { makeUserSession, type SessionWorld } from './managers/session_parts';
 import { debugLog } from './platform/debug_log';
 import { androidBridge } from './platform/native_bridge';
@@ -52,7 +53,11 @@ function phoneWorld(): SessionWorld {
       AppToast.showMessage('登录已失效，请重新登录');
       navigator.pushNamed(pathLogin).catch((error: unknown) => debugLog('opening the login failed', error));
     },
+    onNotificationOpened: (message) => alertsManager.notificationOpened(message),
   };
 }
 
 export const userSession = makeUserSession(phoneWorld());
+
+// The first job alert asks for notifications through the session, which sets up the push SDK.
+alertsManager.setNotificationAsker(() => userSession.allowNotifications());

@@ -1,10 +1,11 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { PageStack } from './basic/navigator';
 import { installAntdRender } from './basic/react_render';
-import { router } from './router';
+import { joinScreens, router } from './router';
 import { LaunchPage } from './module/splash/launch_page';
 import { TRANSLATE_DID_LOAD } from './module/splash/splash';
 import { StoreFailure } from './basic/store_failure';
+import { alertsManager } from './managers/alerts_manager';
 import { NetworkManager } from './managers/network_manager';
 import { userSession } from './app_root';
 import { debugLog } from './platform/debug_log';
@@ -40,11 +41,19 @@ function windowSized(): Promise<void> {
 }
 
 async function _showSplashLogic(root: Root): Promise<void> {
+  joinScreens();
   installAntdRender();
   // Without its chunk or the plugin the page keeps the web view's own text size.
   import('./platform/text_zoom')
     .then(({ textZoom }) => textZoom().followSystem())
     .catch((error: unknown) => debugLog('text zoom unavailable', error));
+  // A tapped notification opens its alert's jobs, a screen loaded only then.
+  alertsManager.setOpener((alert) => {
+    import('./module/me/alerts/alerts_page').then(
+      (page) => page.openAlertJobs(alert),
+      (error: unknown) => debugLog('opening the alert failed', error),
+    );
+  });
   void NetworkManager.start();
   // Not awaited for its own sake: it settles once the stored session is loaded, and its later steps
   // run on alongside the UI. Every screen reads the session from its first build on.
@@ -61,6 +70,8 @@ async function _showSplashLogic(root: Root): Promise<void> {
     return;
   }
   root.render(didLoad === true ? <TranslateApp /> : <LaunchApp />);
+  // The alerts' counts are asked for once the first screen is drawn.
+  requestAnimationFrame(() => setTimeout(() => alertsManager.start(), 0));
 }
 
 function main(): void {

@@ -14,6 +14,8 @@ import Fastify, {
 import { consolePlugin } from './admin/plugin.js';
 import { REDACT_PATHS, resolveOptions, type ResolvedOptions, type ServerOptions } from './config.js';
 import { keyBytes } from './crypto.js';
+import { busyAnswer } from './db/failures.js';
+import { assertClientWaiting, serveRequest } from './db/request_scope.js';
 import { openStore, type Store } from './db/store.js';
 import { compileWriter, type JsonSchema } from './json.js';
 import { BUILD_HINT_PAGE } from './pages/detail.js';
@@ -21,6 +23,9 @@ import { notImported, openPictures } from './pictures/index.js';
 import type { PictureStore } from './pictures/pictures.js';
 import { pictureRoutes } from './pictures/routes.js';
 import type { Repositories } from './repositories/index.js';
+import { AlertQueue } from './push/alert_queue.js';
+import { jpushSender } from './push/jpush.js';
+import { alertRoutes } from './routes/alerts.js';
 import { apiRoutes } from './routes/api.js';
 import { configRoutes } from './routes/config_server.js';
 import { pageRoutes } from './routes/pages.js';
@@ -28,6 +33,9 @@ import { smsRoutes } from './routes/sms.js';
 import { ApiError, errorEnvelope } from './wire.js';
 
 export type { Repositories } from './repositories/index.js';
+
+/** Closes a connection on which nothing moves for this long, either way. */
+const IDLE_SOCKET_MS = 30_000;
 
 export interface AppSettings {
   aesKey: Buffer;
@@ -47,6 +55,10 @@ declare module 'fastify' {
     /** The console's uploaded pictures. */
     pictures: PictureStore;
     settings: AppSettings;
+    /** The sender of alert pushes; none without the push vendor's keys. */
+    alertQueue: AlertQueue | undefined;
+    /** A job was published or put back: its alerts count it, and pushes are queued. */
+    jobPublished(jobId: string): Promise<void>;
   }
   interface FastifyContextConfig {
     sms?: boolean;
@@ -74,8 +86,10 @@ function sendError(request: FastifyRequest, reply: FastifyReply, status: number,
   return reply.code(status).send(errorEnvelope(status, msg));
 }
 
-function describeFastifyError(err: FastifyError): { status: number; msg: string } {
+function describeFastifyError(err: FastifyError, store: Store): { status: number; msg: string } {
   if (err instanceof ApiError) return { status: err.statusCode, msg: err.msg };
+  const busy = busyAnswer(err, store.health);
+  if (busy) return busy;
   if (err.validation) {
     const first = err.validation[0];
     const where = first?.instancePath ? first.instancePath.slice(1) : '参数';
@@ -112,14 +126,24 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     logger,
     routerOptions: { caseSensitive: false },
     bodyLimit: 64 * 1024,
+    // A client gets requestTimeoutMs to send its request and headersTimeoutMs for the headers, checked
+    // every few seconds: a slow or trickling client is cut, not held for a minute.
+    http: {
+      headersTimeout: o.headersTimeoutMs,
+      requestTimeout: o.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(2000, Math.max(50, Math.floor(o.headersTimeoutMs / 5))),
+    },
     requestTimeout: o.requestTimeoutMs,
-    connectionTimeout: o.requestTimeoutMs + 5000,
+    // A socket on which nothing moves either way: above the longest wait a request has on the database.
+    connectionTimeout: IDLE_SOCKET_MS,
     keepAliveTimeout: 5000,
     return503OnClosing: true,
     // Only a listed proxy's X-Forwarded-* name the client's address, scheme and host.
     trustProxy: o.trustProxy.length > 0 ? [...o.trustProxy] : false,
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
   });
+  // Beyond it new connections are closed at once, so that a flood leaves descriptors to the rest.
+  app.server.maxConnections = o.maxConnections;
 
   // Answers are written by the schema-driven writer: floating-point fields keep a fraction part and
   // every answer is checked against its schema.
@@ -127,7 +151,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
 
   let store: Store;
   try {
-    store = await openStore(o, (err) => app.log.error({ err }, 'database connection failed'));
+    store = await openStore(o, app.log, { own: true });
   } catch (err) {
     await app.close();
     throw err;
@@ -153,8 +177,24 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     });
   }, SWEEP_INTERVAL_MS);
   sweeper.unref();
+  const alertQueue =
+    o.jpush === undefined
+      ? undefined
+      : new AlertQueue(store.repos.alerts, jpushSender(o.jpush), {
+          // Held for a few sends' time, so that a push being sent is never taken by a second sender.
+          leaseMs: 3 * o.jpush.timeoutMs,
+          pollMs: o.alertPollMs,
+          onError: (err) => app.log.warn({ err: withoutRowData(err) }, 'an alert push failed'),
+        });
+  alertQueue?.start();
+  app.decorate('alertQueue', alertQueue);
+  app.decorate('jobPublished', async (jobId: string) => {
+    await store.repos.alerts.jobPublished(jobId, Date.now(), alertQueue !== undefined);
+    alertQueue?.kick();
+  });
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    await alertQueue?.stop();
     await store.close();
   });
   app.addHook('onReady', async () => {
@@ -177,14 +217,42 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'], maxAge: 600 });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
 
+  // Work for a request starts only while its client waits for it, and runs as serving it, so that the
+  // store checks again before each wait for the database. Reading the body leaves the request's
+  // context, so the handler's part is entered again after it.
+  const clientLeft = new WeakMap<FastifyRequest, AbortSignal>();
+  app.addHook('onRequest', (request, reply, done) => {
+    const left = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) left.abort();
+    });
+    clientLeft.set(request, left.signal);
+    serveRequest(left.signal, done);
+  });
+  app.addHook('preHandler', (request, _reply, done) => {
+    const left = clientLeft.get(request);
+    if (!left) return done();
+    serveRequest(left, () => {
+      try {
+        assertClientWaiting(left);
+      } catch (err) {
+        done(err as Error);
+        return;
+      }
+      done();
+    });
+  });
+
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    const { status, msg } = describeFastifyError(err);
-    if (status >= 500) request.log.error({ err: withoutRowData(err) }, 'request failed');
-    else request.log.info({ code: err.code, status, msg }, 'request refused');
+    const { status, msg } = describeFastifyError(err, store);
+    // An outage is logged by the store once as it starts and once as it ends, not per request.
+    if (status === 500) request.log.error({ err: withoutRowData(err) }, 'request failed');
+    else if (status !== 503) request.log.info({ code: err.code, status, msg }, 'request refused');
     return sendError(request, reply, status, msg);
   });
 
   await app.register(apiRoutes);
+  await app.register(alertRoutes);
   await app.register(configRoutes);
   await app.register(smsRoutes);
   await app.register(pageRoutes);

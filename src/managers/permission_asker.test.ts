@@ -84,7 +84,7 @@ describe('asking with the reason first', () => {
   });
 });
 
-describe('the iOS notifications of the push set-up', () => {
+describe('the notifications of the push set-up', () => {
   // The status (null: the phone cannot tell), asked by the system before, how long ago a refusal was
   // remembered, the sheet's answer → the sheet shown, the system's request made.
   type NotificationCase = [
@@ -97,16 +97,15 @@ describe('the iOS notifications of the push set-up', () => {
     applied: boolean,
   ];
   const notificationCases: NotificationCase[] = [
-    ['granted', 'granted', false, null, false, false, true],
+    ['granted', 'granted', false, null, false, false, false],
     ['first time, going on', null, false, null, true, true, true],
     ['first time, "暂不"', null, false, null, false, true, false],
-    ['asked by the system before', null, true, null, false, false, true],
+    ['asked by the system before', null, true, null, false, false, false],
     ['"暂不" an hour ago', null, false, HOUR, true, false, false],
     ['"暂不" 49 hours ago', 'denied', false, 49 * HOUR, true, true, true],
   ];
-
-  it.each(
-    notificationCases.map(([name, status, askedBefore, refusedAgo, choice, sheet, applied]) => ({
+  const notificationRows = notificationCases.map(
+    ([name, status, askedBefore, refusedAgo, choice, sheet, applied]) => ({
       name,
       status,
       askedBefore,
@@ -114,39 +113,103 @@ describe('the iOS notifications of the push set-up', () => {
       choice,
       sheet,
       applied,
-    })),
-  )(
-    '$name: sheet $sheet, system asked $applied, push set up either way',
-    async ({ status, askedBefore, refusedAgo, choice, sheet, applied }) => {
-      const app = asker(choice, refusedAgo);
+    }),
+  );
+  const authority = [{ sound: true, alert: true, badge: true }];
+
+  /** The push set-up on `platform` over the asker `app`, with the notifications' status `status`. */
+  function pushSetup(
+    app: ReturnType<typeof asker>,
+    status: PermissionStatus | null,
+    { platform = 'ios' as 'ios' | 'android', consented = true } = {},
+  ) {
+    if (status === null) app.status.mockRejectedValue(new Error('Unknown permission'));
+    else app.status.mockResolvedValue(status);
+    const push = {
+      addEventHandlers: vi.fn(),
+      setup: vi.fn(),
+      applyPushAuthority: vi.fn(),
+      setBadge: vi.fn(() => Promise.resolve()),
+      registrationId: vi.fn(() => Promise.resolve('')),
+    };
+    const opened = vi.fn();
+    const setup = new PushSetup({
+      push: () => push,
+      channel: () => Promise.resolve(platform === 'ios' ? 'App Store' : 'huawei'),
+      appKey: `${platform} key`,
+      appliesAtStart: platform === 'ios',
+      asker: app.asker,
+      consented: () => consented,
+      onNotificationOpened: opened,
+    });
+    return { setup, push, opened };
+  }
+
+  it.each([
+    ['granted', 'granted', false, true],
+    ['asked by the system before', null, true, true],
+    ['never asked', null, false, false],
+  ] as const)(
+    'iOS at start, %s: no sheet, the system asked %s',
+    async (_name, status, askedBefore, applied) => {
+      const app = asker(true);
       if (askedBefore) app.prefs.set('PermissionAsked.notifications', 'true');
-      if (status === null) app.status.mockRejectedValue(new Error('Unknown permission'));
-      else app.status.mockResolvedValue(status);
-      const push = {
-        addEventHandlers: vi.fn(),
-        setup: vi.fn(),
-        applyPushAuthority: vi.fn(),
-        setBadge: vi.fn(() => Promise.resolve()),
-      };
-      const setup = new PushSetup({
-        push: () => push,
-        channel: () => Promise.resolve('App Store'),
-        appKey: 'ios key',
-        asksNotifications: true,
-        asker: app.asker,
-        consented: () => true,
-      });
+      const { setup, push } = pushSetup(app, status);
       await setup.register();
       await setup.register();
       await settle();
+      expect(app.prompt).not.toHaveBeenCalled();
+      expect(push.applyPushAuthority.mock.calls).toEqual(applied ? [authority] : []);
+      expect(push.setup).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each(
+    (['ios', 'android'] as const).flatMap((platform) =>
+      notificationRows.map((row) => ({ platform, ...row })),
+    ),
+  )(
+    'the first alert on $platform, $name: sheet $sheet, system asked $applied',
+    async ({ platform, status, askedBefore, refusedAgo, choice, sheet, applied }) => {
+      const app = asker(choice, refusedAgo);
+      if (askedBefore) app.prefs.set('PermissionAsked.notifications', 'true');
+      const { setup, push } = pushSetup(app, status, { platform });
+      await setup.register();
+      push.applyPushAuthority.mockClear();
+      // Allowed, or going on to the system's question, the phone registers for pushes.
+      const allowed = applied || status === 'granted' || askedBefore;
+      await expect(setup.allowNotifications()).resolves.toBe(allowed);
+      await settle();
       expect(app.prompt.mock.calls).toEqual(sheet ? [[{ permission: 'notifications' }]] : []);
-      expect(push.applyPushAuthority.mock.calls).toEqual(
-        applied ? [[{ sound: true, alert: true, badge: true }]] : [],
-      );
+      expect(push.applyPushAuthority.mock.calls).toEqual(applied ? [authority] : []);
       expect(push.setup).toHaveBeenCalledTimes(1);
       expect(app.prefs.get('PermissionAsked.notifications') === 'true').toBe(
         askedBefore || (sheet && choice),
       );
     },
   );
+
+  it('the first alert before any set-up sets the push SDK up, then asks', async () => {
+    const app = asker(true);
+    const { setup, push } = pushSetup(app, null, { platform: 'android' });
+    await expect(setup.allowNotifications()).resolves.toBe(true);
+    expect(push.setup).toHaveBeenCalledTimes(1);
+    expect(app.prompt.mock.calls).toEqual([[{ permission: 'notifications' }]]);
+  });
+
+  it('without consent the first alert asks for nothing', async () => {
+    const app = asker(true);
+    const { setup, push } = pushSetup(app, null, { consented: false });
+    await expect(setup.allowNotifications()).resolves.toBe(false);
+    expect(app.prompt).not.toHaveBeenCalled();
+    expect(push.setup).not.toHaveBeenCalled();
+  });
+
+  it('a tapped notification goes where the app root says', async () => {
+    const { setup, push, opened } = pushSetup(asker(true), 'granted');
+    await setup.register();
+    const [[handlers]] = push.addEventHandlers.mock.calls as [[{ onOpenNotification(m: object): void }]];
+    handlers.onOpenNotification({ extras: { alertId: 'a1' } });
+    expect(opened).toHaveBeenCalledWith({ extras: { alertId: 'a1' } });
+  });
 });

@@ -11,10 +11,12 @@ export interface PushSetupParts {
   /** The build's distribution channel, which the push SDK reports with the registration. */
   readonly channel: () => Promise<string>;
   readonly appKey: string;
-  /** iOS needs the notification permission for pushes to show; Android needs none. */
-  readonly asksNotifications: boolean;
+  /** iOS applies at start for the notifications allowed or asked for before; Android needs nothing then. */
+  readonly appliesAtStart: boolean;
   readonly asker: PermissionAsker;
   readonly consented: () => boolean;
+  /** A tapped notification. */
+  readonly onNotificationOpened: (message: PushMessage) => void;
 }
 
 /** The push SDK's set-up. It has no stop: once set up, it stays so for the rest of the run. */
@@ -33,31 +35,45 @@ export class PushSetup {
       const log = (event: string) => (message: PushMessage) => debugLog(`push ${event}`, message);
       push.addEventHandlers({
         onReceiveNotification: log('notification received'),
-        onOpenNotification: log('notification opened'),
+        onOpenNotification: (message) => this.parts.onNotificationOpened(message),
         onReceiveMessage: log('custom message received'),
       });
       push.setup({ appKey: this.parts.appKey, channel, production: true, debug: false });
-      if (this.parts.asksNotifications) await this.#requestNotifications(push);
+      if (this.parts.appliesAtStart) await this.#applyIfAllowed(push);
       await push.setBadge(0);
     } catch (error) {
       debugLog('push registration failed', error);
     }
   }
 
-  /** Without notifications push still runs; the system just shows nothing. */
-  async #requestNotifications(push: PushService): Promise<void> {
+  /**
+   * Asks for notifications with the reason sheet, on both phones (the first job alert wants them); true
+   * when they are allowed or the user went on to the system's question, whose answer the push SDK does
+   * not report. Without them pushes still arrive, the system just shows nothing.
+   */
+  async allowNotifications(): Promise<boolean> {
+    if (!this.parts.consented()) return false;
+    // Set up now if not yet; allowed or asked before, its start applied for them already.
+    await this.register();
+    const { asker } = this.parts;
+    const push = this.parts.push();
+    const prefs = await asker.memory();
+    const asked = (await prefs?.getBool(NOTIFICATIONS_ASKED)) === true;
+    if (asked || (await asker.status('notifications')) === 'granted') return true;
+    return asker.askWithReason({ permission: 'notifications' }, () => {
+      push.applyPushAuthority(PUSH_AUTHORITY);
+      if (prefs) settle(prefs.setBool(NOTIFICATIONS_ASKED, true));
+      return Promise.resolve(true);
+    });
+  }
+
+  /** At start the question is never asked: that comes with the first job alert (`allowNotifications`). */
+  async #applyIfAllowed(push: PushService): Promise<void> {
     const { asker } = this.parts;
     const status = await asker.status('notifications');
     const prefs = await asker.memory();
     if (status === 'granted' || (await prefs?.getBool(NOTIFICATIONS_ASKED)) === true) {
       push.applyPushAuthority(PUSH_AUTHORITY);
-      return;
     }
-    await asker.askWithReason({ permission: 'notifications' }, () => {
-      push.applyPushAuthority(PUSH_AUTHORITY);
-      if (prefs) settle(prefs.setBool(NOTIFICATIONS_ASKED, true));
-      // The system's answer does not come back through the push SDK; the next start reads the status.
-      return Promise.resolve(true);
-    });
   }
 }

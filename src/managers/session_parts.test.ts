@@ -97,6 +97,7 @@ function start(
     setup: vi.fn(),
     applyPushAuthority: vi.fn(),
     setBadge: vi.fn(() => Promise.resolve()),
+    registrationId: vi.fn(() => Promise.resolve('')),
   };
   const sms = { submitPolicyGrantResult: vi.fn((_granted: boolean) => Promise.resolve()) };
   const logins: boolean[] = [];
@@ -124,6 +125,7 @@ function start(
       expire = expired;
     },
     onExpired: vi.fn(),
+    onNotificationOpened: vi.fn(),
   };
   const user = makeUserSession(world);
   return {
@@ -136,6 +138,7 @@ function start(
     sms,
     logins,
     onExpired: world.onExpired,
+    onNotificationOpened: world.onNotificationOpened,
     expire: (token: string) => expire(token),
   };
 }
@@ -171,7 +174,7 @@ describe('the start-up', () => {
     expect(app.push.setBadge).toHaveBeenCalledWith(0);
   });
 
-  it('on iOS: the test switch, push with the iOS key, "App Store" and the notification request', async () => {
+  it('on iOS: the test switch, push with the iOS key, "App Store" and the allowed notifications', async () => {
     const app = start(newPhone(), { platform: 'ios' });
     await app.user.start();
     await settle();
@@ -197,12 +200,12 @@ describe('the start-up', () => {
     expect([signedOut.logins, signedOut.calls.runLogCode.mock.calls.length]).toEqual([[], 0]);
   });
 
-  // Signed in with consent stored, so that every step runs: on Android nothing reads or asks for a
-  // permission; on iOS only the notifications that the pushes need.
+  // Signed in with consent stored, so that every step runs: it asks for nothing; on iOS it only reads
+  // whether the notifications were allowed, which the first job alert asks for.
   it.each<{ platform: 'android' | 'ios'; read: AppPermission[] }>([
     { platform: 'android', read: [] },
     { platform: 'ios', read: ['notifications'] },
-  ])('on $platform asks for no permission but $read', async ({ platform, read }) => {
+  ])('on $platform asks for no permission and reads $read', async ({ platform, read }) => {
     const app = start(newPhone({ userId: 'u1' }), {
       platform,
       permissions: { notifications: 'denied' },
@@ -212,7 +215,7 @@ describe('the start-up', () => {
     await settle();
     expect(collected(app)).toEqual({ runLog: 1, pushSetup: 1, smsGrants: [true] });
     expect(app.permission.status.mock.calls.map(([permission]) => permission)).toEqual(read);
-    expect(app.prompt.mock.calls.map(([request]) => request.permission)).toEqual(read);
+    expect(app.prompt).not.toHaveBeenCalled();
   });
 
   it('still runs the other steps signed out when the store cannot be opened', async () => {
@@ -284,6 +287,38 @@ describe('sign-in and sign-out', () => {
     expect(app.onExpired).toHaveBeenCalledTimes(1);
     // Ended here, not asked of the server: the server ended it already.
     expect(app.calls.logout).not.toHaveBeenCalled();
+  });
+});
+
+describe('the first job alert', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s asks for notifications with the reason once, through the session',
+    async (platform) => {
+      const app = start(newPhone({ userId: 'u1' }), { platform, permissions: { notifications: 'denied' } });
+      await app.user.start();
+      await settle();
+      await expect(app.user.allowNotifications()).resolves.toBe(true);
+      await expect(app.user.allowNotifications()).resolves.toBe(true);
+      expect(app.prompt.mock.calls).toEqual([[{ permission: 'notifications' }]]);
+      expect(app.push.applyPushAuthority).toHaveBeenCalledTimes(1);
+      expect(app.push.setup).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('before consent asks for nothing and sets nothing up', async () => {
+    const app = start(newPhone({ consented: false }));
+    await app.user.start();
+    await expect(app.user.allowNotifications()).resolves.toBe(false);
+    expect([app.prompt.mock.calls, collected(app)]).toEqual([[], { runLog: 0, pushSetup: 0, smsGrants: [] }]);
+  });
+
+  it('a tapped notification reaches the hook the app root gives', async () => {
+    const app = start(newPhone());
+    await app.user.start();
+    await settle();
+    const [[handlers]] = app.push.addEventHandlers.mock.calls as [[{ onOpenNotification(m: object): void }]];
+    handlers.onOpenNotification({ extras: { alertId: 'a1' } });
+    expect(app.onNotificationOpened).toHaveBeenCalledWith({ extras: { alertId: 'a1' } });
   });
 });
 

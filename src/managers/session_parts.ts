@@ -1,7 +1,7 @@
 import { LoginEvent } from '../basic/events';
 import type { PermissionService } from '../platform/permissions';
 import type { PreferencesStore } from '../platform/preferences';
-import type { PushService } from '../platform/push';
+import type { PushMessage, PushService } from '../platform/push';
 import { ConsentGate, type SmsPolicy } from './consent_gate';
 import { PermissionAsker, type PermissionPrompt } from './permission_asker';
 import { PushSetup } from './push_setup';
@@ -30,6 +30,8 @@ export interface SessionWorld {
   readonly announce: (event: LoginEvent) => void;
   readonly watchExpiry: (expired: (token: string) => void) => void;
   readonly onExpired: () => void;
+  /** Where a tapped notification leads. */
+  readonly onNotificationOpened: (message: PushMessage) => void;
 }
 
 /** The session's parts, each made once and handed to those that use it. */
@@ -47,9 +49,10 @@ export function makeUserSession(world: SessionWorld): UserSession {
     push: world.push,
     channel: world.channel,
     appKey: world.pushKey,
-    asksNotifications: world.isIphone,
+    appliesAtStart: world.isIphone,
     asker,
     consented: () => session.consented,
+    onNotificationOpened: (message) => world.onNotificationOpened(message),
   });
   const gate = new ConsentGate(session, world.sms, [() => runLog.send(), () => push.register()]);
   const signIn = new SignIn({
@@ -72,6 +75,7 @@ export function makeUserSession(world: SessionWorld): UserSession {
     gate,
     config,
     values,
+    push,
     announce: world.announce,
     watchExpiry: world.watchExpiry,
     readEarly: (city) => world.kept.readEarly(city),

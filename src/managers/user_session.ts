@@ -3,6 +3,7 @@ import type { UserInfoEntity } from '../data/model/me/userinfo_entity';
 import type { Envelope } from '../data/net/net_utils';
 import { debugLog } from '../platform/debug_log';
 import type { ConsentGate } from './consent_gate';
+import type { PushSetup } from './push_setup';
 import type { SessionStore } from './session_store';
 import type { SignIn } from './sign_in';
 import type { StartupConfig } from './startup_config';
@@ -17,6 +18,7 @@ export interface UserSessionParts {
   readonly gate: ConsentGate;
   readonly config: StartupConfig;
   readonly values: StartupValues;
+  readonly push: PushSetup;
   readonly announce: (event: LoginEvent) => void;
   /** Calls `expired` with the token of each personal call the server refuses. */
   readonly watchExpiry: (expired: (token: string) => void) => void;
@@ -75,6 +77,11 @@ export class UserSession {
 
   recordConsent(): void {
     this.parts.gate.record();
+  }
+
+  /** Asks for notifications, with their reason, for the first job alert; true when they may show. */
+  allowNotifications(): Promise<boolean> {
+    return this.parts.push.allowNotifications();
   }
 
   /**

@@ -9,7 +9,9 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { busyAnswer } from '../db/failures.js';
 import { authRoutes, ConsoleError, csrfUserInfo, readSession, requireOperator } from './auth.js';
+import { companyRoutes } from './companies.js';
 import { listingRoutes } from './listings.js';
 import { queueRoutes } from './queues.js';
 import { PICTURE_MAX_BYTES, type FieldSet } from './rules.js';
@@ -45,6 +47,8 @@ const BUILD_HINT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><tit
 
 function describe(err: FastifyError, request: FastifyRequest): { status: number; msg: string } {
   if (err instanceof ConsoleError) return { status: err.statusCode, msg: err.message };
+  const busy = busyAnswer(err, request.server.store.health);
+  if (busy) return busy;
   const first = err.validation?.[0];
   if (first)
     return { status: 400, msg: `参数错误：${validationMessage(first, request.routeOptions.config.fields)}` };
@@ -155,6 +159,7 @@ async function consoleApi(app: FastifyInstance): Promise<void> {
   await app.register(authRoutes);
   await app.register(listingRoutes);
   await app.register(queueRoutes);
+  await app.register(companyRoutes);
 }
 
 export async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
@@ -199,8 +204,8 @@ export async function consolePlugin(app: FastifyInstance, options: ConsoleOption
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const { status, msg } = describe(err, request);
-    if (status >= 500) request.log.error({ err }, 'console request failed');
-    else request.log.info({ code: err.code, status }, 'console request refused');
+    if (status === 500) request.log.error({ err }, 'console request failed');
+    else if (status !== 503) request.log.info({ code: err.code, status }, 'console request refused');
     return reply.code(status).send({ error: msg });
   });
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { configFromEnv, resolveOptions } from '../config.js';
 import { openPostgres, postgresLocation } from '../db/postgres.js';
+import { postgresLimits } from '../db/store.js';
 import { importPictures } from './import.js';
 import { PostgresPictures } from './postgres_store.js';
 
@@ -17,6 +18,7 @@ export async function main(env: NodeJS.ProcessEnv): Promise<number> {
   // Opened as the server opens it, so that the table is there on a database no server has started on.
   const pool = await openPostgres(options.databaseUrl, {
     seedJobs: options.seedJobs,
+    limits: postgresLimits(options),
     onError: (err) => console.error(err.message),
   });
   try {

@@ -3,6 +3,7 @@ import { AppToast } from '../../basic/const';
 import { eventBus, TabBarEvent } from '../../basic/events';
 import { navigator } from '../../basic/navigator';
 import { userSession } from '../../app_root';
+import { alertsManager } from '../../managers/alerts_manager';
 import { debugLog } from '../../platform/debug_log';
 import { openPreferences } from '../../platform/preferences';
 import { TRANSLATE_DID_LOAD } from '../splash/splash';
@@ -23,6 +24,8 @@ export async function confirmWithdrawal(): Promise<void> {
     cancelText: '取消',
   });
   if (!confirmed) return;
+  // While still signed in: the server forgets the alerts and this phone's push registration.
+  await alertsManager.forgetOnServer();
   userSession.withdrawConsent();
   try {
     await (await openPreferences()).remove(TRANSLATE_DID_LOAD);
