@@ -137,6 +137,7 @@ describe('resources', () => {
       "uses-permission: name='android.permission.READ_PHONE_STATE'",
       "uses-permission: name='android.permission.READ_EXTERNAL_STORAGE' maxSdkVersion='32'",
       "uses-permission: name='android.permission.POST_NOTIFICATIONS'",
+      "uses-permission: name='android.permission.ACCESS_COARSE_LOCATION'",
     ]);
   });
 });

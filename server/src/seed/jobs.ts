@@ -1,5 +1,7 @@
 // Deterministic job listings. Every title contains its category name, since the app searches a
 // category as a title keyword.
+import { districtOf } from '../../../shared/district_centres.js';
+import type { Point } from '../../../shared/geo.js';
 import { PLACES, type Place } from './places.js';
 import { Prng } from './prng.js';
 import { formatTime, SEED_NOW } from './time.js';
@@ -31,6 +33,9 @@ export interface JobRow {
   F_WorkAddr: string;
   F_WorkTime: string;
   F_Xueli: string;
+  /** Where the job is worked; null for the few done from home. */
+  latitude: number | null;
+  longitude: number | null;
 }
 
 type Unit = readonly [unit: string, min: number, max: number, step: number];
@@ -407,8 +412,27 @@ function workAddress(rng: Prng, place: Place): string {
   return `${place.city}${rng.pick(place.districts)}${rng.pick(place.streets)}${rng.int(1, 399)}号`;
 }
 
+/** Jobs without a place of work, done from home: in no nearby list. */
+const REMOTE_SHARE = 0.05;
+/** How far a job's point lies from its district's centre at most, in degrees of latitude (about 2 km). */
+const SPREAD_DEGREES = 0.018;
+
+/**
+ * A point near the centre of the district the address names, from a generator of its own, so that the
+ * listings drawn before points were added stay the same.
+ */
+function workPoint(rng: Prng, city: string, address: string): Point | null {
+  const centre = districtOf(city, address);
+  if (rng.chance(REMOTE_SHARE) || centre === null) return null;
+  const round = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
+  const dLat = (rng.next() * 2 - 1) * SPREAD_DEGREES;
+  const dLng = ((rng.next() * 2 - 1) * SPREAD_DEGREES) / Math.cos((centre.latitude * Math.PI) / 180);
+  return { latitude: round(centre.latitude + dLat), longitude: round(centre.longitude + dLng) };
+}
+
 export function generateJobs(count: number, seed = 20250601, now = SEED_NOW): JobRow[] {
   const rng = new Prng(seed);
+  const points = new Prng(seed + 1);
   const cityWeights = PLACES.map((p) => [p, p.weight] as const);
   const rows: JobRow[] = [];
   for (let i = 0; i < count; i++) {
@@ -432,7 +456,7 @@ export function generateJobs(count: number, seed = 20250601, now = SEED_NOW): Jo
       [1, 25],
       [2, 15],
     ] as const);
-    rows.push({
+    const job = {
       F_Gjid: rng.guid(),
       F_City: place.city,
       F_Company: company,
@@ -459,7 +483,9 @@ export function generateJobs(count: number, seed = 20250601, now = SEED_NOW): Jo
       F_WorkAddr: workAddress(rng, place),
       F_WorkTime: rng.pick(cat.workTimes),
       F_Xueli: rng.pick(XUELI),
-    });
+    };
+    const point = workPoint(points, job.F_City, job.F_WorkAddr);
+    rows.push({ ...job, latitude: point?.latitude ?? null, longitude: point?.longitude ?? null });
   }
   return rows;
 }

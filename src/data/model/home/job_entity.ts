@@ -1,9 +1,10 @@
 import { defineRecord } from '../record';
 
-/** One job in a list. */
+/** One job in a list; "F_Distance" (metres from the user) only in the nearby list of our own server. */
 export class JobEntity extends defineRecord('JobEntity', {
   F_City: 'text',
   F_Company: 'text',
+  F_Distance: 'float',
   F_Gjid: 'text',
   F_IsTop: 'integer',
   F_JobLabel: 'text',

@@ -19,7 +19,7 @@ import { LoadFailed, OfflineBanner, useReconnect } from '../../../widgets/networ
 import { openSafetyTips } from '../../safety/open_safety_tips';
 import { JobDetailProvide } from './jobdetail_model';
 import { ReportSheet } from './report_sheet';
-import { jobSummary, salaryText } from '../job_text';
+import { distanceText, jobSummary, salaryText } from '../job_text';
 import './jobdetail_page.css';
 
 type DetailField = keyof JobDetailEntity & `F_${string}`;
@@ -168,7 +168,29 @@ function ScamWarning({ detail }: { detail: JobDetailEntity }) {
   );
 }
 
-function JobDetailPageContent({ model, detail }: { model: JobDetailProvide; detail: JobDetailEntity }) {
+/** Where the job is worked, and how far that is when the job was opened from the nearby list. */
+function WorkAddress({ address, distance }: { address: string; distance: string }) {
+  if (address === '' && distance === '') return null;
+  return (
+    <div className="jobdetail-line">
+      <dt>工作地点：</dt>
+      <dd>
+        {address}
+        {distance !== '' && <span className="jobdetail-distance">距您 {distance}</span>}
+      </dd>
+    </div>
+  );
+}
+
+function JobDetailPageContent({
+  model,
+  detail,
+  distance,
+}: {
+  model: JobDetailProvide;
+  detail: JobDetailEntity;
+  distance: string;
+}) {
   const [contact, contactValue] = rowContact(detail);
   return (
     <div className="jobdetail-body">
@@ -206,6 +228,7 @@ function JobDetailPageContent({ model, detail }: { model: JobDetailProvide; deta
               <dd>{detail[field] ?? ''}</dd>
             </div>
           ))}
+          <WorkAddress address={detail.F_WorkAddr ?? ''} distance={distance} />
         </dl>
       </section>
       <section className="jobdetail-cell">
@@ -241,7 +264,7 @@ async function openReport(setReporting: (open: boolean) => void): Promise<void> 
   setReporting(true);
 }
 
-function JobDetailScreen() {
+function JobDetailScreen({ distance }: { distance: string }) {
   const model = useProvide(JobDetailProvide);
   const shownRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -262,7 +285,7 @@ function JobDetailScreen() {
       </div>
       <div className="jobdetail-scroll">
         {detail ? (
-          <JobDetailPageContent model={model} detail={detail} />
+          <JobDetailPageContent model={model} detail={detail} distance={distance} />
         ) : (
           <JobDetailStandIn failed={model.failed} onRetry={retry} />
         )}
@@ -278,11 +301,14 @@ function JobDetailScreen() {
   );
 }
 
-/** One job in full, opened with its "F_Gjid": contacts, sign-up and the favourite star. */
-export function JobDetailPage({ jobId }: { jobId: string }) {
+/**
+ * One job in full, opened with its "F_Gjid": contacts, sign-up and the favourite star; `distance` (in
+ * metres) is the one the nearby list showed.
+ */
+export function JobDetailPage({ jobId, distance = null }: { jobId: string; distance?: number | null }) {
   return (
     <ProvideScope create={[provide(JobDetailProvide, () => new JobDetailProvide(jobId))]}>
-      <JobDetailScreen />
+      <JobDetailScreen distance={distanceText(distance)} />
     </ProvideScope>
   );
 }

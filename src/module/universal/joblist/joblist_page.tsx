@@ -1,13 +1,13 @@
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import type { JobEntity } from '../../../data/model/home/job_entity';
 import { provide, ProvideScope, useProvide } from '../../../mvvm/base';
 import { R } from '../../../r';
 import { AppTheme } from '../../../widgets/app_bar';
 import { colorBgText } from '../../../widgets/shortcutui';
 import { OfflineBanner } from '../../../widgets/network_state';
-import { salaryText } from '../job_text';
+import { distanceText, salaryText } from '../job_text';
 import { JobFeedRefresher, JobRows, showJobDetail, useFirstPage } from './job_cells';
-import { JobListProvide } from './joblist_model';
+import { JobListProvide, NearbyJobListProvide } from './joblist_model';
 import './joblist_page.css';
 
 /** A full screen of jobs of one type, or of a search (`keyword`). */
@@ -30,13 +30,49 @@ export function JobListPage({
   );
 }
 
+/** "附近职位": the jobs nearest to the user first, each with its distance, once the user allows it. */
+export function NearbyJobListPage() {
+  return (
+    <ProvideScope create={[provide(NearbyJobListProvide, () => new NearbyJobListProvide())]}>
+      <div className="joblist-page">
+        {AppTheme.gradientAppBar('附近职位')}
+        <NearbyJobListContent />
+      </div>
+    </ProvideScope>
+  );
+}
+
 function JobListPageContent() {
-  const model = useProvide(JobListProvide);
+  return <JobListBody model={useProvide(JobListProvide)} />;
+}
+
+function NearbyJobListContent() {
+  const model = useProvide(NearbyJobListProvide);
+  const notice =
+    model.locating === 'missing' ? <NoPositionLine onEnable={() => void model.askAgain()} /> : null;
+  return <JobListBody model={model} notice={notice} />;
+}
+
+/** The one line that says why the nearby list is the city's, and the way to the permission. */
+function NoPositionLine({ onEnable }: { onEnable: () => void }) {
+  return (
+    <p className="joblist-no-position" role="status">
+      未获取到位置，显示的是本城市的职位
+      <button type="button" className="joblist-no-position-enable" onClick={onEnable}>
+        去开启
+      </button>
+    </p>
+  );
+}
+
+/** The list of a screen whose model is already watched by its caller. */
+function JobListBody({ model, notice = null }: { model: JobListProvide; notice?: ReactNode }) {
   const { answered, retry, shownRef } = useFirstPage(useCallback(() => model.searchJobList(), [model]));
   const jobs = model.jobList;
   return (
     <div className="joblist-body">
       <OfflineBanner showingKept={model.showingKept} />
+      {notice}
       <JobFeedRefresher model={model} load={(options) => model.searchJobList(options)} shownRef={shownRef}>
         <JobRows
           jobs={jobs}
@@ -54,6 +90,7 @@ function JobListPageContent() {
 function JobListCell({ job }: { job: JobEntity }) {
   // The price without its unit, which follows in smaller type.
   const price = salaryText(job.F_Price, '');
+  const distance = distanceText(job.F_Distance);
   return (
     <button type="button" className="row-button job-cell joblist-cell" onClick={() => showJobDetail(job)}>
       <span className="joblist-cell-head">
@@ -71,6 +108,7 @@ function JobListCell({ job }: { job: JobEntity }) {
           {colorBgText('#e8f3ff', '#006cd5', job.F_City)}
           {colorBgText('#fff1e6', '#c44300', job.F_JobLabel)}
         </span>
+        {distance !== '' && <span className="joblist-cell-distance">{distance}</span>}
         <span className="joblist-cell-views">浏览:{job.F_ViewTimes ?? 0}</span>
       </span>
     </button>
