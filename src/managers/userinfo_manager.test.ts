@@ -755,6 +755,20 @@ describe('permissions with their reason', () => {
     },
   );
 
+  it.each([
+    { insist: false, sheet: false },
+    { insist: true, sheet: true },
+  ])('a refusal an hour old: asked again only when insisting ($insist)', async ({ insist, sheet }) => {
+    remember('location', HOUR);
+    const app = await startAt({}, true);
+    const ask = vi.fn(() => Promise.resolve(true));
+    const request = { permission: 'location', viaSettings: false } as const;
+    await expect(app.UserInfoManager._askWithReason(request, ask, { insist })).resolves.toBe(sheet);
+    expect(app.prompt.mock.calls).toEqual(sheet ? [[request]] : []);
+    await settle();
+    expect(prefs.get('PermissionRefusedAt.location') ?? null).toBe(sheet ? null : String(NOW - HOUR));
+  });
+
   it('a refusal in the sheet skips the device information, and the next start within 48 hours asks nothing', async () => {
     const app = await startAt({ permissions: { phone: 'denied' } }, false);
     await app.Session.load();

@@ -51,26 +51,34 @@ describe('the permission list', () => {
         ['phone', '已允许', 'granted'],
         ['storage', '已允许', 'granted'],
         ['notifications', '已允许', 'granted'],
+        ['location', '已允许', 'granted'],
       ],
     },
     {
       name: 'Android with a refusal, a never-ask-again and notifications it cannot tell',
       options: {
-        statuses: { phone: 'denied', storage: 'unknown', notifications: new Error('Unknown permission') },
+        statuses: {
+          phone: 'denied',
+          storage: 'unknown',
+          notifications: new Error('Unknown permission'),
+          location: 'denied',
+        },
       },
       shown: [
         ['phone', '未允许', 'attention'],
         ['storage', '已拒绝，需在系统设置中开启', 'attention'],
         ['notifications', '无法读取，请在系统设置中查看', 'attention'],
+        ['location', '未允许', 'attention'],
       ],
     },
     {
       name: 'iOS, which has no phone-state or storage permission',
-      options: { platform: 'ios', statuses: { notifications: 'disabled' } },
+      options: { platform: 'ios', statuses: { notifications: 'disabled', location: 'unknown' } },
       shown: [
         ['phone', '本机无需此权限', 'neutral'],
         ['storage', '本机无需此权限', 'neutral'],
         ['notifications', '已关闭', 'attention'],
+        ['location', '已拒绝，需在系统设置中开启', 'attention'],
       ],
     },
   ])('shows each status on $name', async ({ options, shown }) => {
@@ -82,7 +90,7 @@ describe('the permission list', () => {
     const app = await load({ statuses: { phone: 'denied' } });
     const [phone] = app.model.permissions;
     expect(app.statusLine(phone!, null)).toEqual({ text: '读取中…', tone: 'neutral' });
-    expect(app.service.status).toHaveBeenCalledTimes(6);
+    expect(app.service.status).toHaveBeenCalledTimes(2 * app.model.permissions.length);
     app.service.status.mockResolvedValue('granted');
     await app.model.refresh();
     expect(app.shown()[0]).toEqual(['phone', '已允许', 'granted']);
