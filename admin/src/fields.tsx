@@ -15,7 +15,10 @@ const CITY_OPTIONS = PROVINCES.map((p) => ({
 
 function rules(field: Field): Rule[] {
   const out: Rule[] = [];
-  const verb = (field.kind === 'text' && !field.options) || field.kind === 'number' ? '请填写' : '请选择';
+  const verb =
+    (field.kind === 'text' && !field.options) || field.kind === 'number' || field.kind === 'coordinate'
+      ? '请填写'
+      : '请选择';
   if (field.required) {
     // A rule without a type checks for a string: a number field says so.
     const type = field.kind === 'number' ? 'number' : 'string';
@@ -25,7 +28,7 @@ function rules(field: Field): Rule[] {
     out.push({ max: field.max, message: `${field.label}最多 ${field.max} 字` });
     if (field.pattern) out.push({ pattern: new RegExp(field.pattern.source), message: field.pattern.hint });
   }
-  if (field.kind === 'number') {
+  if (field.kind === 'number' || field.kind === 'coordinate') {
     out.push({
       type: 'number',
       min: field.min,
@@ -109,6 +112,18 @@ function control(field: Field, previewUrl: string | null) {
       );
     case 'picture':
       return <PictureInput previewUrl={previewUrl} />;
+    case 'coordinate':
+      return (
+        <InputNumber
+          min={field.min}
+          max={field.max}
+          precision={6}
+          step={0.001}
+          style={{ width: 200 }}
+          placeholder="留空：不在附近职位中"
+          aria-label={field.label}
+        />
+      );
     case 'text':
       if (field.options) {
         return (

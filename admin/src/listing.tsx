@@ -13,6 +13,8 @@ import { FieldItems } from './fields';
 export interface Section {
   title: string;
   names: readonly string[];
+  /** Shown under the section's fields, inside the form. */
+  after?: ReactNode;
 }
 
 export interface ListingConfig<R extends { status: ListingStatus }> {
@@ -96,11 +98,17 @@ export function ListingPage<R extends { status: ListingStatus }>({ config }: { c
     } catch {
       return;
     }
-    // An empty optional field is sent as "" (a picture as null): the server wants every field.
+    // An empty optional field is sent as "" (a picture or a coordinate as null): the server wants every
+    // field.
     const body = Object.fromEntries(
       Object.entries(config.fields).map(([name, field]) => [
         name,
-        values[name] ?? (field.kind === 'picture' ? null : field.kind === 'text' ? '' : values[name]),
+        values[name] ??
+          (field.kind === 'picture' || field.kind === 'coordinate'
+            ? null
+            : field.kind === 'text'
+              ? ''
+              : values[name]),
       ]),
     );
     setSaving(true);
@@ -267,6 +275,7 @@ export function ListingPage<R extends { status: ListingStatus }>({ config }: { c
                 only={section.names}
                 previewUrl={editing && editing !== 'new' ? (config.previewOf?.(editing) ?? null) : null}
               />
+              {section.after}
             </section>
           ))}
         </Form>

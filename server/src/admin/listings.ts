@@ -49,6 +49,8 @@ const RESOURCES: Resource[] = [
     check: (values) => {
       if (!JOB_CONTACTS.some((c) => values[c] !== ''))
         throw new ConsoleError(400, '联系电话、微信号、QQ 号至少填写一项');
+      if ((values.latitude === null) !== (values.longitude === null))
+        throw new ConsoleError(400, '纬度和经度须同时填写，或同时留空');
     },
   },
   {
@@ -98,6 +100,12 @@ export async function listingRoutes(
     const cleaned = (body: Row): Row => {
       const values: Row = { ...body };
       if (typeof values.F_Price === 'number') values.F_Price = Math.round(values.F_Price * 100) / 100;
+      for (const [name, field] of Object.entries(resource.fields)) {
+        if (field.kind !== 'coordinate') continue;
+        // Six decimals are about 0.1 m: finer is noise.
+        const degrees = values[name];
+        values[name] = typeof degrees === 'number' ? Math.round(degrees * 1e6) / 1e6 : null;
+      }
       if ('picture' in resource.fields) {
         values.picture ??= null;
         if (typeof values.picture === 'string' && !pictureExists(uploadsDir, values.picture)) {
