@@ -48,7 +48,7 @@ export const JOB_FIELDS = [
   'F_ViewTimes',
 ] as const;
 
-export const jobSchema = record([
+const jobFields: [string, JsonSchema][] = [
   ['F_City', text],
   ['F_Company', text],
   ['F_Gjid', text],
@@ -61,7 +61,12 @@ export const jobSchema = record([
   ['F_Title', text],
   ['F_Type', text],
   ['F_ViewTimes', int],
-]);
+];
+
+export const jobSchema = record(jobFields);
+
+/** A job of the nearby list: a list row and its distance from the asking phone, in whole metres. */
+export const nearbyJobSchema = record([...jobFields, ['F_Distance', { type: 'integer' }]]);
 
 export const jobDetailSchema = record([
   ['F_Age', text],

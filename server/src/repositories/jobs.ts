@@ -1,4 +1,6 @@
 // Jobs: search, detail, favourites and sign-ups, as every store provides them.
+import type { Point } from '../../../shared/geo.js';
+import type { Placed } from './nearby.js';
 
 export const JOB_PAGE_SIZE = 20;
 
@@ -27,6 +29,13 @@ export interface JobRepository {
   readonly version: number;
   /** A page of JOB_PAGE_SIZE list rows. A title keyword matches as a substring, ASCII letters in any case. */
   search(q: JobSearch): Promise<JobListRow[]>;
+  /**
+   * A page of the listed jobs around a point, nearest first, with their distances (see `nearbyPage`).
+   * The point is used for this answer only: nothing keeps it.
+   */
+  nearby(centre: Point, page: number): Promise<Placed[]>;
+  /** The list rows of these jobs, if listed, in any order. */
+  listRows(ids: readonly string[]): Promise<JobListRow[]>;
   exists(jobId: string): Promise<boolean>;
   /**
    * The detail of a job with "IsFavorite" and "IsReg" for the user (0 without one); counts a view when

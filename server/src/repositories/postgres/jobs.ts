@@ -1,6 +1,7 @@
 // Jobs over PostgreSQL. Every value reaches SQL as a bound parameter; the SQL text itself is chosen from
 // a fixed set of variants.
 import type pg from 'pg';
+import type { Point } from '../../../../shared/geo.js';
 import { JOB_FIELDS } from '../../schemas.js';
 import { nowText } from '../../seed/time.js';
 import {
@@ -10,6 +11,7 @@ import {
   type JobRepository,
   type JobSearch,
 } from '../jobs.js';
+import { nearbyPage, type JobPoint, type Placed, type PointsInBox } from '../nearby.js';
 import type { JobChanges } from './job_changes.js';
 import { first, quoted, rows, transaction } from './sql.js';
 
@@ -19,10 +21,32 @@ const JOINED_LIST_COLUMNS = quoted(JOB_FIELDS, 'j.');
 export class PostgresJobRepository implements JobRepository {
   readonly #pool: pg.Pool;
   readonly #changes: JobChanges;
+  readonly #pointsInBox: PointsInBox;
 
   constructor(pool: pg.Pool, changes: JobChanges) {
     this.#pool = pool;
     this.#changes = changes;
+    // The terms of the location index's own condition, so that the planner reads the box from it.
+    this.#pointsInBox = (box) =>
+      rows<JobPoint>(
+        pool,
+        `SELECT "F_Gjid", latitude, longitude FROM jobs
+         WHERE latitude BETWEEN $1 AND $2 AND longitude BETWEEN $3 AND $4
+           AND latitude IS NOT NULL AND longitude IS NOT NULL AND taken_down_at IS NULL`,
+        [box.south, box.north, box.west, box.east],
+      );
+  }
+
+  nearby(centre: Point, page: number): Promise<Placed[]> {
+    return nearbyPage(this.#pointsInBox, centre, page);
+  }
+
+  listRows(ids: readonly string[]): Promise<JobListRow[]> {
+    return rows(
+      this.#pool,
+      `SELECT ${LIST_COLUMNS} FROM jobs WHERE "F_Gjid" = ANY($1::text[]) AND taken_down_at IS NULL`,
+      [ids],
+    );
   }
 
   get version(): number {

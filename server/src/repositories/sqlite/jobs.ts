@@ -1,6 +1,7 @@
 // Jobs over SQLite. Every value reaches SQL as a bound parameter; the SQL text itself is chosen from a
 // fixed set of variants.
 import type { Statement } from 'better-sqlite3';
+import type { Point } from '../../../../shared/geo.js';
 import type { Db } from '../../db/database.js';
 import { nowText } from '../../seed/time.js';
 import {
@@ -10,6 +11,7 @@ import {
   type JobRepository,
   type JobSearch,
 } from '../jobs.js';
+import { nearbyPage, type Box, type JobPoint, type Placed, type PointsInBox } from '../nearby.js';
 
 const LIST_COLUMNS =
   'j.F_City, j.F_Company, j.F_Gjid, j.F_IsTop, j.F_JobLabel, j.F_Price, j.F_PriceUnit, j.F_RegTime, j.F_SortCode, j.F_Title, j.F_Type, j.F_ViewTimes';
@@ -30,6 +32,8 @@ export class SqliteJobRepository implements JobRepository {
   readonly #signUp: Statement;
   readonly #countSignUp: Statement;
   readonly #report: Statement;
+  readonly #pointsInBox: PointsInBox;
+  readonly #listRows: Statement;
   // One process owns the file, so its own changes are all there are.
   version = 0;
 
@@ -65,6 +69,25 @@ export class SqliteJobRepository implements JobRepository {
       .pluck();
     this.#countSignUp = db.prepare('UPDATE jobs SET F_RegNum = F_RegNum + 1 WHERE F_Gjid = ?');
     this.#report = db.prepare('INSERT INTO contact_reports (job_id, user_id, created_at) VALUES (?, ?, ?)');
+    // The terms of the location index's own condition, so that SQLite reads the box from it.
+    const inBox = db.prepare(
+      `SELECT F_Gjid, latitude, longitude FROM jobs
+       WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ?
+         AND latitude IS NOT NULL AND longitude IS NOT NULL AND taken_down_at IS NULL`,
+    );
+    this.#pointsInBox = async (box: Box) => inBox.all(box.south, box.north, box.west, box.east) as JobPoint[];
+    this.#listRows = db.prepare(
+      `SELECT ${LIST_COLUMNS.replaceAll('j.', '')} FROM jobs
+       WHERE F_Gjid IN (SELECT value FROM json_each(?)) AND taken_down_at IS NULL`,
+    );
+  }
+
+  nearby(centre: Point, page: number): Promise<Placed[]> {
+    return nearbyPage(this.#pointsInBox, centre, page);
+  }
+
+  async listRows(ids: readonly string[]): Promise<JobListRow[]> {
+    return this.#listRows.all(JSON.stringify(ids)) as JobListRow[];
   }
 
   async search(q: JobSearch): Promise<JobListRow[]> {

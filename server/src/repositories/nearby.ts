@@ -1,0 +1,53 @@
+// The nearby search, as every store runs it: the store reads the listed jobs in a box of latitude and
+// longitude through its location index; the exact distance, the radius and the order are found here.
+// The answer is ids and distances: the route writes the rows, which it keeps serialized by id.
+import { boxAround, distanceMetres, type Point } from '../../../shared/geo.js';
+import { JOB_PAGE_SIZE } from './jobs.js';
+
+/**
+ * The list holds the jobs within the first of these radii (metres) that holds a page of them, or
+ * within the last: 10 km in a city, wider where jobs are few.
+ */
+export const NEARBY_RADII_M = [10_000, 30_000, 100_000, 300_000] as const;
+
+// Smaller boxes are read first: in a city a page is mostly found within a few hundred metres, and a
+// small box is a short stretch of the index.
+const STEPS_M = [300, 1_000, 3_000, ...NEARBY_RADII_M] as const;
+
+export type Box = ReturnType<typeof boxAround>;
+
+/** A listed job with a point, as the location index holds it. */
+export interface JobPoint {
+  F_Gjid: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** What a store does for the nearby search: the listed jobs (not taken down) with a point in the box. */
+export type PointsInBox = (box: Box) => Promise<JobPoint[]>;
+
+/** A job of the nearby list and its exact distance from the centre. */
+export interface Placed {
+  id: string;
+  metres: number;
+}
+
+/** Nearest first; jobs at one distance by id, so that the pages neither repeat nor skip one. */
+const byDistance = (a: Placed, b: Placed) => a.metres - b.metres || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+/** The jobs of one page of the list around `centre`, nearest first, with their distance. */
+export async function nearbyPage(pointsInBox: PointsInBox, centre: Point, page: number): Promise<Placed[]> {
+  const wanted = page * JOB_PAGE_SIZE;
+  let within: Placed[] = [];
+  for (const radius of STEPS_M) {
+    within = (await pointsInBox(boxAround(centre, radius)))
+      .map((job) => ({ id: job.F_Gjid, metres: distanceMetres(centre, job) }))
+      .filter((job) => job.metres <= radius)
+      .sort(byDistance);
+    // Enough jobs inside a circle are the nearest of any wider one: they lead the list whatever its
+    // radius. At a radius of the list, a page of jobs makes it the list's own.
+    const isListRadius = (NEARBY_RADII_M as readonly number[]).includes(radius);
+    if (within.length >= wanted || (isListRadius && within.length >= JOB_PAGE_SIZE)) break;
+  }
+  return within.slice((page - 1) * JOB_PAGE_SIZE, wanted);
+}
