@@ -14,17 +14,38 @@ export const NEARBY_RADII_M = [10_000, 30_000, 100_000, 300_000] as const;
 // small box is a short stretch of the index.
 const STEPS_M = [300, 1_000, 3_000, ...NEARBY_RADII_M] as const;
 
-export type Box = ReturnType<typeof boxAround>;
-
-/** A listed job with a point, as the location index holds it. */
-export interface JobPoint {
-  F_Gjid: string;
-  latitude: number;
-  longitude: number;
+/** A box of degrees and the bands of `lat_cell` it spans, each listed when they are few. */
+export interface CellBox {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+  firstCell: number;
+  lastCell: number;
+  /** Every band from the first to the last, for a small box; null for a wide one, read as a range. */
+  cells: number[] | null;
 }
 
+/** `lat_cell` as both stores keep it: the latitude's hundredths of a degree, cut towards zero. */
+export const latCell = (latitude: number): number => Math.trunc(latitude * 100);
+
+// A few bands are read as a stretch of longitude each; more are one range of bands.
+const MAX_LISTED_CELLS = 16;
+
+export function cellBox(centre: Point, metres: number): CellBox {
+  const box = boxAround(centre, metres);
+  const firstCell = latCell(box.south);
+  const lastCell = latCell(box.north);
+  const count = lastCell - firstCell + 1;
+  const cells = count <= MAX_LISTED_CELLS ? Array.from({ length: count }, (_, i) => firstCell + i) : null;
+  return { ...box, firstCell, lastCell, cells };
+}
+
+/** A listed job with a point, as the location index holds it: id, latitude, longitude. */
+export type JobPoint = [id: string, latitude: number, longitude: number];
+
 /** What a store does for the nearby search: the listed jobs (not taken down) with a point in the box. */
-export type PointsInBox = (box: Box) => Promise<JobPoint[]>;
+export type PointsInBox = (box: CellBox) => Promise<JobPoint[]>;
 
 /** A job of the nearby list and its exact distance from the centre. */
 export interface Placed {
@@ -40,8 +61,8 @@ export async function nearbyPage(pointsInBox: PointsInBox, centre: Point, page: 
   const wanted = page * JOB_PAGE_SIZE;
   let within: Placed[] = [];
   for (const radius of STEPS_M) {
-    within = (await pointsInBox(boxAround(centre, radius)))
-      .map((job) => ({ id: job.F_Gjid, metres: distanceMetres(centre, job) }))
+    within = (await pointsInBox(cellBox(centre, radius)))
+      .map(([id, latitude, longitude]) => ({ id, metres: distanceMetres(centre, { latitude, longitude }) }))
       .filter((job) => job.metres <= radius)
       .sort(byDistance);
     // Enough jobs inside a circle are the nearest of any wider one: they lead the list whatever its

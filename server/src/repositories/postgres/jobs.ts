@@ -26,15 +26,24 @@ export class PostgresJobRepository implements JobRepository {
   constructor(pool: pg.Pool, changes: JobChanges) {
     this.#pool = pool;
     this.#changes = changes;
-    // The terms of the location index's own condition, so that the planner reads the box from it.
-    this.#pointsInBox = (box) =>
-      rows<JobPoint>(
-        pool,
-        `SELECT "F_Gjid", latitude, longitude FROM jobs
-         WHERE latitude BETWEEN $1 AND $2 AND longitude BETWEEN $3 AND $4
-           AND latitude IS NOT NULL AND longitude IS NOT NULL AND taken_down_at IS NULL`,
-        [box.south, box.north, box.west, box.east],
-      );
+    // With the terms of the location index's own condition, so that the planner reads the box from it.
+    this.#pointsInBox = async (box) => {
+      const bands = box.cells ? 'lat_cell = ANY($5::int[])' : 'lat_cell BETWEEN $5 AND $6';
+      const result = await pool.query<JobPoint>({
+        text: `SELECT "F_Gjid", latitude, longitude FROM jobs
+               WHERE ${bands} AND longitude BETWEEN $1 AND $2 AND latitude BETWEEN $3 AND $4
+                 AND latitude IS NOT NULL AND longitude IS NOT NULL AND taken_down_at IS NULL`,
+        values: [
+          box.west,
+          box.east,
+          box.south,
+          box.north,
+          ...(box.cells ? [box.cells] : [box.firstCell, box.lastCell]),
+        ],
+        rowMode: 'array',
+      });
+      return result.rows;
+    };
   }
 
   nearby(centre: Point, page: number): Promise<Placed[]> {

@@ -11,7 +11,7 @@ import {
   type JobRepository,
   type JobSearch,
 } from '../jobs.js';
-import { nearbyPage, type Box, type JobPoint, type Placed, type PointsInBox } from '../nearby.js';
+import { nearbyPage, type CellBox, type JobPoint, type Placed } from '../nearby.js';
 
 const LIST_COLUMNS =
   'j.F_City, j.F_Company, j.F_Gjid, j.F_IsTop, j.F_JobLabel, j.F_Price, j.F_PriceUnit, j.F_RegTime, j.F_SortCode, j.F_Title, j.F_Type, j.F_ViewTimes';
@@ -32,7 +32,7 @@ export class SqliteJobRepository implements JobRepository {
   readonly #signUp: Statement;
   readonly #countSignUp: Statement;
   readonly #report: Statement;
-  readonly #pointsInBox: PointsInBox;
+  readonly #boxes = new Map<number, Statement>();
   readonly #listRows: Statement;
   // One process owns the file, so its own changes are all there are.
   version = 0;
@@ -69,13 +69,6 @@ export class SqliteJobRepository implements JobRepository {
       .pluck();
     this.#countSignUp = db.prepare('UPDATE jobs SET F_RegNum = F_RegNum + 1 WHERE F_Gjid = ?');
     this.#report = db.prepare('INSERT INTO contact_reports (job_id, user_id, created_at) VALUES (?, ?, ?)');
-    // The terms of the location index's own condition, so that SQLite reads the box from it.
-    const inBox = db.prepare(
-      `SELECT F_Gjid, latitude, longitude FROM jobs
-       WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ?
-         AND latitude IS NOT NULL AND longitude IS NOT NULL AND taken_down_at IS NULL`,
-    );
-    this.#pointsInBox = async (box: Box) => inBox.all(box.south, box.north, box.west, box.east) as JobPoint[];
     this.#listRows = db.prepare(
       `SELECT ${LIST_COLUMNS.replaceAll('j.', '')} FROM jobs
        WHERE F_Gjid IN (SELECT value FROM json_each(?)) AND taken_down_at IS NULL`,
@@ -83,7 +76,28 @@ export class SqliteJobRepository implements JobRepository {
   }
 
   nearby(centre: Point, page: number): Promise<Placed[]> {
-    return nearbyPage(this.#pointsInBox, centre, page);
+    return nearbyPage((box) => this.#pointsInBox(box), centre, page);
+  }
+
+  async #pointsInBox(box: CellBox): Promise<JobPoint[]> {
+    // One statement per number of listed bands (0: a range of them), kept.
+    const listed = box.cells?.length ?? 0;
+    let stmt = this.#boxes.get(listed);
+    if (!stmt) {
+      const bands =
+        listed > 0 ? `lat_cell IN (${Array(listed).fill('?').join(', ')})` : 'lat_cell BETWEEN ? AND ?';
+      // With the terms of the location index's own condition, so that SQLite reads the box from it.
+      stmt = this.#db
+        .prepare(
+          `SELECT F_Gjid, latitude, longitude FROM jobs
+           WHERE ${bands} AND longitude BETWEEN ? AND ? AND latitude BETWEEN ? AND ?
+             AND latitude IS NOT NULL AND longitude IS NOT NULL AND taken_down_at IS NULL`,
+        )
+        .raw();
+      this.#boxes.set(listed, stmt);
+    }
+    const cells = box.cells ?? [box.firstCell, box.lastCell];
+    return stmt.all(...cells, box.west, box.east, box.south, box.north) as JobPoint[];
   }
 
   async listRows(ids: readonly string[]): Promise<JobListRow[]> {
