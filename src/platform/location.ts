@@ -3,8 +3,9 @@ import type { Point } from '../../shared/geo';
 import { byPlatform } from './native';
 import type { PermissionStatus } from './permissions';
 
-// Loaded at the first use: only the nearby list asks where the phone is.
-const plugin = () => import('@capacitor/geolocation').then((m) => m.Geolocation);
+// Loaded at the first use: only the nearby list asks where the phone is. The plugin is a proxy that
+// answers every property, "then" too, so it must not be what a promise resolves to.
+const loaded = () => import('@capacitor/geolocation').then((m) => ({ plugin: m.Geolocation }));
 
 /** How one position is asked for. */
 export interface PositionRequest {
@@ -34,17 +35,18 @@ function statusOf(state: PermissionState): PermissionStatus {
 
 async function position({ timeoutMs, maximumAgeMs }: PositionRequest): Promise<Point> {
   const { coords } = await (
-    await plugin()
-  ).getCurrentPosition({ enableHighAccuracy: false, timeout: timeoutMs, maximumAge: maximumAgeMs });
+    await loaded()
+  ).plugin.getCurrentPosition({ enableHighAccuracy: false, timeout: timeoutMs, maximumAge: maximumAgeMs });
   return { latitude: coords.latitude, longitude: coords.longitude };
 }
 
 function nativeLocation(): LocationService {
   return {
-    status: async () => statusOf((await (await plugin()).checkPermissions()).coarseLocation),
+    status: async () => statusOf((await (await loaded()).plugin.checkPermissions()).coarseLocation),
     request: async () =>
       statusOf(
-        (await (await plugin()).requestPermissions({ permissions: ['coarseLocation'] })).coarseLocation,
+        (await (await loaded()).plugin.requestPermissions({ permissions: ['coarseLocation'] }))
+          .coarseLocation,
       ),
     position,
   };
@@ -56,7 +58,7 @@ function webLocation(): LocationService {
   return {
     status: async () => {
       try {
-        return statusOf((await (await plugin()).checkPermissions()).location);
+        return statusOf((await (await loaded()).plugin.checkPermissions()).location);
       } catch {
         // No permissions API (Safari 14): the browser's own dialog will tell.
         return 'denied';

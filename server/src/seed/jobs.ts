@@ -412,8 +412,8 @@ function workAddress(rng: Prng, place: Place): string {
   return `${place.city}${rng.pick(place.districts)}${rng.pick(place.streets)}${rng.int(1, 399)}号`;
 }
 
-/** Jobs without a place of work, done from home: in no nearby list. */
-const REMOTE_SHARE = 0.05;
+/** Jobs done from home have no place of work: they are in no nearby list. */
+const ONLINE = '线上兼职';
 /** How far a job's point lies from its district's centre at most, in degrees of latitude (about 2 km). */
 const SPREAD_DEGREES = 0.018;
 
@@ -421,9 +421,9 @@ const SPREAD_DEGREES = 0.018;
  * A point near the centre of the district the address names, from a generator of its own, so that the
  * listings drawn before points were added stay the same.
  */
-function workPoint(rng: Prng, city: string, address: string): Point | null {
-  const centre = districtOf(city, address);
-  if (rng.chance(REMOTE_SHARE) || centre === null) return null;
+function workPoint(rng: Prng, job: Pick<JobRow, 'F_City' | 'F_WorkAddr' | 'F_Type'>): Point | null {
+  const centre = districtOf(job.F_City, job.F_WorkAddr);
+  if (job.F_Type === ONLINE || centre === null) return null;
   const round = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
   const dLat = (rng.next() * 2 - 1) * SPREAD_DEGREES;
   const dLng = ((rng.next() * 2 - 1) * SPREAD_DEGREES) / Math.cos((centre.latitude * Math.PI) / 180);
@@ -484,7 +484,7 @@ export function generateJobs(count: number, seed = 20250601, now = SEED_NOW): Jo
       F_WorkTime: rng.pick(cat.workTimes),
       F_Xueli: rng.pick(XUELI),
     };
-    const point = workPoint(points, job.F_City, job.F_WorkAddr);
+    const point = workPoint(points, job);
     rows.push({ ...job, latitude: point?.latitude ?? null, longitude: point?.longitude ?? null });
   }
   return rows;

@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { AppToast } from '../../../basic/const';
 import { navigator, usePageShown } from '../../../basic/navigator';
 import { pathLogin } from '../../../basic/paths';
@@ -223,12 +223,17 @@ function JobDetailPageContent({
         {cellTitle('职位详情', { vPadding: 0 })}
         <dl className="jobdetail-lines">
           {detailLines.map(([label, field]) => (
-            <div key={field} className="jobdetail-line">
-              <dt>{label}</dt>
-              <dd>{detail[field] ?? ''}</dd>
-            </div>
+            <Fragment key={field}>
+              <div className="jobdetail-line">
+                <dt>{label}</dt>
+                <dd>{detail[field] ?? ''}</dd>
+              </div>
+              {/* Where, after when: before the description, which may be long. */}
+              {field === 'F_WorkTime' && (
+                <WorkAddress address={detail.F_WorkAddr ?? ''} distance={distance} />
+              )}
+            </Fragment>
           ))}
-          <WorkAddress address={detail.F_WorkAddr ?? ''} distance={distance} />
         </dl>
       </section>
       <section className="jobdetail-cell">
