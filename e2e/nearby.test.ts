@@ -6,7 +6,15 @@ import { distanceText } from '../src/module/universal/job_text';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { scrollToEnd } from './harness/gestures';
 import { HomeScreen } from './pages/home_page';
-import { jobListCellText, jobsAnswer, JobListScreen, watchJobSearch, type Job } from './pages/joblist_page';
+import {
+  jobListCellText,
+  jobsAnswer,
+  JobListScreen,
+  watchJobSearch,
+  type Job,
+  type Params,
+  type Served,
+} from './pages/joblist_page';
 
 // Near the centre of 静安区, Shanghai, with more decimals than the app sends.
 const STANDING = { latitude: 31.2297489, longitude: 121.4452345 };
@@ -16,12 +24,16 @@ const NO_POSITION = '未获取到位置，显示的是本城市的职位';
 // Beyond the app's time limit for a position (5 s) and the city list's answer.
 const PAST_THE_TIME_LIMIT_MS = 12_000;
 
-/** The home tab; a tap on "附近职位" opens the list, whose searches are watched. */
-async function openNearby(page: Page) {
+/**
+ * The home tab; a tap on "附近职位" opens the list, whose searches are watched and, from the tap on,
+ * answered by `serve` where it answers.
+ */
+async function openNearby(page: Page, serve?: (params: Params) => Served | undefined) {
   const search = await watchJobSearch(page);
   await skipGuide(page);
   await page.goto('/');
   await expect(new HomeScreen(page).cells.first()).toBeVisible();
+  if (serve) search.serve(serve);
   const answered = search.next();
   await page.getByRole('button', { name: '附近职位' }).click();
   const list = new JobListScreen(page, '附近职位');
@@ -143,9 +155,7 @@ test.describe('nearby jobs', () => {
     page,
     context,
   }) => {
-    await context.setGeolocation(STANDING);
-    await context.grantPermissions(['geolocation']);
-    const search = await watchJobSearch(page);
+    await allow(context)();
     const city: Job[] = Array.from({ length: 3 }, (_, i) => ({
       F_Gjid: `c${i}`,
       F_Title: `本城市职位${i}`,
@@ -155,13 +165,7 @@ test.describe('nearby jobs', () => {
       F_JobLabel: '日结',
       F_ViewTimes: 5,
     }));
-    search.serve((params) => jobsAnswer(params.page === 1 ? city : []));
-    await skipGuide(page);
-    await page.goto('/');
-    await expect(new HomeScreen(page).cells.first()).toBeVisible();
-    const answered = search.next();
-    await page.getByRole('button', { name: '附近职位' }).click();
-    const list = new JobListScreen(page, '附近职位');
+    const { list, answered } = await openNearby(page, (params) => jobsAnswer(params.page === 1 ? city : []));
     await expect(list.cells).toHaveText(city.map(jobListCellText));
     expect((await answered()).params).toEqual({ ...CITY_LIST, ...SENT });
     await expect(page.getByText(NO_POSITION)).toHaveCount(0);

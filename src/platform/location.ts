@@ -1,7 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import type { Point } from '../../shared/geo';
 import { byPlatform } from './native';
-import type { PermissionStatus } from './permissions';
 
 // Loaded at the first use: only the nearby list asks where the phone is. The plugin is a proxy that
 // answers every property, "then" too, so it must not be what a promise resolves to.
@@ -15,11 +14,14 @@ export interface PositionRequest {
   readonly maximumAgeMs: number;
 }
 
+/** The location permission's status, in the words of the permission service (`PermissionStatus`). */
+export type LocationStatus = 'granted' | 'denied' | 'unknown';
+
 /** Where the phone is, coarsely: the location permission and one position at a time. */
 export interface LocationService {
-  status(): Promise<PermissionStatus>;
+  status(): Promise<LocationStatus>;
   /** Asks the system; answers the status after its dialog. */
-  request(): Promise<PermissionStatus>;
+  request(): Promise<LocationStatus>;
   /** One position with the accuracy of the network, not the satellites; rejects when none comes. */
   position(request: PositionRequest): Promise<Point>;
 }
@@ -28,7 +30,7 @@ export interface LocationService {
  * Capacitor's states in the app's words: "unknown" stands for a refusal the system will not ask about
  * again (only its settings can change it), "denied" for a permission not given yet.
  */
-function statusOf(state: PermissionState): PermissionStatus {
+function statusOf(state: PermissionState): LocationStatus {
   if (state === 'granted') return 'granted';
   return state === 'denied' ? 'unknown' : 'denied';
 }

@@ -1,6 +1,5 @@
 // Jobs: search, detail, favourites and sign-ups, as every store provides them.
 import type { Point } from '../../../shared/geo.js';
-import type { Placed } from './nearby.js';
 
 export const JOB_PAGE_SIZE = 20;
 
@@ -15,6 +14,12 @@ export interface JobSearch {
 }
 
 export type JobListRow = Record<string, unknown>;
+
+/** A job of the nearby list and its exact distance from the centre. */
+export interface Placed {
+  id: string;
+  metres: number;
+}
 
 /** Escapes LIKE wildcards so that a title keyword matches as a plain substring. */
 export function likeSubstring(text: string): string {

@@ -2,7 +2,7 @@
 // longitude through its location index; the exact distance, the radius and the order are found here.
 // The answer is ids and distances: the route writes the rows, which it keeps serialized by id.
 import { boxAround, distanceMetres, type Point } from '../../../shared/geo.js';
-import { JOB_PAGE_SIZE } from './jobs.js';
+import { JOB_PAGE_SIZE, type Placed } from './jobs.js';
 
 /**
  * The list holds the jobs within the first of these radii (metres) that holds a page of them, or
@@ -46,12 +46,6 @@ export type JobPoint = [id: string, latitude: number, longitude: number];
 
 /** What a store does for the nearby search: the listed jobs (not taken down) with a point in the box. */
 export type PointsInBox = (box: CellBox) => Promise<JobPoint[]>;
-
-/** A job of the nearby list and its exact distance from the centre. */
-export interface Placed {
-  id: string;
-  metres: number;
-}
 
 /** Nearest first; jobs at one distance by id, so that the pages neither repeat nor skip one. */
 const byDistance = (a: Placed, b: Placed) => a.metres - b.metres || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);

@@ -6,8 +6,8 @@ import { pictureUrl } from '../admin/uploads.js';
 import type { JsonSchema } from '../json.js';
 import { compileWriter } from '../json.js';
 import { parseListingReport } from '../repositories/reports.js';
-import type { JobRepository } from '../repositories/jobs.js';
-import type { Placed } from '../repositories/nearby.js';
+import type { JobRepository, Placed } from '../repositories/jobs.js';
+
 import { MobileTakenError } from '../repositories/users.js';
 import {
   counselSchema,

@@ -10,8 +10,9 @@ import {
   type JobListRow,
   type JobRepository,
   type JobSearch,
+  type Placed,
 } from '../jobs.js';
-import { nearbyPage, type JobPoint, type Placed, type PointsInBox } from '../nearby.js';
+import { nearbyPage, type JobPoint, type PointsInBox } from '../nearby.js';
 import type { JobChanges } from './job_changes.js';
 import { first, quoted, rows, transaction } from './sql.js';
 

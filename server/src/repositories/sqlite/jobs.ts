@@ -10,8 +10,9 @@ import {
   type JobListRow,
   type JobRepository,
   type JobSearch,
+  type Placed,
 } from '../jobs.js';
-import { nearbyPage, type CellBox, type JobPoint, type Placed } from '../nearby.js';
+import { nearbyPage, type CellBox, type JobPoint } from '../nearby.js';
 
 const LIST_COLUMNS =
   'j.F_City, j.F_Company, j.F_Gjid, j.F_IsTop, j.F_JobLabel, j.F_Price, j.F_PriceUnit, j.F_RegTime, j.F_SortCode, j.F_Title, j.F_Type, j.F_ViewTimes';
