@@ -65,6 +65,8 @@ export class NearbyJobListProvide extends JobListProvide {
   override async searchJobList(options: PageLoad = {}): Promise<LoadOutcome> {
     this.#finding ??= this.#find(false);
     await this.#finding;
+    // Left while the position was sought: there is no list to load any more.
+    if (this.disposed) return 'declined';
     return super.searchJobList(options);
   }
 
