@@ -2,7 +2,6 @@
 // longitude through its location index; the exact distance, the radius and the order are found here.
 // The answer is ids and distances: the route writes the rows, which it keeps serialized by id.
 import { boxAround, distanceMetres, type Point } from '../../../shared/geo.js';
-import { JOB_PAGE_SIZE, type Placed } from './jobs.js';
 
 /**
  * The list holds the jobs within the first of these radii (metres) that holds a page of them, or
@@ -41,8 +40,18 @@ export function cellBox(centre: Point, metres: number): CellBox {
   return { ...box, firstCell, lastCell, cells };
 }
 
-/** A listed job with a point, as the location index holds it: id, latitude, longitude. */
-export type JobPoint = [id: string, latitude: number, longitude: number];
+/** A listed job with a point, as the location index holds it. */
+export interface JobPoint {
+  F_Gjid: string;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** A job of the nearby list and its exact distance from the centre. */
+export interface Placed {
+  id: string;
+  metres: number;
+}
 
 /** What a store does for the nearby search: the listed jobs (not taken down) with a point in the box. */
 export type PointsInBox = (box: CellBox) => Promise<JobPoint[]>;
@@ -50,19 +59,28 @@ export type PointsInBox = (box: CellBox) => Promise<JobPoint[]>;
 /** Nearest first; jobs at one distance by id, so that the pages neither repeat nor skip one. */
 const byDistance = (a: Placed, b: Placed) => a.metres - b.metres || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
-/** The jobs of one page of the list around `centre`, nearest first, with their distance. */
-export async function nearbyPage(pointsInBox: PointsInBox, centre: Point, page: number): Promise<Placed[]> {
-  const wanted = page * JOB_PAGE_SIZE;
+/** The jobs of page `page` (of `pageSize`) of the list around `centre`, nearest first, with their distance. */
+export async function nearbyPage(
+  pointsInBox: PointsInBox,
+  centre: Point,
+  page: number,
+  pageSize: number,
+): Promise<Placed[]> {
+  const wanted = page * pageSize;
   let within: Placed[] = [];
   for (const radius of STEPS_M) {
     within = (await pointsInBox(cellBox(centre, radius)))
-      .map(([id, latitude, longitude]) => ({ id, metres: distanceMetres(centre, { latitude, longitude }) }))
+      // The box's terms leave out jobs without a point.
+      .map((job) => ({
+        id: job.F_Gjid,
+        metres: distanceMetres(centre, { latitude: job.latitude ?? NaN, longitude: job.longitude ?? NaN }),
+      }))
       .filter((job) => job.metres <= radius)
       .sort(byDistance);
     // Enough jobs inside a circle are the nearest of any wider one: they lead the list whatever its
     // radius. At a radius of the list, a page of jobs makes it the list's own.
     const isListRadius = (NEARBY_RADII_M as readonly number[]).includes(radius);
-    if (within.length >= wanted || (isListRadius && within.length >= JOB_PAGE_SIZE)) break;
+    if (within.length >= wanted || (isListRadius && within.length >= pageSize)) break;
   }
-  return within.slice((page - 1) * JOB_PAGE_SIZE, wanted);
+  return within.slice((page - 1) * pageSize, wanted);
 }

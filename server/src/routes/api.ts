@@ -2,11 +2,12 @@
 // "stringEntity") and its answer schema beside it; paths match without regard to case.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { inChina, type Point } from '../../../shared/geo.js';
-import { pictureUrl } from '../admin/uploads.js';
 import type { JsonSchema } from '../json.js';
 import { compileWriter } from '../json.js';
+import { pictureUrl } from '../pictures/pictures.js';
 import { parseListingReport } from '../repositories/reports.js';
-import type { JobRepository, Placed } from '../repositories/jobs.js';
+import type { JobRepository } from '../repositories/jobs.js';
+import type { Placed } from '../repositories/nearby.js';
 
 import { MobileTakenError } from '../repositories/users.js';
 import {
@@ -19,9 +20,7 @@ import {
   userInfoSchema,
 } from '../schemas.js';
 import { ApiError, decodeHook, ok } from '../wire.js';
-
-/** The app's largest request is well under this. */
-export const API_BODY_LIMIT = 64 * 1024;
+import { bodyLimitFor } from './body_limit.js';
 
 // Parameter kinds. "Text or absent" values come from package information and may be null.
 const str = (maxLength = 200): JsonSchema => ({ type: 'string', maxLength });
@@ -481,7 +480,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     app.post(
       route.path,
       {
-        bodyLimit: API_BODY_LIMIT,
+        bodyLimit: bodyLimitFor(route.params),
         schema: { body: route.params, response: responses(route.data) },
         preValidation,
       },
@@ -489,28 +488,26 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     );
   }
 
+  const searchParams = params(
+    {
+      F_IsTop: { type: 'integer', nullable: true, minimum: 0, maximum: 99 },
+      sort: { type: 'integer', nullable: true, minimum: 0, maximum: 1 },
+      page,
+      rows: optInt,
+      F_City: optStr(50),
+      F_Title: optStr(50),
+      F_JobLabel: optStr(20),
+      // Our own addition: the nearby list's point, rounded by the app to about 100 m.
+      F_Latitude: degrees(90),
+      F_Longitude: degrees(180),
+    },
+    ['page'],
+  );
   app.post(
     '/api/apppart/GetApiPartTimeList',
     {
-      bodyLimit: API_BODY_LIMIT,
-      schema: {
-        body: params(
-          {
-            F_IsTop: { type: 'integer', nullable: true, minimum: 0, maximum: 99 },
-            sort: { type: 'integer', nullable: true, minimum: 0, maximum: 1 },
-            page,
-            rows: optInt,
-            F_City: optStr(50),
-            F_Title: optStr(50),
-            F_JobLabel: optStr(20),
-            // Our own addition: the nearby list's point, rounded by the app to about 100 m.
-            F_Latitude: degrees(90),
-            F_Longitude: degrees(180),
-          },
-          ['page'],
-        ),
-        response: responses({ type: 'array', items: jobSchema }),
-      },
+      bodyLimit: bodyLimitFor(searchParams),
+      schema: { body: searchParams, response: responses({ type: 'array', items: jobSchema }) },
       preValidation,
     },
     async (request, reply) => {
