@@ -33,6 +33,9 @@ describeStores((store) => {
   let ids: string[];
   const lines: string[] = [];
 
+  /** Tells the server that jobs changed behind its back, as the console's changes do. */
+  const changed = () => app.store.adapter.jobFeed.bump();
+
   /** Gives the i-th job of the table the point; every other job has none. */
   async function place(points: Point[]): Promise<string[]> {
     await sql(app, 'UPDATE jobs SET latitude = NULL, longitude = NULL, taken_down_at = NULL');
@@ -45,6 +48,7 @@ describeStores((store) => {
         ids[i],
       );
     }
+    changed();
     return ids.slice(0, points.length);
   }
 
@@ -141,6 +145,7 @@ describeStores((store) => {
   it('leaves out jobs without a point and jobs taken down', async () => {
     const [kept, takenDown] = await place([offset(100, 0), offset(200, 0)]);
     await sql(app, 'UPDATE jobs SET taken_down_at = ? WHERE "F_Gjid" = ?', '2027-01-01 00:00:00', takenDown);
+    changed();
     expect((await page(1)).map((r) => r.F_Gjid)).toEqual([kept]);
   });
 

@@ -8,7 +8,7 @@ import { Prepared } from '../db/prepared.js';
 import { countRows } from '../db/rows.js';
 import type { Database } from '../db/schema.js';
 import { JOB_FIELDS } from '../schemas.js';
-import { nearbyPage, type CellBox, type JobPoint, type Placed } from './nearby.js';
+import { nearbyPage, PointBands, type CellBox, type JobPoint, type Placed } from './nearby.js';
 
 export const JOB_PAGE_SIZE = 20;
 
@@ -94,33 +94,20 @@ interface SearchValues {
   offset: number;
 }
 
-/** The values of a box query: its edges, its range of bands, and each band listed as c0, c1, … */
-type BoxValues = Record<'west' | 'east' | 'south' | 'north' | 'first' | 'last' | `c${number}`, number>;
+/** The values of a box query: its edges and its range of bands. */
+type BoxValues = Record<'west' | 'east' | 'south' | 'north' | 'first' | 'last', number>;
 
 /**
- * The listed jobs with a point in a box, through the location index: with the terms of the index's own
- * condition, so that both stores read it; a few bands listed, each a stretch of longitude, or a range.
+ * The listed jobs with a point, through the location index: with the terms of the index's own
+ * condition, so that both stores read it from there.
  */
-function boxQuery(db: QueryDb, listed: number, v: BoxValues) {
-  const query = db.selectFrom('jobs').select(['F_Gjid', 'latitude', 'longitude']);
-  const banded =
-    listed > 0
-      ? // Each band's value is a stand-in while the query compiles, and there for every band listed.
-        query.where(
-          'lat_cell',
-          'in',
-          Array.from({ length: listed }, (_, i) => v[`c${i}`] as number),
-        )
-      : query.where('lat_cell', '>=', v.first).where('lat_cell', '<=', v.last);
-  return banded
-    .where('longitude', '>=', v.west)
-    .where('longitude', '<=', v.east)
-    .where('latitude', '>=', v.south)
-    .where('latitude', '<=', v.north)
+const listedPoints = (db: QueryDb) =>
+  db
+    .selectFrom('jobs')
+    .select(['F_Gjid', 'latitude', 'longitude'])
     .where('latitude', 'is not', null)
     .where('longitude', 'is not', null)
     .where('taken_down_at', 'is', null);
-}
 
 const JOINED_FIELDS = JOB_FIELDS.map((c) => `j.${c}` as const);
 
@@ -131,7 +118,7 @@ export class StoreJobRepository implements JobRepository {
   readonly #detail: Prepared<{ jobId: string; userId: string }, Record<string, unknown>>;
   readonly #exists: Prepared<{ jobId: string }, unknown>;
   readonly #countView: Prepared<{ jobId: string }, unknown>;
-  readonly #boxes = new Map<number, Prepared<BoxValues, JobPoint>>();
+  readonly #bands: PointBands;
 
   constructor(store: StoreAdapter, clock: Clock) {
     this.#store = store;
@@ -169,6 +156,32 @@ export class StoreJobRepository implements JobRepository {
         .set((eb) => ({ F_ViewTimes: eb('F_ViewTimes', '+', 1) }))
         .where('F_Gjid', '=', v.jobId)
         .where('taken_down_at', 'is', null),
+    );
+    // A band as a stretch of the index, in its order; a wide box as a range of bands.
+    const band = new Prepared<{ cell: number }, JobPoint>((db, v) =>
+      listedPoints(db).where('lat_cell', '=', v.cell).orderBy('longitude'),
+    );
+    const wide = new Prepared<BoxValues, JobPoint>((db, v) =>
+      listedPoints(db)
+        .where('lat_cell', '>=', v.first)
+        .where('lat_cell', '<=', v.last)
+        .where('longitude', '>=', v.west)
+        .where('longitude', '<=', v.east)
+        .where('latitude', '>=', v.south)
+        .where('latitude', '<=', v.north),
+    );
+    this.#bands = new PointBands(
+      () => this.version,
+      (cell) => band.rows(store.db, { cell }),
+      (box: CellBox) =>
+        wide.rows(store.db, {
+          west: box.west,
+          east: box.east,
+          south: box.south,
+          north: box.north,
+          first: box.firstCell,
+          last: box.lastCell,
+        }),
     );
   }
 
@@ -218,27 +231,7 @@ export class StoreJobRepository implements JobRepository {
   }
 
   nearby(centre: Point, page: number): Promise<Placed[]> {
-    return nearbyPage((box) => this.#pointsInBox(box), centre, page, JOB_PAGE_SIZE);
-  }
-
-  async #pointsInBox(box: CellBox): Promise<JobPoint[]> {
-    // One query per number of listed bands (0: a range of them), compiled once.
-    const listed = box.cells?.length ?? 0;
-    let query = this.#boxes.get(listed);
-    if (!query) {
-      query = new Prepared((db, v) => boxQuery(db, listed, v));
-      this.#boxes.set(listed, query);
-    }
-    const values: BoxValues = {
-      west: box.west,
-      east: box.east,
-      south: box.south,
-      north: box.north,
-      first: box.firstCell,
-      last: box.lastCell,
-    };
-    for (const [i, cell] of (box.cells ?? []).entries()) values[`c${i}`] = cell;
-    return query.rows(this.#store.db, values);
+    return nearbyPage(this.#bands.pointsInBox, centre, page, JOB_PAGE_SIZE);
   }
 
   async listRows(ids: readonly string[]): Promise<JobListRow[]> {

@@ -56,6 +56,67 @@ export interface Placed {
 /** What a store does for the nearby search: the listed jobs (not taken down) with a point in the box. */
 export type PointsInBox = (box: CellBox) => Promise<JobPoint[]>;
 
+/** Bands kept at most; China spans about 3,600. */
+const MAX_BANDS = 4000;
+
+/**
+ * The listed jobs' points of the bands of `lat_cell` that searches have read, each sorted by longitude,
+ * as of one version of the jobs: a small box is then read without a query. What is kept is job data,
+ * whole bands of latitude across the country; the points searched from are not.
+ */
+export class PointBands {
+  readonly #bands = new Map<number, JobPoint[]>();
+  readonly #version: () => number;
+  /** The band's points, sorted by longitude, from the location index. */
+  readonly #load: (cell: number) => Promise<JobPoint[]>;
+  /** A box of more bands than a search lists, from the location index at once. */
+  readonly #wide: PointsInBox;
+  #keptAt = -1;
+
+  constructor(version: () => number, load: (cell: number) => Promise<JobPoint[]>, wide: PointsInBox) {
+    this.#version = version;
+    this.#load = load;
+    this.#wide = wide;
+  }
+
+  readonly pointsInBox: PointsInBox = async (box) => {
+    if (!box.cells) return this.#wide(box);
+    if (this.#keptAt !== this.#version() || this.#bands.size >= MAX_BANDS) {
+      this.#bands.clear();
+      this.#keptAt = this.#version();
+    }
+    const version = this.#keptAt;
+    const inBox: JobPoint[] = [];
+    for (const cell of box.cells) {
+      let band = this.#bands.get(cell);
+      if (!band) {
+        band = await this.#load(cell);
+        // A change landing while the band was read leaves it stale: used once, not kept.
+        if (version === this.#version()) this.#bands.set(cell, band);
+      }
+      for (let i = firstAtOrEast(band, box.west); i < band.length; i++) {
+        const job = band[i] as JobPoint;
+        if ((job.longitude ?? Infinity) > box.east) break;
+        const latitude = job.latitude ?? NaN;
+        if (latitude >= box.south && latitude <= box.north) inBox.push(job);
+      }
+    }
+    return inBox;
+  };
+}
+
+/** The first point of a band (sorted by longitude) at or east of `west`. */
+function firstAtOrEast(band: readonly JobPoint[], west: number): number {
+  let low = 0;
+  let high = band.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (((band[mid] as JobPoint).longitude ?? Infinity) < west) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
 /** Nearest first; jobs at one distance by id, so that the pages neither repeat nor skip one. */
 const byDistance = (a: Placed, b: Placed) => a.metres - b.metres || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
