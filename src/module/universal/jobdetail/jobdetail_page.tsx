@@ -249,7 +249,13 @@ function JobDetailStandIn({ failed, onRetry }: { failed: boolean; onRetry: () =>
   return (
     <div className="jobdetail-body">
       <section className="jobdetail-cell jobdetail-stand-in">
-        {failed ? <LoadFailed onRetry={onRetry} /> : <SpinLoading color="primary" aria-label="加载中" />}
+        {failed ? (
+          <LoadFailed onRetry={onRetry} />
+        ) : (
+          <div role="img" aria-label="加载中">
+            <SpinLoading color="primary" />
+          </div>
+        )}
       </section>
     </div>
   );

@@ -123,8 +123,9 @@ export function JobRows({
   }
   if (!answered) {
     return (
-      <div className="job-rows-waiting">
-        <SpinLoading color="primary" aria-label="加载中" />
+      // The label on an image role: the spinner's own div may carry none.
+      <div className="job-rows-waiting" role="img" aria-label="加载中">
+        <SpinLoading color="primary" />
       </div>
     );
   }
