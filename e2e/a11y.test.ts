@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { controlNetwork, unreachableApi } from './harness/network';
+import { CompanyScreen, jobOfCompany } from './pages/company_page';
 import { FeaturedScreen } from './pages/featured_page';
 import { JobDetailScreen, listOnly, seededJob, serveDetail } from './pages/jobdetail_page';
 import { HomeScreen } from './pages/home_page';
@@ -82,7 +83,15 @@ async function tab(page: Page, name: string, shown: Locator): Promise<void> {
   await expect(shown.first()).toBeVisible();
 }
 
-/** Every screen the browser tests reach, and how to get there. Mobile numbers 701–720 are this file's. */
+/** The detail of a job of a verified company, opened from the featured list. */
+async function verifiedJobDetail(page: Page): Promise<void> {
+  const job = await jobOfCompany(page, true);
+  await listOnly(page, [job.listed]);
+  await home(page);
+  await JobDetailScreen.openFromFeatured(page, String(job.listed.F_Title));
+}
+
+/** Every screen the browser tests reach, and how to get there. Mobile numbers 701–722 are this file's. */
 const screens: readonly Screen[] = [
   {
     name: '同意弹窗',
@@ -346,7 +355,44 @@ const screens: readonly Screen[] = [
       await settled(sheet);
     },
   },
+  {
+    name: '已认证企业说明',
+    reach: async (page) => {
+      await verifiedJobDetail(page);
+      await page.locator('.jobdetail-company').getByRole('button', { name: '已认证企业' }).click();
+      await settled(page.getByRole('dialog', { name: '已认证企业' }));
+    },
+  },
+  {
+    name: '企业主页',
+    reach: async (page) => {
+      await verifiedJobDetail(page);
+      await expect((await CompanyScreen.open(page)).jobCount).toBeVisible();
+    },
+  },
   { name: '防骗指南', reach: (page, testInfo) => entry(page, testInfo, 715, '防骗指南', '防骗指南') },
+  {
+    name: '我的订阅（无订阅）',
+    reach: (page, testInfo) => entry(page, testInfo, 721, '我的订阅', '我的订阅'),
+  },
+  {
+    name: '订阅的搜索与它的职位',
+    reach: async (page, testInfo) => {
+      await signedIn(page, testInfo, 722);
+      await page.getByRole('tab', { name: '首页' }).click();
+      await new HomeScreen(page).search('服务员');
+      await expect(title(page, '搜索')).toBeVisible();
+      await topPage(page).getByRole('button', { name: '订阅', exact: true }).click();
+      await expect(topPage(page).getByRole('button', { name: '已订阅' })).toBeVisible();
+      await topPage(page).getByRole('button', { name: '返回' }).click();
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByRole('button', { name: '我的订阅' }).click();
+      await topPage(page)
+        .getByRole('button', { name: /^服务员/ })
+        .click();
+      await expect(title(page, '服务员 · 全国')).toBeVisible();
+    },
+  },
   ...(
     [
       ['隐私与权限', null],

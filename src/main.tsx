@@ -1,12 +1,12 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { PageStack } from './basic/navigator';
 import { installAntdRender } from './basic/react_render';
-import { router } from './router';
+import { joinScreens, router } from './router';
 import { LaunchPage } from './module/splash/launch_page';
 import { TRANSLATE_DID_LOAD } from './module/splash/splash';
 import { StoreFailure } from './basic/store_failure';
+import { alertsManager } from './managers/alerts_manager';
 import { NetworkManager } from './managers/network_manager';
-import { setupLocator } from './managers/phone_manager';
 import { UserInfoManager } from './managers/userinfo_manager';
 import { debugLog } from './platform/debug_log';
 import { openPreferences } from './platform/preferences';
@@ -42,10 +42,21 @@ function windowSized(): Promise<void> {
 }
 
 async function _showSplashLogic(root: Root): Promise<void> {
-  setupLocator();
+  joinScreens();
   installAntdRender();
-  void import('./platform/text_zoom').then(({ textZoom }) => textZoom().followSystem());
+  // Without its chunk or the plugin the page keeps the web view's own text size.
+  import('./platform/text_zoom')
+    .then(({ textZoom }) => textZoom().followSystem())
+    .catch((error: unknown) => debugLog('text zoom unavailable', error));
   UserInfoManager.setPermissionPrompt(askPermissionReason);
+  // A tapped notification opens its alert's jobs, a screen loaded only then.
+  UserInfoManager.onNotificationOpened = (message) => alertsManager.notificationOpened(message);
+  alertsManager.setOpener((alert) => {
+    import('./module/me/alerts/alerts_page').then(
+      (page) => page.openAlertJobs(alert),
+      (error: unknown) => debugLog('opening the alert failed', error),
+    );
+  });
   void NetworkManager.start();
   // Not awaited for its own sake: it settles once the stored session is loaded, and its later steps
   // run on alongside the UI. Every screen reads the session from its first build on.
@@ -62,12 +73,14 @@ async function _showSplashLogic(root: Root): Promise<void> {
     return;
   }
   root.render(didLoad === true ? <TranslateApp /> : <LaunchApp />);
+  // The alerts' counts are asked for once the first screen is drawn.
+  requestAnimationFrame(() => setTimeout(() => alertsManager.start(), 0));
 }
 
 function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
-  void _showSplashLogic(createRoot(container));
+  _showSplashLogic(createRoot(container)).catch((error: unknown) => debugLog('start-up failed', error));
 }
 
 main();

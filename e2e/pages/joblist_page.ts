@@ -99,13 +99,16 @@ export function malformedPage(jobs: Job[]): Served {
  */
 export const shownPrice = (price: unknown) => (typeof price === 'number' ? String(price) : '');
 
+/** The badge's text beside a verified company's name (its accessible name is "已认证企业"). */
+export const badgeText = (job: Job) => (typeof job.F_CompanyVerified === 'string' ? '已认证' : '');
+
 /**
- * The text of a job list cell: title, "￥", the price and its unit, the two tags, the distance when the
- * nearby list has one, and the views.
+ * The text of a job list cell: title, "￥", the price and its unit, the tags (and badge), the distance
+ * when the nearby list has one, and the views.
  */
 export function jobListCellText(job: Job): string {
   const distance = typeof job.F_Distance === 'number' ? distanceText(job.F_Distance) : '';
-  return `${String(job.F_Title)}￥${shownPrice(job.F_Price)}${String(job.F_PriceUnit)}${String(job.F_City)}${String(job.F_JobLabel)}${distance}浏览:${String(job.F_ViewTimes)}`;
+  return `${String(job.F_Title)}￥${shownPrice(job.F_Price)}${String(job.F_PriceUnit)}${String(job.F_City)}${String(job.F_JobLabel)}${badgeText(job)}${distance}浏览:${String(job.F_ViewTimes)}`;
 }
 
 // The virtualized list mounts the rows within 400 px of the screen; steps of 300 px never skip one.

@@ -131,6 +131,10 @@ describe('a SQLite database from before reports were filed apart', () => {
       await server.close();
       // Back to what the server made before listing reports and versioned migrations.
       const old = new Database(dbPath);
+      // Job alerts came last.
+      old.exec(
+        'DROP TABLE push_outbox; DROP TABLE push_registrations; DROP TABLE job_alert_matches; DROP TABLE job_alerts',
+      );
       old.exec('DROP TABLE listing_reports; DROP TABLE sms_codes; DROP TABLE schema_migrations');
       // Nor the jobs' locations.
       old.exec(`DROP INDEX jobs_location; DROP TRIGGER jobs_lat_cell_insert; DROP TRIGGER jobs_lat_cell_update;
@@ -148,6 +152,10 @@ describe('a SQLite database from before reports were filed apart', () => {
       );
       old.prepare('UPDATE users SET token_hash = ? WHERE F_UserId = ?').run(tokenHash(u.F_Token), u.F_UserId);
       old.exec('DROP TABLE user_tokens');
+      // Nor did jobs belong to companies.
+      old.exec(
+        'DROP INDEX jobs_company_newest; ALTER TABLE jobs DROP COLUMN F_CompanyId; DROP TABLE companies',
+      );
       old.close();
 
       server = await makeApp({ dbPath });

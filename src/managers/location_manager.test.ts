@@ -131,9 +131,7 @@ describe('nearbyPoint', () => {
   ])('$name', async ({ options, point, sheet, request }) => {
     const app = await load(options);
     await expect(app.nearbyPoint()).resolves.toEqual(point);
-    expect(app.asked.map((a) => a.request)).toEqual(
-      sheet ? [{ permission: 'location', viaSettings: false }] : [],
-    );
+    expect(app.asked.map((a) => a.request)).toEqual(sheet ? [{ permission: 'location' }] : []);
     expect(app.permissions.request).toHaveBeenCalledTimes(request ? 1 : 0);
   });
 
@@ -156,18 +154,24 @@ describe('nearbyPoint', () => {
     expect(point).toBeNull();
   });
 
-  it('a refusal for good on the phone: the sheet says so and going on opens the settings', async () => {
-    const app = await load({ status: 'unknown' });
-    await expect(app.nearbyPoint()).resolves.toBeNull();
-    expect(app.asked.map((a) => a.request)).toEqual([{ permission: 'location', viaSettings: true }]);
-    expect(app.permissions.openAppSettings).toHaveBeenCalledTimes(1);
-    expect(app.permissions.request).not.toHaveBeenCalled();
-  });
+  it.each([
+    { insist: false, opened: 0 },
+    { insist: true, opened: 1 },
+  ])(
+    'a refusal for good on the phone: no sheet, the settings open only at 去开启 ($insist)',
+    async ({ insist, opened }) => {
+      const app = await load({ status: 'unknown' });
+      await expect(app.nearbyPoint({ insist })).resolves.toBeNull();
+      expect(app.asked).toEqual([]);
+      expect(app.permissions.openAppSettings).toHaveBeenCalledTimes(opened);
+      expect(app.permissions.request).not.toHaveBeenCalled();
+    },
+  );
 
   it('a browser that refused is asked again in its own dialog', async () => {
     const app = await load({ native: false, status: 'unknown', answer: 'granted' });
     await expect(app.nearbyPoint()).resolves.toEqual({ latitude: 31.23, longitude: 121.474 });
-    expect(app.asked.map((a) => a.request)).toEqual([{ permission: 'location', viaSettings: false }]);
+    expect(app.asked.map((a) => a.request)).toEqual([{ permission: 'location' }]);
     expect(app.permissions.openAppSettings).not.toHaveBeenCalled();
   });
 

@@ -36,18 +36,16 @@ async function allowed(insist: boolean): Promise<boolean> {
   const service = permissionService();
   const status = await statusOrDenied(() => service.status('location'));
   if (status === 'granted') return true;
-  // Refused for good on the phone: only its settings can change that. A browser asks by itself.
-  const viaSettings = isNative && status === 'unknown';
+  // Refused for good on the phone: the system asks no more, only its settings can change that, and
+  // they open only at the user's own "去开启". A browser asks by itself.
+  if (isNative && status === 'unknown') {
+    // The user comes back from the settings with the permission, perhaps: the next tap will tell.
+    if (insist) await service.openAppSettings();
+    return false;
+  }
   return UserInfoManager._askWithReason(
-    { permission: 'location', viaSettings },
-    async () => {
-      if (viaSettings) {
-        await service.openAppSettings();
-        // The user comes back from the settings with the permission, perhaps: the next tap will tell.
-        return false;
-      }
-      return (await statusOrDenied(() => service.request('location'))) === 'granted';
-    },
+    { permission: 'location' },
+    async () => (await statusOrDenied(() => service.request('location'))) === 'granted',
     { insist },
   );
 }

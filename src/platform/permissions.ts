@@ -4,11 +4,11 @@ import { byPlatform } from './native';
 
 export type PermissionStatus = 'denied' | 'disabled' | 'granted' | 'restricted' | 'unknown';
 /**
- * The runtime permissions the app may need. The phone projects know "phone" and "storage" so far and
- * reject calls naming "notifications"; callers take that as a status the phone cannot tell. "location"
- * is the geolocation plugin's.
+ * The runtime permissions the app may need: notifications, for the pushes, and the location, for the
+ * nearby list (the geolocation plugin's). A phone project that rejects the call is taken as a phone
+ * that cannot tell the status.
  */
-export type AppPermission = 'phone' | 'storage' | 'notifications' | 'location';
+export type AppPermission = 'notifications' | 'location';
 /** The permissions of the app's own plugin. */
 type PluginPermission = Exclude<AppPermission, 'location'>;
 

@@ -4,13 +4,13 @@ import { byPlatform } from './native';
 
 export type PushMessage = Record<string, unknown>;
 
-export interface PushHandlers {
+interface PushHandlers {
   onReceiveNotification(message: PushMessage): void;
   onOpenNotification(message: PushMessage): void;
   onReceiveMessage(message: PushMessage): void;
 }
 
-export interface PushSetup {
+interface PushSetup {
   appKey: string;
   channel: string;
   production: boolean;
@@ -23,12 +23,15 @@ export interface PushService {
   setup(options: PushSetup): void;
   applyPushAuthority(options: { sound: boolean; alert: boolean; badge: boolean }): void;
   setBadge(badge: number): Promise<void>;
+  /** The id the push vendor knows this phone by; empty until the SDK has registered. */
+  registrationId(): Promise<string>;
 }
 
 interface PushPlugin {
   setup(options: PushSetup): Promise<void>;
   applyPushAuthority(options: { sound: boolean; alert: boolean; badge: boolean }): Promise<void>;
   setBadge(options: { badge: number }): Promise<void>;
+  getRegistrationId(): Promise<{ registrationId: string }>;
   addListener(
     event: 'receiveNotification' | 'openNotification' | 'receiveMessage',
     handler: (message: PushMessage) => void,
@@ -40,13 +43,14 @@ function nativePush(): PushService {
   const report = (step: string) => (error: unknown) => debugLog(`push ${step} failed`, error);
   return {
     addEventHandlers: (h) => {
-      void plugin.addListener('receiveNotification', h.onReceiveNotification).catch(report('listen'));
-      void plugin.addListener('openNotification', h.onOpenNotification).catch(report('listen'));
-      void plugin.addListener('receiveMessage', h.onReceiveMessage).catch(report('listen'));
+      plugin.addListener('receiveNotification', h.onReceiveNotification).catch(report('listen'));
+      plugin.addListener('openNotification', h.onOpenNotification).catch(report('listen'));
+      plugin.addListener('receiveMessage', h.onReceiveMessage).catch(report('listen'));
     },
     setup: (options) => void plugin.setup(options).catch(report('setup')),
     applyPushAuthority: (options) => void plugin.applyPushAuthority(options).catch(report('authority')),
     setBadge: (badge) => plugin.setBadge({ badge }),
+    registrationId: async () => (await plugin.getRegistrationId()).registrationId,
   };
 }
 
@@ -57,6 +61,7 @@ function webPush(): PushService {
     setup: (options) => debugLog('push setup (web: no push channel)', options.channel),
     applyPushAuthority: () => undefined,
     setBadge: () => Promise.resolve(),
+    registrationId: () => Promise.resolve(''),
   };
 }
 

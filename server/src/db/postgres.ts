@@ -37,7 +37,12 @@ export const APP_TABLES = [
   'user_tokens',
   'sign_in_grants',
   'rate_counters',
+  'companies',
   'pictures',
+  'job_alerts',
+  'job_alert_matches',
+  'push_registrations',
+  'push_outbox',
 ] as const;
 
 /**

@@ -46,6 +46,24 @@ export interface JobTable {
   longitude: number | null;
   /** The latitude's hundredths of a degree, kept by the database itself (migration 007): never written. */
   lat_cell: ColumnType<number | null, never, never>;
+  /** Its employer (companies); a job of a database from before companies has one made for it. */
+  F_CompanyId: MaybeText;
+}
+
+/** An employer and its verification: the state with the time, operator and reason of its latest change. */
+export interface CompanyTable {
+  id: Text;
+  name: Text;
+  credit_code: MaybeText;
+  contact_name: Generated<Text>;
+  contact_phone: Generated<Text>;
+  licence: MaybeText;
+  note: Generated<Text>;
+  status: Generated<Text>;
+  status_at: MaybeText;
+  status_by: MaybeText;
+  reason: Generated<Text>;
+  created_at: Text;
 }
 
 export interface ArticleTable {
@@ -237,6 +255,39 @@ export interface RateCounterTable {
   hits: number;
 }
 
+export interface JobAlertTable {
+  id: Text;
+  user_id: Text;
+  keyword: Text;
+  city: Text;
+  label: Text;
+  created_at: number;
+  seen_at: number;
+  pushed_at: number | null;
+}
+
+export interface JobAlertMatchTable {
+  alert_id: Text;
+  job_id: Text;
+  matched_at: number;
+}
+
+export interface PushRegistrationTable {
+  registration_id: Text;
+  user_id: Text;
+  token_hash: Text;
+  platform: Text;
+  updated_at: number;
+}
+
+export interface PushOutboxTable {
+  alert_id: Text;
+  due_at: number;
+  attempts: Generated<number>;
+  first_failed_at: number | null;
+  lease_until: Generated<number>;
+}
+
 export interface SchemaMigrationTable {
   version: number;
   name: Text;
@@ -247,6 +298,7 @@ export interface Database {
   schema_migrations: SchemaMigrationTable;
   meta: MetaTable;
   jobs: JobTable;
+  companies: CompanyTable;
   articles: ArticleTable;
   rentals: RentalTable;
   users: UserTable;
@@ -265,4 +317,8 @@ export interface Database {
   user_tokens: UserTokenTable;
   sign_in_grants: SignInGrantTable;
   rate_counters: RateCounterTable;
+  job_alerts: JobAlertTable;
+  job_alert_matches: JobAlertMatchTable;
+  push_registrations: PushRegistrationTable;
+  push_outbox: PushOutboxTable;
 }

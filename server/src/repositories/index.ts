@@ -2,6 +2,8 @@
 // adapter (db/adapter.ts), which holds what differs between SQLite and PostgreSQL.
 import type { Clock } from '../clock.js';
 import type { StoreAdapter } from '../db/adapter.js';
+import { StoreAlertRepository, type AlertRepository } from './alerts.js';
+import { StoreCompanyRepository, type CompanyRepository } from './companies.js';
 import { StoreConsoleRepository, type ConsoleRepository } from './console.js';
 import {
   StoreActivityRepository,
@@ -32,6 +34,8 @@ export interface Repositories {
   limits: RateCounterRepository;
   operators: OperatorRepository;
   console: ConsoleRepository;
+  alerts: AlertRepository;
+  companies: CompanyRepository;
 }
 
 /** The repositories over one store, writing the times `clock` gives. */
@@ -49,5 +53,7 @@ export function repositories(store: StoreAdapter, clock: Clock): Repositories {
     limits,
     operators: new StoreOperatorRepository(store, clock),
     console: new StoreConsoleRepository(store, clock),
+    alerts: new StoreAlertRepository(store),
+    companies: new StoreCompanyRepository(store, clock),
   };
 }

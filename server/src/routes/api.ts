@@ -11,6 +11,7 @@ import type { Placed } from '../repositories/nearby.js';
 
 import { MobileTakenError } from '../repositories/users.js';
 import {
+  companySchema,
   counselSchema,
   envelope,
   jobDetailSchema,
@@ -31,17 +32,18 @@ const optInt: JsonSchema = { type: 'integer', nullable: true, minimum: -INT_MAX 
 const versionValue: JsonSchema = { type: ['string', 'integer', 'null'], maxLength: 50 };
 const userId: JsonSchema = { type: 'string', minLength: 1, maxLength: 64 };
 const jobId: JsonSchema = { type: 'string', minLength: 1, maxLength: 64 };
+const companyId: JsonSchema = { type: 'string', minLength: 1, maxLength: 64 };
 const optUserId: JsonSchema = { type: 'string', nullable: true, maxLength: 64 };
 const page: JsonSchema = { type: 'integer', minimum: 1, maximum: 100000 };
 const mobile: JsonSchema = { type: 'string', pattern: '^[0-9]{5,20}$' };
 
-function params(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
+export function params(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
   return { type: 'object', properties, required };
 }
 
-type Params = Record<string, unknown>;
+export type Params = Record<string, unknown>;
 
-interface ApiRoute {
+export interface ApiRoute {
   path: string;
   params: JsonSchema;
   data: JsonSchema;
@@ -55,6 +57,26 @@ const SIGNED_OUT = '登录已失效，请重新登录';
 export function bearerToken(request: FastifyRequest): string | undefined {
   const match = /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(request.headers.authorization ?? '');
   return match?.[1];
+}
+
+/** The user a token signs in; the header's, else the protocol's own token parameter where a call has one. */
+export async function signedInUser(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  bodyToken?: unknown,
+): Promise<string | undefined> {
+  const token = bearerToken(request) ?? (typeof bodyToken === 'string' ? bodyToken : undefined);
+  return token === undefined ? undefined : app.repos.users.userForToken(token, Date.now());
+}
+
+/** A personal call: the token must sign in the user it names, else nothing is read or changed. */
+export async function requireSignedIn(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  id: string,
+  bodyToken?: unknown,
+): Promise<void> {
+  if ((await signedInUser(app, request, bodyToken)) !== id) throw new ApiError(401, SIGNED_OUT);
 }
 
 const textOrNull = (v: unknown): string | null =>
@@ -139,8 +161,24 @@ export class NearbyRows {
   }
 }
 
+/** Each route as a form-encoded POST whose "stringEntity" is decoded and checked against its schema. */
+export function registerApiRoutes(app: FastifyInstance, routes: readonly ApiRoute[]): void {
+  const preValidation = decodeHook(app.settings.aesKey);
+  for (const route of routes) {
+    app.post(
+      route.path,
+      {
+        bodyLimit: bodyLimitFor(route.params),
+        schema: { body: route.params, response: responses(route.data) },
+        preValidation,
+      },
+      async (request) => ok(await route.handler(request.body as Params, request)),
+    );
+  }
+}
+
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
-  const { jobs, users, articles, rentals, meta, activity, reports, smsCodes } = app.repos;
+  const { jobs, users, articles, rentals, meta, activity, reports, smsCodes, companies } = app.repos;
   const preValidation = decodeHook(app.settings.aesKey);
   const base = () => app.settings.publicBaseUrl();
 
@@ -156,15 +194,9 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
 
   const { anonymousWritesPerHour } = app.settings.options;
 
-  /** The user a token signs in; the header's, else the protocol's own token parameter where a call has one. */
-  const tokenUser = async (request: FastifyRequest, bodyToken?: unknown) => {
-    const token = bearerToken(request) ?? (typeof bodyToken === 'string' ? bodyToken : undefined);
-    return token === undefined ? undefined : users.userForToken(token, Date.now());
-  };
-  /** A personal call: the token must sign in the user it names, else nothing is read or changed. */
-  const requireOwner = async (request: FastifyRequest, id: string, bodyToken?: unknown) => {
-    if ((await tokenUser(request, bodyToken)) !== id) throw new ApiError(401, SIGNED_OUT);
-  };
+  const tokenUser = (request: FastifyRequest, bodyToken?: unknown) => signedInUser(app, request, bodyToken);
+  const requireOwner = (request: FastifyRequest, id: string, bodyToken?: unknown) =>
+    requireSignedIn(app, request, id, bodyToken);
   /** A call where the user is optional: the id counts only when the token signs it in. */
   const optionalUser = async (request: FastifyRequest, id: unknown) => {
     const user = typeof id === 'string' && id !== '' ? await tokenUser(request) : undefined;
@@ -361,6 +393,24 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     {
+      // Added by this server: a company's page, opened from the company card of a job's detail.
+      path: '/api/apppart/GetApiCompanyJobList',
+      params: params({ F_CompanyId: companyId, page, rows: optInt }, ['F_CompanyId', 'page']),
+      data: companySchema,
+      handler: async (p) => {
+        const found = await companies.page(p.F_CompanyId as string, p.page as number);
+        if (!found) throw new ApiError(404, '企业不存在');
+        return {
+          F_CompanyId: found.id,
+          F_Company: found.name,
+          F_CompanySince: found.since,
+          F_JobCount: found.jobCount,
+          Jobs: found.jobs,
+          F_CompanyVerified: found.verified,
+        };
+      },
+    },
+    {
       path: '/API/Apppart/FavoriteAdd',
       params: params(
         {
@@ -476,17 +526,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     },
   ];
 
-  for (const route of routes) {
-    app.post(
-      route.path,
-      {
-        bodyLimit: bodyLimitFor(route.params),
-        schema: { body: route.params, response: responses(route.data) },
-        preValidation,
-      },
-      async (request) => ok(await route.handler(request.body as Params, request)),
-    );
-  }
+  registerApiRoutes(app, routes);
 
   const searchParams = params(
     {

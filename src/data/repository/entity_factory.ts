@@ -1,10 +1,12 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import { debugLog } from '../../platform/debug_log';
 import { AndroidVersionEntity } from '../model/android_version_entity';
+import { CompanyEntity } from '../model/home/company_entity';
 import { CounselEntity } from '../model/home/counsel_entity';
 import { JobDetailEntity } from '../model/home/job_detail_entity';
 import { JobEntity } from '../model/home/job_entity';
 import { RentingEntity } from '../model/home/renting_entity';
+import { JobAlertEntity } from '../model/me/job_alert_entity';
 import { ResumeEntity } from '../model/me/resume_entity';
 import { UserInfoEntity } from '../model/me/userinfo_entity';
 import { ShareConfigInfo } from '../model/share_config_info';
@@ -25,6 +27,8 @@ const knownTypes: readonly RecordType<unknown>[] = [
   JobDetailEntity,
   CounselEntity,
   RentingEntity,
+  JobAlertEntity,
+  CompanyEntity,
 ];
 
 export const EntityFactory = {

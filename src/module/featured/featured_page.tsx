@@ -1,11 +1,15 @@
 import { useCallback, useState, type FormEvent } from 'react';
+import { verifiedOn } from '../../data/company_verification';
 import type { JobEntity } from '../../data/model/home/job_entity';
+import { alertSearch } from '../../data/net/alert_net';
+import { CompanyName } from '../../widgets/verified_badge';
 import { searchHistory } from '../../data/search_history';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
 import { showCityPicker } from '../../widgets/city_picker';
 import { CustomBottomSheet } from '../../widgets/custom_bottomsheet';
+import { SubscribeButton } from '../../widgets/job_alerts';
 import { OfflineBanner } from '../../widgets/network_state';
 import { SearchPanel } from '../../widgets/search_panel';
 import { jobSummary } from '../universal/job_text';
@@ -92,10 +96,15 @@ function FeaturedAppbar({ model }: { model: FeaturedProvide }) {
               }}
             />
           </form>
-          {searching && (
+          {searching ? (
             <button type="button" className="featured-search-cancel" onClick={closeSearch}>
               取消
             </button>
+          ) : (
+            <SubscribeButton
+              className="featured-subscribe"
+              search={alertSearch(model.keyword, model.city, model.jobLabel)}
+            />
           )}
         </div>
         <nav className="featured-menus">
@@ -126,7 +135,11 @@ function FeaturedCard({ job }: { job: JobEntity }) {
           <span className="featured-card-summary">
             {jobSummary(job.F_City, job.F_JobLabel, job.F_RegTime)}
           </span>
-          <span className="featured-card-company">{job.F_Company ?? ''}</span>
+          <CompanyName
+            className="featured-card-company"
+            name={job.F_Company}
+            verified={verifiedOn(job.F_CompanyVerified) !== null}
+          />
         </span>
         <span className="featured-card-more">
           查看职位详情

@@ -1,6 +1,9 @@
 import { defineRecord } from '../record';
 
-/** One job in a list; "F_Distance" (metres from the user) only in the nearby list of our own server. */
+/**
+ * One job in a list. Only our server sends "F_CompanyVerified", the day its company was verified, and
+ * "F_Distance", metres from the user, in the nearby list.
+ */
 export class JobEntity extends defineRecord('JobEntity', {
   F_City: 'text',
   F_Company: 'text',
@@ -15,4 +18,5 @@ export class JobEntity extends defineRecord('JobEntity', {
   F_Title: 'text',
   F_Type: 'text',
   F_ViewTimes: 'integer',
+  F_CompanyVerified: 'text',
 }) {}

@@ -1,12 +1,19 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { alertSearch } from '../../../data/net/alert_net';
 import type { JobEntity } from '../../../data/model/home/job_entity';
+import { UserInfoManager } from '../../../managers/userinfo_manager';
 import { provide, ProvideScope, useProvide } from '../../../mvvm/base';
+import type { LoadOutcome, PageLoad } from '../../../mvvm/paged_list';
 import { R } from '../../../r';
 import { AppTheme } from '../../../widgets/app_bar';
+import { SubscribeButton } from '../../../widgets/job_alerts';
 import { colorBgText } from '../../../widgets/shortcutui';
 import { OfflineBanner } from '../../../widgets/network_state';
+import { VerifiedBadge } from '../../../widgets/verified_badge';
+import { verifiedOn } from '../../../data/company_verification';
 import { distanceText, salaryText } from '../job_text';
 import { JobFeedRefresher, JobRows, showJobDetail, useFirstPage } from './job_cells';
+import type { JobFeedProvide } from './job_pages';
 import { JobListProvide, NearbyJobListProvide } from './joblist_model';
 import './joblist_page.css';
 
@@ -23,7 +30,9 @@ export function JobListPage({
   return (
     <ProvideScope create={[provide(JobListProvide, () => new JobListProvide(type, keyword))]}>
       <div className="joblist-page">
-        {AppTheme.gradientAppBar(title)}
+        {AppTheme.gradientAppBar(title, {
+          actions: keyword !== null && keyword !== '' ? <SearchSubscribe keyword={keyword} /> : undefined,
+        })}
         <JobListPageContent />
       </div>
     </ProvideScope>
@@ -42,15 +51,24 @@ export function NearbyJobListPage() {
   );
 }
 
+/** A search can be saved as a job alert: its keyword in the city the list shows. */
+function SearchSubscribe({ keyword }: { keyword: string }) {
+  const search = useMemo(() => alertSearch(keyword, UserInfoManager.city, null), [keyword]);
+  return <SubscribeButton search={search} />;
+}
+
 function JobListPageContent() {
-  return <JobListBody model={useProvide(JobListProvide)} />;
+  const model = useProvide(JobListProvide);
+  const load = useCallback((options?: PageLoad) => model.searchJobList(options), [model]);
+  return <JobListBody model={model} load={load} />;
 }
 
 function NearbyJobListContent() {
   const model = useProvide(NearbyJobListProvide);
+  const load = useCallback((options?: PageLoad) => model.searchJobList(options), [model]);
   const notice =
     model.locating === 'missing' ? <NoPositionLine onEnable={() => void model.askAgain()} /> : null;
-  return <JobListBody model={model} notice={notice} />;
+  return <JobListBody model={model} load={load} notice={notice} />;
 }
 
 /** The one line that says why the nearby list is the city's, and the way to the permission. */
@@ -65,21 +83,33 @@ function NoPositionLine({ onEnable }: { onEnable: () => void }) {
   );
 }
 
-/** The list of a screen whose model is already watched by its caller. */
-function JobListBody({ model, notice = null }: { model: JobListProvide; notice?: ReactNode }) {
-  const { answered, retry, shownRef } = useFirstPage(useCallback(() => model.searchJobList(), [model]));
-  const jobs = model.jobList;
+/**
+ * The refresher and rows of a full-screen job list; `isNew` marks the jobs a user has not seen yet,
+ * `notice` is a line above the rows.
+ */
+export function JobListBody({
+  model,
+  load,
+  isNew,
+  notice = null,
+}: {
+  model: JobFeedProvide;
+  load: (options?: PageLoad) => Promise<LoadOutcome>;
+  isNew?: (job: JobEntity) => boolean;
+  notice?: ReactNode;
+}) {
+  const { answered, retry, shownRef } = useFirstPage(useCallback(() => load(), [load]));
   return (
     <div className="joblist-body">
       <OfflineBanner showingKept={model.showingKept} />
       {notice}
-      <JobFeedRefresher model={model} load={(options) => model.searchJobList(options)} shownRef={shownRef}>
+      <JobFeedRefresher model={model} load={load} shownRef={shownRef}>
         <JobRows
-          jobs={jobs}
+          jobs={model.jobList}
           answered={answered}
           loaded={model.loaded}
           emptyText="暂无相关职位"
-          renderItem={(job) => <JobListCell job={job} />}
+          renderItem={(job) => <JobListCell job={job} isNew={isNew?.(job) ?? false} />}
           onRetry={retry}
         />
       </JobFeedRefresher>
@@ -87,7 +117,7 @@ function JobListBody({ model, notice = null }: { model: JobListProvide; notice?:
   );
 }
 
-function JobListCell({ job }: { job: JobEntity }) {
+function JobListCell({ job, isNew }: { job: JobEntity; isNew: boolean }) {
   // The price without its unit, which follows in smaller type.
   const price = salaryText(job.F_Price, '');
   const distance = distanceText(job.F_Distance);
@@ -96,6 +126,7 @@ function JobListCell({ job }: { job: JobEntity }) {
       <span className="joblist-cell-head">
         <img className="joblist-cell-icon" src={R.assetsImgZhiweiImgTu} alt="" />
         <span className="job-cell-title">{job.F_Title ?? ''}</span>
+        {isNew && <span className="joblist-cell-new">新</span>}
       </span>
       <span className="joblist-cell-info">
         {price !== '' && (
@@ -107,6 +138,7 @@ function JobListCell({ job }: { job: JobEntity }) {
         <span className="joblist-cell-tags">
           {colorBgText('#e8f3ff', '#006cd5', job.F_City)}
           {colorBgText('#fff1e6', '#c44300', job.F_JobLabel)}
+          {verifiedOn(job.F_CompanyVerified) !== null && <VerifiedBadge />}
         </span>
         {distance !== '' && <span className="joblist-cell-distance">{distance}</span>}
         <span className="joblist-cell-views">浏览:{job.F_ViewTimes ?? 0}</span>
