@@ -60,13 +60,7 @@ export interface CreditCodeField {
 }
 
 export type Field =
-  | TextField
-  | NumberField
-  | CityField
-  | PictureField
-  | CoordinateField
-  | CompanyField
-  | CreditCodeField;
+  TextField | NumberField | CityField | PictureField | CoordinateField | CompanyField | CreditCodeField;
 
 const text = (label: string, max: number, extra: Partial<TextField> = {}): TextField => ({
   kind: 'text',
