@@ -197,7 +197,7 @@ test.describe('operator console', () => {
   }) => {
     await signInFirstTime(page, 'e2e-nearby');
     const title = `西湖边导览员${Date.now() % 100000}`;
-    await publishJob(page, { title, city: '杭州', district: '西湖区', company: '杭州湖畔文旅有限公司' });
+    await publishJob(page, { title, city: '杭州', district: '西湖区', company: '杭州' });
 
     // A phone about 600 m from the centre of 西湖区, which allows the location.
     const context = await browser.newContext({
