@@ -1,5 +1,5 @@
 // The composition root: the session's parts, made once for the process over the phone's services, and
-// joined to the job alerts. The screens call the one face, `userSession`.
+// joined to the job alerts and the nearby list's location. The screens call the one face, `userSession`.
 import { AppToast, isIphone } from './basic/const';
 import { eventBus, SessionExpiredEvent } from './basic/events';
 import { navigator } from './basic/navigator';
@@ -10,6 +10,7 @@ import { LoginRepository } from './data/repository/login_repository';
 import { ToolsRepository } from './data/repository/tools_repository';
 import { Session } from './data/session';
 import { alertsManager } from './managers/alerts_manager';
+import { setReasonAsker } from './managers/location_manager';
 import { makeUserSession, type SessionWorld } from './managers/session_parts';
 import { debugLog } from './platform/debug_log';
 import { androidBridge } from './platform/native_bridge';
@@ -61,3 +62,5 @@ export const userSession = makeUserSession(phoneWorld());
 
 // The first job alert asks for notifications through the session, which sets up the push SDK.
 alertsManager.setNotificationAsker(() => userSession.allowNotifications());
+// The nearby list asks for the location with the session's reason sheet and refusal memory.
+setReasonAsker((request, ask, options) => userSession.askWithReason(request, ask, options));

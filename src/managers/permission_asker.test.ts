@@ -73,6 +73,20 @@ describe('asking with the reason first', () => {
     },
   );
 
+  it.each([
+    { insist: false, sheet: false },
+    { insist: true, sheet: true },
+  ])('a refusal an hour old: asked again only when insisting ($insist)', async ({ insist, sheet }) => {
+    const app = asker(true);
+    app.prefs.set('PermissionRefusedAt.location', String(NOW - HOUR));
+    const ask = vi.fn(() => Promise.resolve(true));
+    const request = { permission: 'location' } as const;
+    await expect(app.asker.askWithReason(request, ask, { insist })).resolves.toBe(sheet);
+    expect(app.prompt.mock.calls).toEqual(sheet ? [[request]] : []);
+    await settle();
+    expect(app.prefs.get('PermissionRefusedAt.location') ?? null).toBe(sheet ? null : String(NOW - HOUR));
+  });
+
   it('keeps asking, with the sheet, when the refusal cannot be remembered', async () => {
     const app = asker(false);
     app.failing.writes = true;

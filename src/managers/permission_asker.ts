@@ -11,6 +11,11 @@ export interface PermissionRequest {
   readonly permission: AppPermission;
 }
 
+/** How to ask: `insist` when the user asked for the permission themselves ("去开启"). */
+export interface AskOptions {
+  readonly insist?: boolean;
+}
+
 /** Tells the user why the permission is needed; resolves true when they go on to the system's question. */
 export type PermissionPrompt = (request: PermissionRequest) => Promise<boolean>;
 
@@ -25,18 +30,23 @@ export interface PermissionAskerParts {
 /**
  * Asks for a runtime permission with its reason first, the system's question only after the user goes
  * on. A refusal, in the sheet or in the system dialog, is remembered with its time, and for 48 hours the
- * app does not ask again.
+ * app does not ask again unless told to `insist`.
  */
 export class PermissionAsker {
   constructor(private readonly parts: PermissionAskerParts) {}
 
-  async askWithReason(request: PermissionRequest, ask: () => Promise<boolean>): Promise<boolean> {
+  async askWithReason(
+    request: PermissionRequest,
+    ask: () => Promise<boolean>,
+    { insist = false }: AskOptions = {},
+  ): Promise<boolean> {
     const prefs = await this.memory();
     const key = REFUSED_AT + request.permission;
     const refusedAt = (await prefs?.getInt(key)) ?? null;
     const age = refusedAt === null ? null : this.parts.now() - refusedAt;
-    // A refusal time ahead of the clock (the clock was set back) counts as old.
-    if (age !== null && age >= 0 && age < REFUSAL_QUIET_MS) return false;
+    // A refusal time ahead of the clock (the clock was set back) counts as old. A user who asks for
+    // the permission themselves ("去开启") is asked at once.
+    if (!insist && age !== null && age >= 0 && age < REFUSAL_QUIET_MS) return false;
     const granted = (await this.parts.prompt(request)) && (await ask());
     if (prefs) settle(granted ? prefs.remove(key) : prefs.setInt(key, this.parts.now()));
     return granted;

@@ -76,6 +76,7 @@ export function makeUserSession(world: SessionWorld): UserSession {
     config,
     values,
     push,
+    asker,
     announce: world.announce,
     watchExpiry: world.watchExpiry,
     readEarly: (city) => world.kept.readEarly(city),

@@ -3,6 +3,7 @@ import type { UserInfoEntity } from '../data/model/me/userinfo_entity';
 import type { Envelope } from '../data/net/net_utils';
 import { debugLog } from '../platform/debug_log';
 import type { ConsentGate } from './consent_gate';
+import type { AskOptions, PermissionAsker, PermissionRequest } from './permission_asker';
 import type { PushSetup } from './push_setup';
 import type { SessionStore } from './session_store';
 import type { SignIn } from './sign_in';
@@ -19,6 +20,7 @@ export interface UserSessionParts {
   readonly config: StartupConfig;
   readonly values: StartupValues;
   readonly push: PushSetup;
+  readonly asker: PermissionAsker;
   readonly announce: (event: LoginEvent) => void;
   /** Calls `expired` with the token of each personal call the server refuses. */
   readonly watchExpiry: (expired: (token: string) => void) => void;
@@ -82,6 +84,15 @@ export class UserSession {
   /** Asks for notifications, with their reason, for the first job alert; true when they may show. */
   allowNotifications(): Promise<boolean> {
     return this.parts.push.allowNotifications();
+  }
+
+  /** A runtime permission asked with its reason first; 48 quiet hours after a refusal unless insisting. */
+  askWithReason(
+    request: PermissionRequest,
+    ask: () => Promise<boolean>,
+    options?: AskOptions,
+  ): Promise<boolean> {
+    return this.parts.asker.askWithReason(request, ask, options);
   }
 
   /**
