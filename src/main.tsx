@@ -1,8 +1,9 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { afterFirstPaint } from './basic/idle';
+import { lazyPage } from './basic/lazy_page';
 import { PageStack } from './basic/navigator';
 import { installAntdRender } from './basic/react_render';
 import { router } from './router';
-import { LaunchPage } from './module/splash/launch_page';
 import { TRANSLATE_DID_LOAD } from './module/splash/splash';
 import { StoreFailure } from './basic/store_failure';
 import { NetworkManager } from './managers/network_manager';
@@ -11,8 +12,15 @@ import { UserInfoManager } from './managers/userinfo_manager';
 import { debugLog } from './platform/debug_log';
 import { openPreferences } from './platform/preferences';
 import { MasterPage } from './module/bottom_menu/master_page';
-import { askPermissionReason } from './widgets/permission_reason_sheet';
+import type { PermissionRequest } from './managers/userinfo_manager';
 import './app.css';
+
+// The guide shows on the first start only: the returning start does not carry its code.
+const LaunchPage = lazyPage(() => import('./module/splash/launch_page').then((m) => m.LaunchPage));
+
+// The reason sheet opens only when a permission is asked for, never on the first screen.
+const askPermissionReason = (request: PermissionRequest) =>
+  import('./widgets/permission_reason_sheet').then((m) => m.askPermissionReason(request));
 
 /** The regular app root: the tab host with the named routes. */
 function TranslateApp() {
@@ -44,12 +52,15 @@ function windowSized(): Promise<void> {
 async function _showSplashLogic(root: Root): Promise<void> {
   setupLocator();
   installAntdRender();
-  void import('./platform/text_zoom').then(({ textZoom }) => textZoom().followSystem());
+  // The text size and the network state change nothing on the first screen: read once it is painted.
+  afterFirstPaint(() => void import('./platform/text_zoom').then(({ textZoom }) => textZoom().followSystem()));
+  afterFirstPaint(() => void NetworkManager.start());
   UserInfoManager.setPermissionPrompt(askPermissionReason);
-  void NetworkManager.start();
   // Not awaited for its own sake: it settles once the stored session is loaded, and its later steps
   // run on alongside the UI. Every screen reads the session from its first build on.
-  const sessionLoaded = UserInfoManager.initConfig().catch((error: unknown) => debugLog('initConfig', error));
+  const sessionLoaded = UserInfoManager.initConfig(afterFirstPaint).catch((error: unknown) =>
+    debugLog('initConfig', error),
+  );
   let didLoad: boolean | null;
   try {
     const prefs = await openPreferences();

@@ -1,6 +1,7 @@
 import {
   Component,
   createContext,
+  lazy,
   Suspense,
   useContext,
   useEffect,
@@ -13,7 +14,6 @@ import {
   type ReactNode,
 } from 'react';
 import { App } from '@capacitor/app';
-import { useDrag } from '@use-gesture/react';
 import { isIphone } from './const';
 import { debugLog } from '../platform/debug_log';
 import { isNative } from '../platform/native';
@@ -241,17 +241,9 @@ export function PageStack({ home, routes }: { home: ReactNode; routes: RouteTabl
   );
 }
 
-// iOS: a swipe that starts at the left edge closes the page, as UINavigationController does. The
-// gesture lives on a narrow strip so that it never takes taps or scrolls from the page itself.
-function EdgeSwipe() {
-  const bind = useDrag(
-    ({ movement: [mx], velocity: [vx], direction: [dx], last }) => {
-      if (last && dx >= 0 && (mx > window.innerWidth / 3 || (vx > 0.5 && mx > 40))) navigator.back();
-    },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
-  );
-  return <div className="page-edge-swipe" {...bind()} />;
-}
+// iOS: a swipe that starts at the left edge closes the page (edge_swipe.tsx). Never on the first
+// screen, whose root page has nothing to go back to: its gesture code loads with the first page pushed.
+const EdgeSwipe = lazy(() => import('./edge_swipe'));
 
 /**
  * Moves the focus to a page's title, so that a screen reader goes on from there, or to the page itself
@@ -332,7 +324,11 @@ function PageFrame({
           <Suspense fallback={null}>{children}</Suspense>
         </PageErrorBoundary>
       </PageContext.Provider>
-      {isIphone && isTop && (animateIn || hasBackHandler) && <EdgeSwipe />}
+      {isIphone && isTop && (animateIn || hasBackHandler) && (
+        <Suspense fallback={null}>
+          <EdgeSwipe onBack={() => navigator.back()} />
+        </Suspense>
+      )}
     </div>
   );
 }

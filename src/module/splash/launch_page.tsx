@@ -1,5 +1,6 @@
 import { reduceMotion, restoreMotion, Swiper } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import { firstScreenShown } from '../../basic/idle';
 import { navigator } from '../../basic/navigator';
 import { pathRoot } from '../../basic/paths';
 import { provide, ProvideScope, useProvide } from '../../mvvm/base';
@@ -50,6 +51,7 @@ function useSystemReducedMotion(): void {
 function LaunchPageContent() {
   const model = useProvide(LaunchPageProvide);
   useSystemReducedMotion();
+  useEffect(firstScreenShown, []);
   const [dialogOpen, setDialogOpen] = useState(false);
   const appName = model.packageInfo?.appName ?? '';
 
