@@ -1,6 +1,7 @@
 // Import rules of the code base: no cycle anywhere, and the app's layers import only downwards.
 // Low to high: basic and platform (settings, events, page stack, phone services) · data · mvvm ·
 // managers · widgets · module; main.tsx and router.tsx at the top put the screens together.
+// shared/ holds the few display rules the app and the console both follow; it imports neither.
 const screens = '^src/module/|^src/(main|router)\\.tsx$';
 
 const forbid = (name, comment, from, to) => ({
@@ -61,6 +62,12 @@ module.exports = {
       "Nothing of the console may reach the phone app's bundle.",
       '^src/',
       '^admin/',
+    ),
+    forbid(
+      'shared-stands-alone',
+      'What the app and the console share stands on its own: it reaches into neither, nor the server.',
+      '^shared/',
+      '^(src|admin|server)/',
     ),
     forbid(
       'console-shares-only-the-rules',

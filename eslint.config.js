@@ -64,8 +64,9 @@ export default tseslint.config(
     },
   },
   {
-    // The app runs in the phone's system web view, as old as the browserslist in package.json names.
-    files: ['src/**/*.{ts,tsx}'],
+    // The app runs in the phone's system web view, as old as the browserslist in package.json names;
+    // shared/ runs inside it too.
+    files: ['src/**/*.{ts,tsx}', 'shared/**/*.ts'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: compat.configs['flat/recommended'].plugins,
     // ES built-ins as well as web APIs: the build lowers syntax only and adds no polyfills.

@@ -53,6 +53,8 @@ interface JobForm {
   title: string;
   city: string;
   company: string;
+  /** The price as typed and its unit; 188 元/天 unless given. */
+  salary?: { price: string; unit: string };
 }
 
 /** Publishes a job through the console's form; every required field is filled. */
@@ -65,8 +67,9 @@ async function publishJob(page: Page, job: JobForm): Promise<void> {
   await choose(drawer, '城市', job.city);
   await drawer.getByLabel('工作地点').fill(`${job.city}市中心广场1号`);
   await drawer.getByLabel('工作时间').fill('周六日 10:00-18:00');
-  await drawer.getByLabel('薪资', { exact: true }).fill('188');
-  await choose(drawer, '薪资单位', '元/天');
+  const { price, unit } = job.salary ?? { price: '188', unit: '元/天' };
+  await drawer.getByLabel('薪资', { exact: true }).fill(price);
+  await choose(drawer, '薪资单位', unit);
   await choose(drawer, '结算方式', '日结');
   await drawer.getByLabel('招聘人数').fill('6人');
   await drawer.getByLabel('年龄范围').fill('18-35岁');
@@ -115,15 +118,21 @@ test.describe('operator console', () => {
   test('a published job shows in the app’s feed, and taken down it is gone', async ({ page, browser }) => {
     await signInFirstTime(page, 'e2e-publish');
     const title = `展会促销员${Date.now() % 100000}`;
-    await publishJob(page, { title, city: '杭州', company: '杭州青禾商贸有限公司' });
+    await publishJob(page, {
+      title,
+      city: '杭州',
+      company: '杭州青禾商贸有限公司',
+      salary: { price: '1.25', unit: '元/单' },
+    });
     const row = await jobRow(page, title);
     await expect(row).toContainText('杭州');
     await expect(row).toContainText('日结');
+    await expect(row).toContainText('1.25元/单');
     await expect(row).toContainText('在线');
 
     const { context, phone } = await phoneApp(browser);
     await expect(feedCell(phone, title)).toBeVisible();
-    await expect(feedCell(phone, title)).toContainText('188元/天');
+    await expect(feedCell(phone, title)).toContainText('1.25元/单');
 
     await row.getByRole('button', { name: '下架' }).click();
     await page.getByRole('button', { name: '下架', exact: true }).last().click();

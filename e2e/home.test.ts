@@ -56,9 +56,7 @@ test.describe('home feed', () => {
     await expect.poll(() => home.rows()).toEqual(fresh.map(feedCellText));
   });
 
-  test('a price with decimals shows its whole part; a job without some fields shows the rest', async ({
-    page,
-  }) => {
+  test('a price with decimals shows them; a job without some fields shows the rest', async ({ page }) => {
     const search = await watchJobSearch(page);
     const job = {
       F_Gjid: 'x1',
@@ -75,7 +73,7 @@ test.describe('home feed', () => {
     await page.goto('/');
     const home = new HomeScreen(page);
     await expect(home.cells.first()).toHaveText(
-      '展会协助99元/天上海 | 日结 | 2026-05-01上海会展公司立即报名',
+      '展会协助99.9元/天上海 | 日结 | 2026-05-01上海会展公司立即报名',
     );
     await expect(home.cells.nth(1)).toHaveText('仅有标题立即报名');
   });

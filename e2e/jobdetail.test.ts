@@ -10,6 +10,7 @@ import {
   type Contacts,
   type SeededJob,
 } from './pages/jobdetail_page';
+import { shownPrice } from './pages/joblist_page';
 import { signInThroughApp } from './pages/login_page';
 
 type Kind = 'wechat' | 'phone' | 'qq';
@@ -145,7 +146,7 @@ test.describe('job detail content', () => {
     await expect(head.getByRole('heading', { name: String(d.F_Title) })).toBeVisible();
     const day = String(d.F_RegTime).split(' ')[0];
     await expect(head).toContainText(`${String(d.F_City)} | ${String(d.F_JobLabel)} | ${day}`);
-    await expect(head).toContainText(`${Math.floor(Number(d.F_Price))}${String(d.F_PriceUnit)}`);
+    await expect(head).toContainText(`${shownPrice(d.F_Price)}${String(d.F_PriceUnit)}`);
     await expect(screen.section('公司信息')).toContainText(String(d.F_Company));
     for (const [label, field] of [
       ['兼职类型：', 'F_Type'],
@@ -167,20 +168,20 @@ test.describe('job detail content', () => {
     {
       name: 'a price of 120.5',
       fields: { F_Price: 120.5, F_PriceUnit: '元/天' },
-      salary: '120元/天',
+      salary: '120.5元/天',
       button: '立即报名',
     },
     { name: 'no price', fields: { F_Price: null }, salary: '', button: '立即报名' },
     {
       name: '"IsReg" 1',
       fields: { IsReg: 1, F_Price: 99.9, F_PriceUnit: '元/天' },
-      salary: '99元/天',
+      salary: '99.9元/天',
       button: '取消报名',
     },
     {
       name: 'no "IsReg"',
       fields: { IsReg: undefined, F_Price: 35.8, F_PriceUnit: '元/小时' },
-      salary: '35元/小时',
+      salary: '35.8元/小时',
       button: '立即报名',
     },
   ];

@@ -33,15 +33,15 @@ async function holdSearches(page: Page, times?: number): Promise<() => void> {
   return release;
 }
 
-/** The home tab, its banner opens "全部职位". */
-async function openAllJobs(page: Page) {
+/** The home tab, then the list its button `button` opens, titled `title`, with its page 1 answered. */
+async function openJobList(page: Page, button: string, title: string) {
   const search = await watchJobSearch(page);
   await skipGuide(page);
   await page.goto('/');
   await expect(new HomeScreen(page).cells.first()).toBeVisible();
   const answered = search.next();
-  await page.getByRole('button', { name: '周末兼职 轻松赚' }).click();
-  const list = new JobListScreen(page, '全部职位');
+  await page.getByRole('button', { name: button }).click();
+  const list = new JobListScreen(page, title);
   await expect(list.heading).toBeVisible();
   // Once the page has slid in, the feed below is hidden.
   await expect(list.list).toHaveCount(1);
@@ -49,6 +49,9 @@ async function openAllJobs(page: Page) {
   await expect(list.cells.first()).toHaveText(jobListCellText(first.jobs[0] ?? {}));
   return { search, list, first };
 }
+
+/** The home tab, its banner opens "全部职位". */
+const openAllJobs = (page: Page) => openJobList(page, '周末兼职 轻松赚', '全部职位');
 
 test.describe('job list', () => {
   test('shows page 1, appends page 2 on pull-up, and pulling down replaces the list with page 1', async ({
@@ -74,7 +77,7 @@ test.describe('job list', () => {
     await expect.poll(() => list.rows()).toEqual(fresh.map(jobListCellText));
   });
 
-  test('a cell shows "￥" and the whole part of the price, the unit, both tags and the views; missing fields are left out', async ({
+  test('a cell shows "￥" and the price as it is, the unit, both tags and the views; missing fields are left out', async ({
     page,
   }) => {
     const search = await watchJobSearch(page);
@@ -93,7 +96,25 @@ test.describe('job list', () => {
     search.serve(() => jobsAnswer([full, { F_Gjid: 'j2', F_Title: '只有标题' }]));
     await page.getByRole('button', { name: '推荐兼职' }).click();
     const list = new JobListScreen(page, '推荐兼职');
-    await expect(list.cells).toHaveText(['奶茶店店员￥35元/小时杭州周结浏览:88', '只有标题浏览:0']);
+    await expect(list.cells).toHaveText(['奶茶店店员￥35.8元/小时杭州周结浏览:88', '只有标题浏览:0']);
+  });
+
+  test('a piece-rate job under one yuan reads "0.5元/单" in "附近职位" and in its detail', async ({
+    page,
+  }) => {
+    const {
+      list,
+      first: { jobs },
+    } = await openJobList(page, '附近职位', '附近职位');
+    // The seed puts piece-rate jobs of 0.5 yuan near the top of this list's first page.
+    const index = jobs.findIndex((job) => job.F_Price === 0.5 && job.F_PriceUnit === '元/单');
+    expect(index, 'a job of 0.5元/单 on page 1').toBeGreaterThanOrEqual(0);
+    const cell = list.list.locator(`[data-index="${index}"]`).getByRole('button');
+    await expect(cell.locator('.joblist-cell-salary')).toHaveText('￥0.5元/单');
+    await expect(cell).toHaveText(jobListCellText(jobs[index] ?? {}));
+    await cell.click();
+    await expect(page.getByRole('heading', { name: '职位详情', level: 1 })).toBeVisible();
+    await expect(page.locator('.jobdetail-salary')).toHaveText('0.5元/单');
   });
 
   test('a tap on a cell opens the job detail of that job', async ({ page }) => {

@@ -4,6 +4,7 @@ import { e2eServer } from './harness/e2e_env';
 import { recordToasts } from './harness/toasts';
 import { recordApi } from './harness/wire';
 import { LoginScreen, signInThroughApp } from './pages/login_page';
+import { MeScreen, storedUserId } from './pages/me_page';
 
 const consentToast = {
   iphone: '请先同意”用户协议“与”隐私政策“',
@@ -173,7 +174,7 @@ test.describe('login screen', () => {
     await expect(new LoginScreen(page).loginButton).toHaveCount(0);
   });
 
-  test('lets the review account in without any SMS request, but only with the box ticked', async ({
+  test('lets the review account in with its code, checked by the server, but only with the box ticked', async ({
     page,
   }, testInfo) => {
     const { login, api, sms } = await openLogin(page);
@@ -188,7 +189,8 @@ test.describe('login screen', () => {
     await expect(page.getByText('登录成功')).toBeVisible();
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     expect(api.calls('UserLogin').map((c) => c.params?.F_Mobile)).toEqual([e2eServer.reviewMobile]);
-    expect(sms()).toEqual([]);
+    // The server knows its review account: the code is checked there, and no code was asked for.
+    expect(sms()).toEqual(['/sms/verify']);
   });
 
   test('opens the two legal pages and comes back to the screen as it was', async ({ page }, testInfo) => {
@@ -218,5 +220,41 @@ test.describe('login screen', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(login.phone).toHaveValue('');
     expect(api.calls('UserLogin')).toEqual([]);
+  });
+
+  test('signs in through the server’s code check and then names the session on every call', async ({
+    page,
+  }, testInfo) => {
+    const api = recordApi(page);
+    const sms = recordSms(page);
+    await skipGuide(page);
+    await page.goto('/');
+    await signInThroughApp(page, mobile(testInfo, 9));
+    expect(sms()).toEqual(['/sms/code', '/sms/verify']);
+    const [login] = api.calls('UserLogin');
+    expect(login?.authorization).toBeUndefined();
+    await (await MeScreen.open(page)).entry('我的收藏').click();
+    await expect.poll(() => api.calls('GetApiMyFavoritePartTimeList').length).toBe(1);
+    expect(api.calls('GetApiMyFavoritePartTimeList')[0]?.authorization).toMatch(/^Bearer [\w-]{20,}$/);
+  });
+
+  test('a session the server has ended signs the app out with a word and opens the login screen', async ({
+    page,
+  }, testInfo) => {
+    const api = recordApi(page);
+    const me = await MeScreen.signIn(page, mobile(testInfo, 10));
+    await me.entry('我的收藏').click();
+    await expect.poll(() => api.calls('GetApiMyFavoritePartTimeList').length).toBe(1);
+    const authorization = api.calls('GetApiMyFavoritePartTimeList')[0]?.authorization ?? '';
+    // Signed out on the server, as a token does after 30 days unused.
+    const ended = await page.request.post(`${e2eServer.baseUrl}/api/apppart/UserLogout?code=0`, {
+      headers: { authorization },
+    });
+    expect(ended.status()).toBe(200);
+    await page.getByRole('button', { name: '返回' }).click();
+    await me.entry('我的收藏').click();
+    await expect(page.getByText('登录已失效，请重新登录')).toBeVisible();
+    await expect(new LoginScreen(page).loginButton).toBeVisible();
+    expect(await storedUserId(page)).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import {
   expectSignedOutOnHome,
   MeScreen,
   nicknameOf,
-  plainApiCall,
+  signInDirectly,
   storedUserId,
   testMobile,
   title,
@@ -94,7 +94,8 @@ test.describe('signing out and deleting the account', () => {
   test('deletion from the me tab removes the account on the server and ends signed out', async ({
     page,
   }, testInfo) => {
-    const me = await MeScreen.signIn(page, testMobile(testInfo, 5));
+    const mobile = testMobile(testInfo, 5);
+    const me = await MeScreen.signIn(page, mobile);
     const userId = await storedUserId(page);
     await me.cancelAccount.click();
     const dialog = page.getByRole('dialog');
@@ -105,11 +106,8 @@ test.describe('signing out and deleting the account', () => {
     await expect(page.getByText('退出登录成功')).toHaveCount(0);
     await expect(dialog).toBeHidden();
     await expectSignedOutOnHome(page);
-    const answer = await plainApiCall(page, '/api/apppart/AdviceReport', {
-      F_UserId: userId,
-      F_Advice: '还在吗',
-    });
-    expect(answer).toMatchObject({ code: 404, msg: '用户不存在' });
+    // The number signs in to a new account.
+    expect((await signInDirectly(page, mobile)).F_UserId).not.toBe(userId);
   });
 
   test('a refused deletion keeps the dialog and the session; "取消" still closes it', async ({
@@ -140,7 +138,8 @@ test.describe('signing out and deleting the account', () => {
   test('the settings screen: "注销登录" deletes the account and closes the screen', async ({
     page,
   }, testInfo) => {
-    const me = await MeScreen.signIn(page, testMobile(testInfo, 7));
+    const mobile = testMobile(testInfo, 7);
+    const me = await MeScreen.signIn(page, mobile);
     const userId = await storedUserId(page);
     await me.settings.click();
     await page.getByRole('button', { name: '注销登录' }).click();
@@ -150,11 +149,7 @@ test.describe('signing out and deleting the account', () => {
     await expect(page.getByText('注销成功')).toBeVisible();
     await expect(title(page, '设置')).toHaveCount(0);
     await expectSignedOutOnHome(page);
-    const answer = await plainApiCall(page, '/api/apppart/AdviceReport', {
-      F_UserId: userId,
-      F_Advice: '还在吗',
-    });
-    expect(answer).toMatchObject({ code: 404 });
+    expect((await signInDirectly(page, mobile)).F_UserId).not.toBe(userId);
   });
 
   test('the settings screen: "退出登录" signs out and closes the screen', async ({ page }, testInfo) => {

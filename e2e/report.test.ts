@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, skipGuide, test } from './harness/fixtures';
+import { e2eServer } from './harness/e2e_env';
 import { recordApi } from './harness/wire';
+import { LoginScreen } from './pages/login_page';
+import { storedUserId, testMobile } from './pages/me_page';
 import { JobDetailScreen, listOnly, seededJob, serveDetail, type SeededJob } from './pages/jobdetail_page';
 
 async function openJob(page: Page, job: SeededJob, detail: Record<string, unknown> = job.detail) {
@@ -46,12 +49,26 @@ test.describe('scam warning on the job detail', () => {
 });
 
 test.describe('reporting a listing', () => {
-  test('sends the reason and the text through the feedback call and says so', async ({ page }) => {
+  /** Signed out, "举报" opens the login screen; signing in there comes back to the report sheet. */
+  async function reportSignedOut(page: Page, mobile: string) {
+    await page.getByRole('button', { name: '举报' }).click();
+    const login = new LoginScreen(page);
+    await expect(login.loginButton).toBeVisible();
+    await login.requestCode(mobile);
+    await login.submit(e2eServer.smsCode);
+    const sheet = page.getByRole('dialog', { name: '举报该职位' });
+    await expect(sheet).toBeVisible();
+    await expect(login.loginButton).toHaveCount(0);
+    return sheet;
+  }
+
+  test('signed out goes through the login screen, then sends the reason and the text as the user and says so', async ({
+    page,
+  }, testInfo) => {
     const job = await seededJob('wechat phone qq');
     const api = recordApi(page);
     await openJob(page, job);
-    await page.getByRole('button', { name: '举报' }).click();
-    const sheet = page.getByRole('dialog', { name: '举报该职位' });
+    const sheet = await reportSignedOut(page, testMobile(testInfo, 41));
     await expect(sheet.getByRole('button', { name: '提交' })).toBeDisabled();
     await sheet.getByRole('radio', { name: '收取费用' }).click();
     await sheet.getByRole('textbox', { name: '补充说明（选填）' }).fill('  面试时要求先交200元服装费 ');
@@ -62,14 +79,26 @@ test.describe('reporting a listing', () => {
     expect(sent?.params?.F_Advice).toBe(
       `[举报] 职位 ${String(job.listed.F_Gjid)} 收取费用：面试时要求先交200元服装费`,
     );
+    expect(sent?.params?.F_UserId).toBe(await storedUserId(page));
+    expect(sent?.authorization).toMatch(/^Bearer [\w-]{20,}$/);
   });
 
-  test('a report that does not go keeps the sheet open with its text and says so', async ({ page }) => {
+  test('leaving the login screen without signing in opens no sheet', async ({ page }) => {
+    const job = await seededJob('wechat phone qq');
+    await openJob(page, job);
+    await page.getByRole('button', { name: '举报' }).click();
+    await page.getByRole('button', { name: '跳过' }).click();
+    await expect(page.getByRole('button', { name: '举报' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '举报该职位' })).toHaveCount(0);
+  });
+
+  test('a report that does not go keeps the sheet open with its text and says so', async ({
+    page,
+  }, testInfo) => {
     const job = await seededJob('wechat phone qq');
     await openJob(page, job);
     await page.route('**/api/apppart/AdviceReport**', (route) => route.abort('internetdisconnected'));
-    await page.getByRole('button', { name: '举报' }).click();
-    const sheet = page.getByRole('dialog', { name: '举报该职位' });
+    const sheet = await reportSignedOut(page, testMobile(testInfo, 42));
     await sheet.getByRole('radio', { name: '虚假职位' }).click();
     const text = sheet.getByRole('textbox', { name: '补充说明（选填）' });
     await text.fill('电话打不通');

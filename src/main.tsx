@@ -53,7 +53,9 @@ async function _showSplashLogic(root: Root): Promise<void> {
   setupLocator();
   installAntdRender();
   // The text size and the network state change nothing on the first screen: read once it is painted.
-  afterFirstPaint(() => void import('./platform/text_zoom').then(({ textZoom }) => textZoom().followSystem()));
+  afterFirstPaint(
+    () => void import('./platform/text_zoom').then(({ textZoom }) => textZoom().followSystem()),
+  );
   afterFirstPaint(() => void NetworkManager.start());
   UserInfoManager.setPermissionPrompt(askPermissionReason);
   // Not awaited for its own sake: it settles once the stored session is loaded, and its later steps

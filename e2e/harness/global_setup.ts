@@ -107,8 +107,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       // --reset empties the store: never a PostgreSQL database the shell happens to name.
       DATABASE_URL: '',
       SMS_FIXED_CODE: e2eServer.smsCode,
-      // Scenarios ask for codes for the same numbers in parallel; the resend limit would refuse them.
+      // Scenarios ask for codes for the same numbers in parallel, all from one address; the resend
+      // limit and the caps per number and address would refuse them.
       SMS_RESEND_SECONDS: '0',
+      SMS_DAILY_PER_PHONE: '100000',
+      SMS_HOURLY_PER_ADDRESS: '100000',
+      ANON_WRITES_PER_HOUR: '100000',
+      REVIEW_MOBILE: e2eServer.reviewMobile,
+      REVIEW_CODE: e2eServer.reviewCode,
       STATIC_DIR: join(root, e2eServer.distDir),
       LOG_LEVEL: 'warn',
     },

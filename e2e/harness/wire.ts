@@ -8,6 +8,8 @@ export interface ApiCall {
   readonly params: Record<string, unknown> | null;
   /** The member names in wire order. */
   readonly keys: readonly string[];
+  /** The Authorization header, which a signed-in app sends with every call. */
+  readonly authorization: string | undefined;
 }
 
 function decode(request: Request): ApiCall {
@@ -15,10 +17,11 @@ function decode(request: Request): ApiCall {
   const path = url.pathname + (request.url().includes('?') ? `?${url.search.replace(/^\?/, '')}` : '');
   const body = request.postData() ?? '';
   const entity = new URLSearchParams(body).get('stringEntity');
-  if (entity === null) return { path, params: null, keys: [] };
+  const authorization = request.headers().authorization;
+  if (entity === null) return { path, params: null, keys: [], authorization };
   const text = url.search.includes('code=1') ? SimpleCrypto.decrypt(entity) : entity;
   const params = JSON.parse(text) as Record<string, unknown>;
-  return { path, params, keys: Object.keys(params) };
+  return { path, params, keys: Object.keys(params), authorization };
 }
 
 /**

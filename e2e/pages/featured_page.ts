@@ -2,15 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from '../harness/fixtures';
 import { touchDrag } from '../harness/gestures';
 import { CityPicker, SearchPanel } from './home_page';
-import { rowTexts, type Job } from './joblist_page';
-
-const whole = (price: unknown) => (typeof price === 'number' ? String(Math.floor(price)) : '');
+import { rowTexts, shownPrice, type Job } from './joblist_page';
 
 /** The text of a featured card: title, salary, city | label | day, company and the link label. */
 export function featuredCardText(job: Job): string {
   const day = String(job.F_RegTime).split(' ')[0];
   return (
-    `${String(job.F_Title)}${whole(job.F_Price)}${String(job.F_PriceUnit)}` +
+    `${String(job.F_Title)}${shownPrice(job.F_Price)}${String(job.F_PriceUnit)}` +
     `${String(job.F_City)} | ${String(job.F_JobLabel)} | ${day}${String(job.F_Company)}查看职位详情`
   );
 }

@@ -1,15 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../harness/fixtures';
 import { tapWheelRow, touchDrag } from '../harness/gestures';
-import { rowTexts, type Job } from './joblist_page';
-
-const whole = (price: unknown) => (typeof price === 'number' ? String(Math.floor(price)) : '');
+import { rowTexts, shownPrice, type Job } from './joblist_page';
 
 /** The text of a feed cell: title, salary, city | label | day, company and the badge. */
 export function feedCellText(job: Job): string {
   const day = String(job.F_RegTime).split(' ')[0];
   return (
-    `${String(job.F_Title)}${whole(job.F_Price)}${String(job.F_PriceUnit)}` +
+    `${String(job.F_Title)}${shownPrice(job.F_Price)}${String(job.F_PriceUnit)}` +
     `${String(job.F_City)} | ${String(job.F_JobLabel)} | ${day}${String(job.F_Company)}立即报名`
   );
 }

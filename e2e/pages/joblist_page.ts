@@ -92,11 +92,15 @@ export function malformedPage(jobs: Job[]): Served {
   return jobsAnswer(jobs.map((job, index) => (index === 3 ? { ...job, F_Price: '面议' } : job)));
 }
 
-const whole = (price: unknown) => (typeof price === 'number' ? String(Math.floor(price)) : '');
+/**
+ * A price as the screens show it. The prices the tests meet have at most two decimals, and a price is
+ * shown as it is, so its plain decimal text is what a cell must read ("0.5", "120.5", "4800").
+ */
+export const shownPrice = (price: unknown) => (typeof price === 'number' ? String(price) : '');
 
-/** The text of a job list cell: title, "￥" and the price's whole part, unit, the two tags and the views. */
+/** The text of a job list cell: title, "￥", the price and its unit, the two tags and the views. */
 export function jobListCellText(job: Job): string {
-  return `${String(job.F_Title)}￥${whole(job.F_Price)}${String(job.F_PriceUnit)}${String(job.F_City)}${String(job.F_JobLabel)}浏览:${String(job.F_ViewTimes)}`;
+  return `${String(job.F_Title)}￥${shownPrice(job.F_Price)}${String(job.F_PriceUnit)}${String(job.F_City)}${String(job.F_JobLabel)}浏览:${String(job.F_ViewTimes)}`;
 }
 
 // The virtualized list mounts the rows within 400 px of the screen; steps of 300 px never skip one.

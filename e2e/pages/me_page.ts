@@ -76,6 +76,24 @@ export async function plainApiCall(
   return (await response.json()) as Record<string, unknown>;
 }
 
+/** Proves the number with the test server's code and signs it in through the API, as a second phone would. */
+export async function signInDirectly(page: Page, mobile: string): Promise<Record<string, unknown>> {
+  for (const [path, body] of [
+    ['/sms/code', { zone: '86', phone: mobile, template: '1' }],
+    ['/sms/verify', { zone: '86', phone: mobile, code: e2eServer.smsCode }],
+  ] as const) {
+    const answer = (await (
+      await page.request.post(`${e2eServer.baseUrl}${path}`, { data: body })
+    ).json()) as {
+      msg?: string;
+    };
+    expect(answer.msg).toBeUndefined();
+  }
+  const answer = await plainApiCall(page, '/api/apppart/UserLogin', { F_Mobile: mobile });
+  expect(answer.code).toBe(200);
+  return answer.data as Record<string, unknown>;
+}
+
 /** Expects the home tab with nobody signed in: "我的" asks for the login screen again. */
 export async function expectSignedOutOnHome(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');

@@ -49,6 +49,17 @@ declare module 'fastify' {
   }
 }
 
+const SWEEP_INTERVAL_MS = 10 * 60_000;
+
+/**
+ * A database error as the log may keep it: PostgreSQL's detail, hint and where fields quote the row
+ * (a user's number, a token hash), so only the code and the message stay.
+ */
+export function withoutRowData(err: unknown): unknown {
+  if (!(err instanceof Error) || !('severity' in err) || !('code' in err)) return err;
+  return { type: err.name, code: err.code, message: err.message, stack: err.stack };
+}
+
 function isApiPath(url: string): boolean {
   return /^\/api\//i.test(url);
 }
@@ -101,6 +112,8 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     connectionTimeout: o.requestTimeoutMs + 5000,
     keepAliveTimeout: 5000,
     return503OnClosing: true,
+    // Only a listed proxy's X-Forwarded-* name the client's address, scheme and host.
+    trustProxy: o.trustProxy.length > 0 ? [...o.trustProxy] : false,
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
   });
 
@@ -127,11 +140,24 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     publicBaseUrl: () => baseUrl ?? `http://localhost:${app.server.listening ? listeningPort(app) : o.port}`,
     options: o,
   });
+  // Expired grants, tokens and counters go every few minutes; the limits never read them anyway.
+  const sweeper = setInterval(() => {
+    store.repos.limits.sweep(Date.now()).catch((err: unknown) => {
+      app.log.warn({ err: withoutRowData(err) }, 'sweeping expired sign-in records failed');
+    });
+  }, SWEEP_INTERVAL_MS);
+  sweeper.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     await store.close();
   });
   app.addHook('onListen', async () => {
     if (baseUrl === undefined) baseUrl = `http://localhost:${listeningPort(app)}`;
+  });
+
+  // A browser that once met the server over HTTPS keeps to it; over plain HTTP the header is not sent.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000');
   });
 
   await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'], maxAge: 600 });
@@ -139,7 +165,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const { status, msg } = describeFastifyError(err);
-    if (status >= 500) request.log.error({ err }, 'request failed');
+    if (status >= 500) request.log.error({ err: withoutRowData(err) }, 'request failed');
     else request.log.info({ code: err.code, status, msg }, 'request refused');
     return sendError(request, reply, status, msg);
   });

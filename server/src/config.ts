@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyServerOptions } from 'fastify';
+import ipaddr from 'ipaddr.js';
 import { isPostgresUrl } from './db/postgres.js';
 import { SEED_COUNTS } from './db/seed_data.js';
 
@@ -32,6 +33,21 @@ export interface ServerOptions {
   smsResendIntervalMs?: number;
   /** Lifetime of an SMS code, ms. Default 300000 (env SMS_CODE_TTL_SECONDS). */
   smsCodeTtlMs?: number;
+  /** Texts to one phone per day. Default 10 (env SMS_DAILY_PER_PHONE). */
+  smsPerPhonePerDay?: number;
+  /** Code requests from one address per hour. Default 20 (env SMS_HOURLY_PER_ADDRESS). */
+  smsPerAddressPerHour?: number;
+  /** Who texts the codes: "log" writes them to the log (development), "webhook" posts them (env SMS_PROVIDER). */
+  smsProvider?: 'log' | 'webhook';
+  /** Where the webhook provider posts (env SMS_WEBHOOK_URL). */
+  smsWebhookUrl?: string;
+  /** The secret the webhook provider signs its posts with (env SMS_WEBHOOK_SECRET). */
+  smsWebhookSecret?: string;
+  /** The review account: its number signs in with this code, and no text is sent (env REVIEW_MOBILE, REVIEW_CODE). */
+  reviewMobile?: string;
+  reviewCode?: string;
+  /** Anonymous writes (listing reports, run logs, contact reports) per address and hour. Default 60 (env ANON_WRITES_PER_HOUR). */
+  anonymousWritesPerHour?: number;
   /** The built app, served at "/". Default <repo>/dist (env STATIC_DIR). */
   staticDir?: string;
   /** The built operator console, served at "/admin". Default <repo>/dist-admin (env CONSOLE_DIR). */
@@ -44,6 +60,8 @@ export interface ServerOptions {
   publicBaseUrl?: string;
   /** Request timeout in ms (env REQUEST_TIMEOUT_MS). Default 30000. */
   requestTimeoutMs?: number;
+  /** Proxies (addresses, CIDR ranges) whose X-Forwarded-For/-Proto/-Host are believed (env TRUST_PROXY, comma-separated). Default none. */
+  trustProxy?: readonly string[];
   /** Fastify logger option: false for none, true for info on stdout, or pino options. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -59,12 +77,21 @@ export interface ResolvedOptions {
   smsFixedCode: string | undefined;
   smsResendIntervalMs: number;
   smsCodeTtlMs: number;
+  smsPerPhonePerDay: number;
+  smsPerAddressPerHour: number;
+  smsProvider: 'log' | 'webhook';
+  smsWebhookUrl: string | undefined;
+  smsWebhookSecret: string | undefined;
+  reviewMobile: string | undefined;
+  reviewCode: string | undefined;
+  anonymousWritesPerHour: number;
   staticDir: string;
   consoleDir: string;
   uploadsDir: string;
   configSwitchValue: string | undefined;
   publicBaseUrl: string | undefined;
   requestTimeoutMs: number;
+  trustProxy: readonly string[];
   logger: FastifyServerOptions['logger'];
 }
 
@@ -80,6 +107,17 @@ export function resolveOptions(o: ServerOptions = {}): ResolvedOptions {
   if (o.smsFixedCode !== undefined && !/^\d{6}$/.test(o.smsFixedCode)) {
     throw new Error('smsFixedCode must be 6 digits');
   }
+  const smsProvider = o.smsProvider ?? 'log';
+  if (smsProvider !== 'log' && smsProvider !== 'webhook')
+    throw new Error('smsProvider must be log or webhook');
+  if (smsProvider === 'webhook' && !(o.smsWebhookUrl && o.smsWebhookSecret)) {
+    throw new Error('SMS_PROVIDER=webhook needs SMS_WEBHOOK_URL and SMS_WEBHOOK_SECRET');
+  }
+  if ((o.reviewMobile === undefined) !== (o.reviewCode === undefined)) {
+    throw new Error('REVIEW_MOBILE and REVIEW_CODE are set together or not at all');
+  }
+  const badProxy = o.trustProxy?.find((p) => !ipaddr.isValid(p) && !ipaddr.isValidCIDR(p));
+  if (badProxy !== undefined) throw new Error(`TRUST_PROXY: "${badProxy}" is no IP address or CIDR range`);
   return {
     port: o.port ?? DEFAULT_PORT,
     host: o.host ?? '127.0.0.1',
@@ -91,12 +129,21 @@ export function resolveOptions(o: ServerOptions = {}): ResolvedOptions {
     smsFixedCode: o.smsFixedCode,
     smsResendIntervalMs: o.smsResendIntervalMs ?? 60_000,
     smsCodeTtlMs: o.smsCodeTtlMs ?? 300_000,
+    smsPerPhonePerDay: o.smsPerPhonePerDay ?? 10,
+    smsPerAddressPerHour: o.smsPerAddressPerHour ?? 20,
+    smsProvider,
+    smsWebhookUrl: o.smsWebhookUrl,
+    smsWebhookSecret: o.smsWebhookSecret,
+    reviewMobile: o.reviewMobile,
+    reviewCode: o.reviewCode,
+    anonymousWritesPerHour: o.anonymousWritesPerHour ?? 60,
     staticDir: o.staticDir ?? path.join(repoRoot, 'dist'),
     consoleDir: o.consoleDir ?? path.join(repoRoot, 'dist-admin'),
     uploadsDir: o.uploadsDir ?? path.join(repoRoot, '.data', 'uploads'),
     configSwitchValue: o.configSwitchValue,
     publicBaseUrl: o.publicBaseUrl?.replace(/\/+$/, ''),
     requestTimeoutMs: o.requestTimeoutMs ?? 30_000,
+    trustProxy: o.trustProxy ?? [],
     logger: o.logger ?? false,
   };
 }
@@ -111,6 +158,11 @@ function int(v: string | undefined, name: string): number | undefined {
   const n = Number(t);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer, got "${t}"`);
   return n;
+}
+
+function smsProviderName(v: string | undefined): ServerOptions['smsProvider'] {
+  if (v === undefined || v === 'log' || v === 'webhook') return v;
+  throw new Error(`SMS_PROVIDER must be log or webhook, got "${v}"`);
 }
 
 /** Options from environment variables and command-line flags (--reset, --port N). */
@@ -132,12 +184,21 @@ export function configFromEnv(
     smsFixedCode: nonEmpty(env.SMS_FIXED_CODE),
     smsResendIntervalMs: resendSeconds === undefined ? undefined : resendSeconds * 1000,
     smsCodeTtlMs: ttlSeconds === undefined ? undefined : ttlSeconds * 1000,
+    smsPerPhonePerDay: int(env.SMS_DAILY_PER_PHONE, 'SMS_DAILY_PER_PHONE'),
+    smsPerAddressPerHour: int(env.SMS_HOURLY_PER_ADDRESS, 'SMS_HOURLY_PER_ADDRESS'),
+    smsProvider: smsProviderName(nonEmpty(env.SMS_PROVIDER)),
+    smsWebhookUrl: nonEmpty(env.SMS_WEBHOOK_URL),
+    smsWebhookSecret: nonEmpty(env.SMS_WEBHOOK_SECRET),
+    reviewMobile: nonEmpty(env.REVIEW_MOBILE),
+    reviewCode: nonEmpty(env.REVIEW_CODE),
+    anonymousWritesPerHour: int(env.ANON_WRITES_PER_HOUR, 'ANON_WRITES_PER_HOUR'),
     staticDir: nonEmpty(env.STATIC_DIR),
     consoleDir: nonEmpty(env.CONSOLE_DIR),
     uploadsDir: nonEmpty(env.UPLOADS_DIR),
     configSwitchValue: nonEmpty(env.CONFIG_SWITCH_VALUE),
     publicBaseUrl: nonEmpty(env.PUBLIC_BASE_URL),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 'REQUEST_TIMEOUT_MS'),
+    trustProxy: env.TRUST_PROXY?.split(',').flatMap((entry) => nonEmpty(entry) ?? []),
     logger: {
       level: nonEmpty(env.LOG_LEVEL) ?? 'info',
       redact: { paths: REDACT_PATHS, censor: '[redacted]' },

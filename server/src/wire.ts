@@ -1,6 +1,7 @@
 // The wire format of the API: the query suffix "code=1" (encrypted) / "code=0" or
 // none (plain), the form field "stringEntity" holding the parameters' JSON text, and the envelopes.
 import type { FastifyReply, FastifyRequest, preValidationHookHandler } from 'fastify';
+import { hasControlCharacterIn } from './control_chars.js';
 import { CipherError, decrypt } from './crypto.js';
 
 /** An expected failure, answered as the error envelope {"code": status, "msg": msg, "data": null}. */
@@ -72,6 +73,10 @@ export function decodeParams(
   }
   if (typeof params !== 'object' || params === null || Array.isArray(params)) {
     throw new ApiError(400, 'stringEntity 必须是 JSON 对象');
+  }
+  // Parameters are flat: a deeper value is refused by the call's schema.
+  if (hasControlCharacterIn(params as Record<string, unknown>)) {
+    throw new ApiError(400, '参数错误：文本中含有不允许的控制字符');
   }
   return params as Record<string, unknown>;
 }

@@ -1,9 +1,9 @@
 // The console's sign-in and its guards: sessions, the one-time password, CSRF tokens, cross-site
-// requests and the security headers, on both stores.
+// requests, control characters in the input and the security headers, on both stores.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createOperator } from '../src/admin/operators';
-import { ConsoleClient, operatorClient, type ConsoleAnswer } from './admin_helper';
+import { ConsoleClient, NEW_JOB, operatorClient, type ConsoleAnswer } from './admin_helper';
 import { describeStores } from './helper';
 
 const setCookies = (res: ConsoleAnswer): string[] => [res.headers['set-cookie'] ?? []].flat().map(String);
@@ -196,6 +196,53 @@ describeStores((store) => {
       const res = await client.send('POST', '/feedback/1/read', 'F_Title=x', { headers });
       expect(res.status).toBe(status);
       expect((await client.get('/audit')).json.total).toBe(before);
+    });
+  });
+
+  describe('control characters', () => {
+    let client: ConsoleClient;
+    let jobId: string;
+    beforeAll(async () => {
+      ({ client } = await operatorClient(app));
+      jobId = (await client.post('/jobs', NEW_JOB)).json.F_Gjid as string;
+    });
+
+    it.each([
+      ['a NUL in the sign-in name', 'POST', '/login', { name: 'ops\u0000', password: 'x' }, '账号'],
+      ['a bell in the password', 'POST', '/login', { name: 'ops', password: 'pass\u0007word' }, '密码'],
+      ['a NUL in a job title', 'POST', '/jobs', { ...NEW_JOB, F_Title: '周末\u0000兼职' }, '职位标题'],
+      ['a carriage return', 'POST', '/jobs', { ...NEW_JOB, F_JobInfo: '第一行\r\n第二行' }, '职位描述'],
+      ['a DEL', 'POST', '/jobs', { ...NEW_JOB, F_Company: '公司\u007f' }, '公司名称'],
+      ['a C1 next-line', 'POST', '/jobs', { ...NEW_JOB, F_Description: '包\u0085午餐' }, '福利与补充说明'],
+      ['an escape in an edit', 'PUT', '/jobs/:id', { ...NEW_JOB, F_Company: '\u001b[31m公司' }, '公司名称'],
+      ['a NUL in the search', 'GET', '/jobs?q=%00', undefined, '关键词'],
+      ['a NUL in a field name', 'POST', '/jobs', { ...NEW_JOB, 'F_Title\u0000': 'x' }, 'F_Title\u0000'],
+      [
+        'a NUL in the current password',
+        'POST',
+        '/password',
+        { current: 'x\u0000', next: 'a-new-password-9' },
+        '当前密码',
+      ],
+    ] as const)(
+      '%s is a 400 naming the field, and nothing is written',
+      async (_case, method, url, body, label) => {
+        const audit = (await client.get('/audit')).json.total as number;
+        const jobs = (await client.get('/jobs')).json.total as number;
+        const res = await client.send(method, url.replace(':id', jobId), body);
+        expect(res.status).toBe(400);
+        expect(res.json).toEqual({ error: `参数错误：${label}不能含有控制字符（换行和制表符除外）` });
+        expect((await client.get('/audit')).json.total).toBe(audit);
+        expect((await client.get('/jobs')).json.total).toBe(jobs);
+        expect((await client.get(`/jobs/${jobId}`)).json.F_Company).toBe(NEW_JOB.F_Company);
+      },
+    );
+
+    it('tabs and newlines are kept', async () => {
+      const text = '1.\t负责迎宾\n2.\t引导签到';
+      const res = await client.post('/jobs', { ...NEW_JOB, F_JobInfo: text });
+      expect(res.status).toBe(201);
+      expect((await client.get(`/jobs/${res.json.F_Gjid as string}`)).json.F_JobInfo).toBe(text);
     });
   });
 

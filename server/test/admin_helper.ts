@@ -19,10 +19,13 @@ export class ConsoleClient {
   csrf = '';
   /** The address the requests come from, for the per-address limit. */
   ip: string;
+  /** Headers of every request, e.g. a proxy's X-Forwarded-*. */
+  readonly headers: Record<string, string>;
 
-  constructor(app: FastifyInstance, ip = '127.0.0.1') {
+  constructor(app: FastifyInstance, ip = '127.0.0.1', headers: Record<string, string> = {}) {
     this.app = app;
     this.ip = ip;
+    this.headers = headers;
   }
 
   async send(
@@ -31,7 +34,7 @@ export class ConsoleClient {
     body?: unknown,
     { csrf = true, headers = {} }: { csrf?: boolean; headers?: Record<string, string> } = {},
   ): Promise<ConsoleAnswer> {
-    const all: Record<string, string> = { accept: 'application/json', ...headers };
+    const all: Record<string, string> = { accept: 'application/json', ...this.headers, ...headers };
     if (this.cookies.size > 0) all.cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
     if (method !== 'GET' && csrf) all['x-csrf-token'] = this.csrf;
     const options: InjectOptions = { method, url: `/admin/api${url}`, headers: all, remoteAddress: this.ip };

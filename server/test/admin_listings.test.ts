@@ -1,10 +1,13 @@
 // Jobs, articles and rentals in the console: what is published shows in the app, what is taken down
 // leaves it, refused input changes nothing, and pictures are checked by their bytes; on both stores.
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PICTURE_MAX_BYTES } from '../src/admin/rules';
+import type { Repositories } from '../src/repositories/index';
+import { JobChanges } from '../src/repositories/postgres/job_changes';
 import { ConsoleClient, multipart, NEW_JOB, operatorClient, PNG, upload } from './admin_helper';
 import { call, describeStores, login, searchParams, tempDir } from './helper';
 
@@ -63,6 +66,47 @@ describeStores((store) => {
   });
 
   describe('a job', () => {
+    const actor = { operatorId: 'version-test', operatorName: 'version-test' };
+    it.each([
+      [
+        'a new job',
+        async (r: Repositories, id: string) => {
+          await r.console.jobs.create(id, NEW_JOB, actor);
+        },
+      ],
+      [
+        'an edit',
+        (r: Repositories, id: string) => r.console.jobs.update(id, { ...NEW_JOB, F_Age: '不限' }, actor),
+      ],
+      ['a take-down', (r: Repositories, id: string) => r.console.jobs.setStatus(id, 'taken_down', actor)],
+      ['a top class', (r: Repositories, id: string) => r.console.jobs.setTop(id, 2, actor)],
+      [
+        'a report handled with 下架职位',
+        async (r: Repositories, id: string) => {
+          await r.reports.add({ jobId: id, reason: '虚假职位', text: '' }, null);
+          const queue = await r.console.reports({ status: 'pending', page: 1, pageSize: 50 });
+          const report = queue.rows.find((row) => row.jobId === id);
+          await r.console.handleReport(report?.id ?? 0, 'take_down', actor);
+        },
+      ],
+    ])('%s is known to this process’s job search when the change is made', async (label, change) => {
+      // A job of its own, taken down afterwards so that the later feed tests see only their own jobs.
+      const id =
+        label === 'a new job' ? randomUUID() : ((await client.post('/jobs', NEW_JOB)).json.F_Gjid as string);
+      // On PostgreSQL the database announces the change to every process, this one too, but that can
+      // come after the next search: the change itself tells this process's search.
+      const told = vi.spyOn(JobChanges.prototype, 'bump');
+      try {
+        const before = app.repos.jobs.version;
+        await change(app.repos, id);
+        expect(app.repos.jobs.version).not.toBe(before);
+        if (store.name === 'postgres') expect(told).toHaveBeenCalledOnce();
+      } finally {
+        told.mockRestore();
+        await app.repos.console.jobs.setStatus(id, 'taken_down', actor);
+      }
+    });
+
     it('published in the console is first in the app’s newest feed, with every field in its detail', async () => {
       const res = await client.post('/jobs', NEW_JOB);
       expect(res.status).toBe(201);
@@ -92,20 +136,26 @@ describeStores((store) => {
     it('taken down leaves the feed, the search and the user’s lists, and its detail answers as missing; restored it is back', async () => {
       const id = (await client.post('/jobs', { ...NEW_JOB, F_Title: '待下架的职位' })).json.F_Gjid as string;
       const user = await login(app, '13900007001');
-      await call(app, 'favorite', { F_InfoId: id, F_UserId: user.F_UserId });
-      await call(app, 'report', { F_Gjid: id, F_UserId: user.F_UserId });
+      await call(app, 'favorite', { F_InfoId: id, F_UserId: user.F_UserId }, user.F_Token);
+      await call(app, 'report', { F_Gjid: id, F_UserId: user.F_UserId }, user.F_Token);
       expect(await feedIds(app)).toContain(id);
 
       const down = await client.post(`/jobs/${id}/take-down`);
       expect(down.json.status).toBe('taken_down');
       expect(await feedIds(app)).not.toContain(id);
       expect(await feedIds(app, { F_Title: '待下架' })).toEqual([]);
-      expect((await call(app, 'getFavoriteList', { F_UserId: user.F_UserId })).json.data).toEqual([]);
-      expect((await call(app, 'getRegisteredList', { F_UserId: user.F_UserId })).json.data).toEqual([]);
-      const detail = await call(app, 'getJobDetail', { F_Gjid: id, F_UserId: user.F_UserId });
+      expect(
+        (await call(app, 'getFavoriteList', { F_UserId: user.F_UserId }, user.F_Token)).json.data,
+      ).toEqual([]);
+      expect(
+        (await call(app, 'getRegisteredList', { F_UserId: user.F_UserId }, user.F_Token)).json.data,
+      ).toEqual([]);
+      const detail = await call(app, 'getJobDetail', { F_Gjid: id, F_UserId: user.F_UserId }, user.F_Token);
       expect(detail.status).toBe(404);
       expect(detail.json).toEqual({ code: 404, msg: '职位不存在或已下架', data: null });
-      expect((await call(app, 'favorite', { F_InfoId: id, F_UserId: user.F_UserId })).status).toBe(404);
+      expect(
+        (await call(app, 'favorite', { F_InfoId: id, F_UserId: user.F_UserId }, user.F_Token)).status,
+      ).toBe(404);
       expect((await call(app, 'report', { F_Gjid: id })).status).toBe(404);
       // Still in the console, marked so.
       expect(
@@ -115,9 +165,9 @@ describeStores((store) => {
       expect((await client.post(`/jobs/${id}/restore`)).json.status).toBe('online');
       expect(await feedIds(app)).toContain(id);
       expect((await call(app, 'getJobDetail', { F_Gjid: id })).status).toBe(200);
-      expect((await call(app, 'getFavoriteList', { F_UserId: user.F_UserId })).json.data).toMatchObject([
-        { F_Gjid: id },
-      ]);
+      expect(
+        (await call(app, 'getFavoriteList', { F_UserId: user.F_UserId }, user.F_Token)).json.data,
+      ).toMatchObject([{ F_Gjid: id }]);
     });
 
     it('set to a top class is listed under it in the app', async () => {

@@ -25,13 +25,14 @@ describeStores((store) => {
     jobId: string,
     reason: Parameters<typeof reportText>[1],
     words: string,
-    userId: string | null,
+    user: { F_UserId: string; F_Token: string } | null,
   ) =>
-    call(app, 'uploadFeedback', {
-      F_UserId: userId,
-      F_AppName: '青橙兼职',
-      F_Advice: reportText(jobId, reason, words),
-    });
+    call(
+      app,
+      'uploadFeedback',
+      { F_UserId: user?.F_UserId ?? null, F_AppName: '青橙兼职', F_Advice: reportText(jobId, reason, words) },
+      user?.F_Token,
+    );
   const pending = async () =>
     (await client.get('/reports?status=pending&pageSize=50')).json.items as { id: number; jobId: string }[];
 
@@ -39,7 +40,7 @@ describeStores((store) => {
     it('sent from the app is in the queue with its reason, words, job and reporter', async () => {
       const jobId = await newJob('被举报的职位一');
       const user = await login(app, '13900008001');
-      await sendReport(jobId, '收取费用', '要先交 200 元押金', user.F_UserId);
+      await sendReport(jobId, '收取费用', '要先交 200 元押金', user);
       expect((await pending()).find((r) => r.jobId === jobId)).toEqual({
         id: expect.any(Number),
         jobId,
@@ -117,12 +118,17 @@ describeStores((store) => {
     it('is listed unread, newest first, and marked read once', async () => {
       const user = await login(app, '13900008002');
       for (const advice of ['第一条反馈', '第二条 <b>反馈</b>']) {
-        await call(app, 'uploadFeedback', {
-          F_UserId: user.F_UserId,
-          F_AppName: '青橙兼职',
-          F_VersionCode: '1.0.0',
-          F_Advice: advice,
-        });
+        await call(
+          app,
+          'uploadFeedback',
+          {
+            F_UserId: user.F_UserId,
+            F_AppName: '青橙兼职',
+            F_VersionCode: '1.0.0',
+            F_Advice: advice,
+          },
+          user.F_Token,
+        );
       }
       const unread = (await client.get('/feedback?filter=unread')).json;
       expect(unread.items.slice(0, 2)).toMatchObject([

@@ -1,7 +1,18 @@
 // Every API call through the real wire format (SimpleCrypto on the app side).
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, describeStores, device, login, searchParams } from './helper';
+import {
+  bearer,
+  call,
+  CATALOGUE,
+  describeStores,
+  device,
+  login,
+  searchParams,
+  sql,
+  wireBody,
+  wirePath,
+} from './helper';
 
 const FLOAT_PRICE = /"F_Price":-?\d+\.\d+/;
 
@@ -123,14 +134,19 @@ describeStores((store) => {
 
     it('RunLog_Code stores a run', async () => {
       const user = await login(app, '13900000001');
-      const res = await call(app, 'runLogCode', {
-        F_Package: device.F_Package,
-        F_Channel: 'web',
-        F_VersionCode: '15',
-        F_Mac: 'dev-1',
-        F_Times: 3,
-        F_UserId: user.F_UserId,
-      });
+      const res = await call(
+        app,
+        'runLogCode',
+        {
+          F_Package: device.F_Package,
+          F_Channel: 'web',
+          F_VersionCode: '15',
+          F_Mac: 'dev-1',
+          F_Times: 3,
+          F_UserId: user.F_UserId,
+        },
+        user.F_Token,
+      );
       expect(res.json.code).toBe(200);
       expect((await app.repos.activity.counts(user.F_UserId)).runLogs).toBe(1);
       // Without a user too.
@@ -157,42 +173,60 @@ describeStores((store) => {
       expect(anon.json.data).toMatchObject({ F_Gjid: id, IsFavorite: 0, IsReg: 0 });
       expect(anon.text).toMatch(FLOAT_PRICE);
 
-      const fav = await call(app, 'favorite', {
-        F_InfoId: id,
-        F_Name: job.F_Title,
-        F_AppName: device.F_Package,
-        F_VersionCode: '1.0.0',
-        F_UserId: user.F_UserId,
-      });
+      const fav = await call(
+        app,
+        'favorite',
+        {
+          F_InfoId: id,
+          F_Name: job.F_Title,
+          F_AppName: device.F_Package,
+          F_VersionCode: '1.0.0',
+          F_UserId: user.F_UserId,
+        },
+        user.F_Token,
+      );
       expect(fav.json).toEqual({ code: 200, msg: 'ok', data: null });
-      const detail = await call(app, 'getJobDetail', { F_Gjid: id, F_UserId: user.F_UserId });
+      const detail = await call(app, 'getJobDetail', { F_Gjid: id, F_UserId: user.F_UserId }, user.F_Token);
       expect(detail.json.data).toMatchObject({ IsFavorite: 1, IsReg: 0 });
       // Adding twice is fine.
       expect(
-        (await call(app, 'favorite', { F_InfoId: id, F_Name: job.F_Title, F_UserId: user.F_UserId })).json
-          .code,
+        (
+          await call(
+            app,
+            'favorite',
+            { F_InfoId: id, F_Name: job.F_Title, F_UserId: user.F_UserId },
+            user.F_Token,
+          )
+        ).json.code,
       ).toBe(200);
 
-      const favs = await call(app, 'getFavoriteList', { F_UserId: user.F_UserId });
+      const favs = await call(app, 'getFavoriteList', { F_UserId: user.F_UserId }, user.F_Token);
       expect(favs.json.data.map((j: { F_Gjid: string }) => j.F_Gjid)).toEqual([id]);
       expect(favs.text).toMatch(FLOAT_PRICE);
 
       const before = detail.json.data.F_RegNum;
-      expect((await call(app, 'report', { F_Gjid: id, F_UserId: user.F_UserId })).json.code).toBe(200);
-      const after = await call(app, 'getJobDetail', { F_Gjid: id, F_UserId: user.F_UserId });
+      expect(
+        (await call(app, 'report', { F_Gjid: id, F_UserId: user.F_UserId }, user.F_Token)).json.code,
+      ).toBe(200);
+      const after = await call(app, 'getJobDetail', { F_Gjid: id, F_UserId: user.F_UserId }, user.F_Token);
       expect(after.json.data).toMatchObject({ IsReg: 1, F_RegNum: before + 1 });
-      const reg = await call(app, 'getRegisteredList', { F_UserId: user.F_UserId });
+      const reg = await call(app, 'getRegisteredList', { F_UserId: user.F_UserId }, user.F_Token);
       expect(reg.json.data.map((j: { F_Gjid: string }) => j.F_Gjid)).toEqual([id]);
 
-      expect((await call(app, 'delFavorite', { F_InfoId: id, F_UserId: user.F_UserId })).json.code).toBe(200);
-      expect((await call(app, 'getFavoriteList', { F_UserId: user.F_UserId })).json.data).toEqual([]);
       expect(
-        (await call(app, 'getJobDetail', { F_Gjid: id, F_UserId: user.F_UserId })).json.data.IsFavorite,
+        (await call(app, 'delFavorite', { F_InfoId: id, F_UserId: user.F_UserId }, user.F_Token)).json.code,
+      ).toBe(200);
+      expect(
+        (await call(app, 'getFavoriteList', { F_UserId: user.F_UserId }, user.F_Token)).json.data,
+      ).toEqual([]);
+      expect(
+        (await call(app, 'getJobDetail', { F_Gjid: id, F_UserId: user.F_UserId }, user.F_Token)).json.data
+          .IsFavorite,
       ).toBe(0);
       // Another user sees neither.
       const other = await login(app, '13900000003');
       expect(
-        (await call(app, 'getJobDetail', { F_Gjid: id, F_UserId: other.F_UserId })).json.data,
+        (await call(app, 'getJobDetail', { F_Gjid: id, F_UserId: other.F_UserId }, other.F_Token)).json.data,
       ).toMatchObject({
         IsFavorite: 0,
         IsReg: 0,
@@ -210,21 +244,32 @@ describeStores((store) => {
       expect(res.json).toEqual({ code: 404, msg: expect.any(String), data: null });
     });
 
-    it('a view counts', async () => {
-      const [job] = (await firstJobs({ F_City: '成都' })).json.data;
-      const a = (await call(app, 'getJobDetail', { F_Gjid: job.F_Gjid })).json.data.F_ViewTimes;
-      const b = (await call(app, 'getJobDetail', { F_Gjid: job.F_Gjid })).json.data.F_ViewTimes;
-      expect(b).toBe(a + 1);
-      // The list shows the new count (its cached answer is refreshed).
-      const again = (await firstJobs({ F_City: '成都' })).json.data.find(
-        (j: { F_Gjid: string }) => j.F_Gjid === job.F_Gjid,
-      );
-      expect(again.F_ViewTimes).toBe(b);
+    it('a view counts once per viewer and hour, and leaves the kept searches as they are', async () => {
+      const list = await firstJobs({ F_City: '成都' });
+      const [job] = list.json.data;
+      const views = async (remoteAddress: string, token?: string) => {
+        const res = await app.inject({
+          method: 'POST',
+          url: wirePath(CATALOGUE.getJobDetail.path, 'plain'),
+          payload: wireBody('plain', { F_Gjid: job.F_Gjid, F_UserId: token ? viewer.F_UserId : null }),
+          headers: { 'content-type': 'application/x-www-form-urlencoded', ...bearer(token) },
+          remoteAddress,
+        });
+        return JSON.parse(res.body).data.F_ViewTimes as number;
+      };
+      const viewer = await login(app, '13900000004');
+      const first = await views('10.0.0.1');
+      expect(first).toBe(job.F_ViewTimes + 1);
+      expect(await views('10.0.0.1')).toBe(first);
+      expect(await views('10.0.0.2')).toBe(first + 1);
+      expect(await views('10.0.0.2', viewer.F_Token)).toBe(first + 2);
+      expect(await views('10.0.0.3', viewer.F_Token)).toBe(first + 2);
+      expect((await firstJobs({ F_City: '成都' })).text).toBe(list.text);
     });
   });
 
   describe('login, resume and account deletion', () => {
-    it('login creates the user once, with a fresh token every time', async () => {
+    it('login creates the user once, with a token per phone', async () => {
       const a = await login(app, '13800001111');
       expect(Object.keys(a)).toEqual([
         'F_Address',
@@ -248,8 +293,10 @@ describeStores((store) => {
       const b = await login(app, '13800001111');
       expect(b.F_UserId).toBe(a.F_UserId);
       expect(b.F_Token).not.toBe(a.F_Token);
-      // The old token no longer reads the resume.
-      expect((await call(app, 'getResume', { F_UserId: a.F_UserId, F_Token: a.F_Token })).status).toBe(401);
+      // Signing in on another phone leaves the first one signed in.
+      expect((await call(app, 'getResume', { F_UserId: a.F_UserId, F_Token: a.F_Token })).json.code).toBe(
+        200,
+      );
       expect((await call(app, 'getResume', { F_UserId: b.F_UserId, F_Token: b.F_Token })).json.code).toBe(
         200,
       );
@@ -309,43 +356,58 @@ describeStores((store) => {
 
     it('feedback is stored; an empty one is refused', async () => {
       const u = await login(app, '13800005555');
-      const ok = await call(app, 'uploadFeedback', {
-        F_UserId: u.F_UserId,
-        F_AppName: '青橙兼职',
-        F_VersionCode: '1.0.0',
-        F_Advice: '希望增加更多周末岗位',
-      });
+      const ok = await call(
+        app,
+        'uploadFeedback',
+        {
+          F_UserId: u.F_UserId,
+          F_AppName: '青橙兼职',
+          F_VersionCode: '1.0.0',
+          F_Advice: '希望增加更多周末岗位',
+        },
+        u.F_Token,
+      );
       expect(ok.json).toEqual({ code: 200, msg: 'ok', data: null });
       expect((await app.repos.activity.counts(u.F_UserId)).feedback).toBe(1);
-      const empty = await call(app, 'uploadFeedback', {
-        F_UserId: u.F_UserId,
-        F_AppName: 'a',
-        F_VersionCode: '1',
-        F_Advice: '',
-      });
+      const empty = await call(
+        app,
+        'uploadFeedback',
+        {
+          F_UserId: u.F_UserId,
+          F_AppName: 'a',
+          F_VersionCode: '1',
+          F_Advice: '',
+        },
+        u.F_Token,
+      );
       expect(empty.json.code).toBe(400);
     });
 
     it('account deletion removes the user and their records', async () => {
       const u = await login(app, '13800006666');
       const [job] = (await firstJobs()).json.data;
-      await call(app, 'favorite', { F_InfoId: job.F_Gjid, F_Name: job.F_Title, F_UserId: u.F_UserId });
-      await call(app, 'report', { F_Gjid: job.F_Gjid, F_UserId: u.F_UserId });
-      await call(app, 'uploadFeedback', {
-        F_UserId: u.F_UserId,
-        F_AppName: 'a',
-        F_VersionCode: '1',
-        F_Advice: '好用',
-      });
-      expect((await call(app, 'cancel', { F_UserId: u.F_UserId })).json).toEqual({
+      const token = u.F_Token;
+      await call(app, 'favorite', { F_InfoId: job.F_Gjid, F_Name: job.F_Title, F_UserId: u.F_UserId }, token);
+      await call(app, 'report', { F_Gjid: job.F_Gjid, F_UserId: u.F_UserId }, token);
+      await call(
+        app,
+        'uploadFeedback',
+        { F_UserId: u.F_UserId, F_AppName: 'a', F_VersionCode: '1', F_Advice: '好用' },
+        token,
+      );
+      expect((await call(app, 'cancel', { F_UserId: u.F_UserId }, token)).json).toEqual({
         code: 200,
         msg: 'ok',
         data: null,
       });
       expect(await app.repos.users.find(u.F_UserId)).toBeUndefined();
-      expect((await call(app, 'getFavoriteList', { F_UserId: u.F_UserId })).json.data).toEqual([]);
-      expect((await call(app, 'getRegisteredList', { F_UserId: u.F_UserId })).json.data).toEqual([]);
+      // The account's token went with it.
+      expect((await call(app, 'getFavoriteList', { F_UserId: u.F_UserId }, token)).status).toBe(401);
+      expect((await call(app, 'getRegisteredList', { F_UserId: u.F_UserId }, token)).status).toBe(401);
       expect(await app.repos.activity.counts(u.F_UserId)).toEqual({ feedback: 0, runLogs: 0 });
+      expect(
+        await sql(app, 'SELECT CAST(COUNT(*) AS INTEGER) FROM favorites WHERE user_id = ?', u.F_UserId),
+      ).toEqual([[0]]);
       expect((await call(app, 'getResume', { F_UserId: u.F_UserId, F_Token: u.F_Token })).status).toBe(401);
       // Signing in again makes a new account.
       const again = await login(app, '13800006666');

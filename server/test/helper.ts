@@ -20,6 +20,7 @@ export type Sending = 'encrypted' | 'plain' | 'bare';
 export const CATALOGUE = {
   login: { path: '/api/apppart/UserLogin?', sending: 'encrypted' },
   cancel: { path: '/api/apppart/UserDelete?', sending: 'encrypted' },
+  logout: { path: '/api/apppart/UserLogout?', sending: 'encrypted' },
   getResume: { path: '/api/apppart/UserDetail?', sending: 'encrypted' },
   uploadResume: { path: '/api/apppart/UserUpdate?', sending: 'encrypted' },
   getRegisteredList: { path: '/api/apppart/GetApiMyPartTimeList?', sending: 'bare' },
@@ -55,6 +56,11 @@ export function tempDir(): string {
 /** The options every test app starts from. */
 export const TEST_OPTIONS: ServerOptions = {
   smsFixedCode: SMS_CODE,
+  // Tests sign the same numbers in again and again from one address; the limits have tests of their own.
+  smsResendIntervalMs: 0,
+  smsPerPhonePerDay: 10_000,
+  smsPerAddressPerHour: 10_000,
+  anonymousWritesPerHour: 10_000,
   staticDir: path.join(os.tmpdir(), 'jz-no-dist'),
   logger: false,
 };
@@ -179,8 +185,14 @@ export async function post(
   url: string,
   payload: string,
   contentType = 'application/x-www-form-urlencoded',
+  headers: Record<string, string> = {},
 ): Promise<Answer> {
-  const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': contentType } });
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload,
+    headers: { 'content-type': contentType, ...headers },
+  });
   let json: unknown;
   try {
     json = JSON.parse(res.body);
@@ -190,14 +202,36 @@ export async function post(
   return { status: res.statusCode, text: res.body, json, headers: res.headers };
 }
 
-/** Makes one API call as the app does. */
+/** The header a signed-in app sends with every call. */
+export const bearer = (token: string | undefined): Record<string, string> =>
+  token === undefined ? {} : { authorization: `Bearer ${token}` };
+
+/** Makes one API call as the app does, signed in with `token` when one is given. */
 export async function call(
   app: FastifyInstance,
   op: Operation,
   params?: Record<string, unknown>,
+  token?: string,
 ): Promise<Answer> {
   const { path, sending } = CATALOGUE[op];
-  return post(app, wirePath(path, sending), wireBody(sending, params));
+  return post(app, wirePath(path, sending), wireBody(sending, params), undefined, bearer(token));
+}
+
+export async function postJson(
+  app: FastifyInstance,
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  return post(app, url, JSON.stringify(body), 'application/json', headers);
+}
+
+/** Asks for a code and enters it, as the login screen does: the number then has a sign-in grant. */
+export async function proveNumber(app: FastifyInstance, mobile: string, code = SMS_CODE): Promise<void> {
+  const sent = await postJson(app, '/sms/code', { zone: '86', phone: mobile, template: '1' });
+  if (sent.status !== 200 || sent.json?.msg !== undefined) throw new Error(`code not sent: ${sent.text}`);
+  const checked = await postJson(app, '/sms/verify', { zone: '86', phone: mobile, code });
+  if (checked.json?.msg !== undefined) throw new Error(`code refused: ${checked.text}`);
 }
 
 export const device = {
@@ -207,16 +241,22 @@ export const device = {
   F_Device_id: 'test-device-1',
 };
 
-/** Signs in a mobile number and returns the user record of the answer. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- decoded JSON under test
-export async function login(app: FastifyInstance, mobile: string): Promise<any> {
-  const res = await call(app, 'login', {
+/** The login call alone, as the app makes it once the number is proven. */
+export function loginCall(app: FastifyInstance, mobile: string): Promise<Answer> {
+  return call(app, 'login', {
     F_Package: device.F_Package,
     F_Channel: device.F_Channel,
     F_Mobile: mobile,
     F_Device_type: device.F_Device_type,
     F_Device_id: device.F_Device_id,
   });
+}
+
+/** Proves a mobile number by its SMS code, signs it in and returns the user record of the answer. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- decoded JSON under test
+export async function login(app: FastifyInstance, mobile: string): Promise<any> {
+  await proveNumber(app, mobile);
+  const res = await loginCall(app, mobile);
   if (res.json?.code !== 200) throw new Error(`login failed: ${res.text}`);
   return res.json.data;
 }

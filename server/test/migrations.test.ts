@@ -193,6 +193,8 @@ describe('a SQLite database made before versioned migrations', () => {
         { version: 1, name: 'initial' },
         { version: 2, name: 'sms_codes' },
         { version: 3, name: 'console' },
+        { version: 4, name: 'sign_in' },
+        { version: 5, name: 'guess_counts' },
       ]);
       expect(db.prepare('SELECT F_Gjid FROM jobs').pluck().all()).toEqual(['J-OLD']);
     } finally {
@@ -203,8 +205,9 @@ describe('a SQLite database made before versioned migrations', () => {
   it('serves its users, listings and reports, and the SMS stand-in', async () => {
     const app = await makeApp({ dbPath });
     try {
-      expect((await login(app, '13800009999')).F_UserId).toBe('U-OLD');
-      const favorites = await call(app, 'getFavoriteList', { F_UserId: 'U-OLD' });
+      const user = await login(app, '13800009999');
+      expect(user.F_UserId).toBe('U-OLD');
+      const favorites = await call(app, 'getFavoriteList', { F_UserId: 'U-OLD' }, user.F_Token);
       expect(favorites.json.data).toMatchObject([{ F_Gjid: 'J-OLD', F_Title: '老职位', F_Price: 150 }]);
       expect((await call(app, 'getServiceInfo', {})).json.data).toEqual({ qq: '12345' });
       expect((await app.repos.activity.counts('U-OLD')).feedback).toBe(1);

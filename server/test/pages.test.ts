@@ -70,9 +70,11 @@ describeStores((store) => {
     });
 
     it('rate-limits resending per phone', async () => {
-      expect(json(await send(app, '13522223333'))).toEqual({});
-      expect(json(await send(app, '13522223333'))).toEqual({ msg: '发送过于频繁，请稍后再试' });
-      expect(json(await send(app, '13533334444'))).toEqual({});
+      const usual = await store.makeApp({ smsResendIntervalMs: 60_000 });
+      expect(json(await send(usual, '13522223333'))).toEqual({});
+      expect(json(await send(usual, '13522223333'))).toEqual({ msg: '发送过于频繁，请稍后再试' });
+      expect(json(await send(usual, '13533334444'))).toEqual({});
+      await usual.close();
     });
 
     it('codes expire', async () => {

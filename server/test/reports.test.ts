@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPORT_REASONS, reportText } from '../../src/data/report_text';
+import { tokenHash } from '../src/repositories/users';
 import { call, describeStores, login, makeApp, searchParams, sql, tempDir } from './helper';
 
 const OK = { code: 200, msg: 'ok', data: null };
@@ -30,15 +31,26 @@ describeStores((store) => {
       ([advice]) => advice,
     );
 
-  const send = (advice: string, user: Record<string, unknown>) =>
-    call(app, 'uploadFeedback', { ...user, F_AppName: '青橙兼职', F_VersionCode: '1.0.0', F_Advice: advice });
+  const send = (advice: string, user: Record<string, unknown>, token?: string) =>
+    call(
+      app,
+      'uploadFeedback',
+      { ...user, F_AppName: '青橙兼职', F_VersionCode: '1.0.0', F_Advice: advice },
+      token,
+    );
 
   describe('a listing report', () => {
     it.each(REPORT_REASONS)('"%s" is filed with its job, words and user, not as feedback', async (reason) => {
       const u = await freshUser();
       const id = `${jobId}-${reason}`;
       expect(
-        (await send(reportText(id, reason, ' 面试要先交 200 元\n说是押金 '), { F_UserId: u.F_UserId })).json,
+        (
+          await send(
+            reportText(id, reason, ' 面试要先交 200 元\n说是押金 '),
+            { F_UserId: u.F_UserId },
+            u.F_Token,
+          )
+        ).json,
       ).toEqual(OK);
       expect(await app.repos.reports.forJob(id)).toEqual([
         {
@@ -66,8 +78,8 @@ describeStores((store) => {
     it('keeps the report and lets go of the user when the account is deleted', async () => {
       const u = await freshUser();
       const id = `${jobId}-deleted`;
-      await send(reportText(id, '虚假职位', '电话是空号'), { F_UserId: u.F_UserId });
-      await call(app, 'cancel', { F_UserId: u.F_UserId });
+      await send(reportText(id, '虚假职位', '电话是空号'), { F_UserId: u.F_UserId }, u.F_Token);
+      await call(app, 'cancel', { F_UserId: u.F_UserId }, u.F_Token);
       expect(await app.repos.reports.forJob(id)).toMatchObject([{ text: '电话是空号', userId: null }]);
     });
   });
@@ -82,16 +94,16 @@ describeStores((store) => {
       ['text before the prefix', '想要 [举报] 职位 J1 其他：不回消息'],
     ])('with %s is kept as plain feedback', async (_case, advice) => {
       const u = await freshUser();
-      expect((await send(advice, { F_UserId: u.F_UserId })).json).toEqual(OK);
+      expect((await send(advice, { F_UserId: u.F_UserId }, u.F_Token)).json).toEqual(OK);
       expect(await feedbackOf(u.F_UserId)).toEqual([advice]);
       expect(await app.repos.reports.forJob('J1')).toEqual([]);
     });
   });
 
   describe('plain feedback', () => {
-    it('is stored as feedback and still needs a known user', async () => {
+    it('is stored as feedback and needs the signed-in user', async () => {
       const u = await freshUser();
-      expect((await send('希望增加更多周末岗位', { F_UserId: u.F_UserId })).json).toEqual(OK);
+      expect((await send('希望增加更多周末岗位', { F_UserId: u.F_UserId }, u.F_Token)).json).toEqual(OK);
       expect(await feedbackOf(u.F_UserId)).toEqual(['希望增加更多周末岗位']);
       for (const user of [{}, { F_UserId: null }, { F_UserId: '' }]) {
         expect((await send('好用', user)).json).toMatchObject({
@@ -99,7 +111,11 @@ describeStores((store) => {
           msg: '参数错误：缺少参数 F_UserId',
         });
       }
-      expect((await send('好用', { F_UserId: 'no-such-user' })).json).toMatchObject({ code: 404 });
+      expect((await send('好用', { F_UserId: 'no-such-user' })).json).toMatchObject({ code: 401 });
+      // Nor may one user write as another.
+      const other = await freshUser();
+      expect((await send('好用', { F_UserId: u.F_UserId }, other.F_Token)).status).toBe(401);
+      expect(await feedbackOf(u.F_UserId)).toEqual(['希望增加更多周末岗位']);
     });
   });
 });
@@ -111,7 +127,7 @@ describe('a SQLite database from before reports were filed apart', () => {
     try {
       let server = await makeApp({ dbPath });
       const u = await login(server, '13800005100');
-      await call(server, 'uploadFeedback', { F_UserId: u.F_UserId, F_Advice: '旧的反馈' });
+      await call(server, 'uploadFeedback', { F_UserId: u.F_UserId, F_Advice: '旧的反馈' }, u.F_Token);
       await server.close();
       // Back to what the server made before listing reports and versioned migrations.
       const old = new Database(dbPath);
@@ -122,13 +138,22 @@ describe('a SQLite database from before reports were filed apart', () => {
         ALTER TABLE articles DROP COLUMN taken_down_at; ALTER TABLE articles DROP COLUMN picture;
         ALTER TABLE rentals DROP COLUMN taken_down_at; ALTER TABLE rentals DROP COLUMN picture;
         ALTER TABLE feedback DROP COLUMN read_at`);
+      // Then a user had one token, kept in the user's row.
+      old.exec(
+        `DROP TABLE sign_in_grants; DROP TABLE rate_counters; ALTER TABLE users ADD COLUMN token_hash TEXT`,
+      );
+      old.prepare('UPDATE users SET token_hash = ? WHERE F_UserId = ?').run(tokenHash(u.F_Token), u.F_UserId);
+      old.exec('DROP TABLE user_tokens');
       old.close();
 
       server = await makeApp({ dbPath });
-      await call(server, 'uploadFeedback', {
-        F_UserId: u.F_UserId,
-        F_Advice: reportText('J9', '刷单诈骗', ''),
-      });
+      // The phone signed in then is still signed in.
+      await call(
+        server,
+        'uploadFeedback',
+        { F_UserId: u.F_UserId, F_Advice: reportText('J9', '刷单诈骗', '') },
+        u.F_Token,
+      );
       expect((await server.repos.activity.counts(u.F_UserId)).feedback).toBe(1);
       expect(await server.repos.reports.forJob('J9')).toMatchObject([
         { reason: '刷单诈骗', userId: u.F_UserId },

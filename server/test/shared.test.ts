@@ -3,7 +3,7 @@
 // kept search answers.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { call, describeStores, login, POSTGRES, searchParams, sql, type TestStore } from './helper';
+import { call, describeStores, loginCall, POSTGRES, searchParams, sql, type TestStore } from './helper';
 
 interface Pair {
   a: FastifyInstance;
@@ -12,16 +12,17 @@ interface Pair {
   logA: string[];
 }
 
-/** Two apps on one new database of the store, with random SMS codes. */
+/** Two apps on one new database of the store, with random SMS codes and the usual resend interval. */
 async function pair(store: TestStore): Promise<Pair> {
   const database = await store.lasting();
   const logA: string[] = [];
+  const sms = { smsFixedCode: undefined, smsResendIntervalMs: 60_000 };
   const a = await store.makeApp({
     ...database,
-    smsFixedCode: undefined,
+    ...sms,
     logger: { level: 'info', stream: { write: (line: string) => logA.push(line) } },
   });
-  const b = await store.makeApp({ ...database, smsFixedCode: undefined });
+  const b = await store.makeApp({ ...database, ...sms });
   return { a, b, logA };
 }
 
@@ -78,23 +79,33 @@ describeStores((store) => {
     expect(answers.filter((a) => a.msg === undefined)).toHaveLength(1);
   });
 
-  it('a token given by one is the user’s token for the other, until a new sign-in', async () => {
-    const first = await login(p.a, '13600000006');
+  /** Signs in through `app` with a grant left as a right code leaves it. */
+  const signIn = async (app: FastifyInstance, phone: string) => {
+    await app.repos.smsCodes.grant(phone, Date.now());
+    return (await loginCall(app, phone)).json.data;
+  };
+
+  it('a token given by one is the user’s token for the other, until it is ended', async () => {
+    const first = await signIn(p.a, '13600000006');
     const read = await call(p.b, 'getResume', { F_UserId: first.F_UserId, F_Token: first.F_Token });
     expect(read.json.data).toMatchObject({ F_UserId: first.F_UserId, F_Mobile: '13600000006' });
-    const second = await login(p.b, '13600000006');
+    const second = await signIn(p.b, '13600000006');
     expect(second.F_UserId).toBe(first.F_UserId);
-    expect((await call(p.a, 'getResume', { F_UserId: first.F_UserId, F_Token: first.F_Token })).status).toBe(
-      401,
-    );
-    expect((await call(p.a, 'getResume', { F_UserId: first.F_UserId, F_Token: second.F_Token })).status).toBe(
-      200,
-    );
+    const resume = (app: FastifyInstance, token: string) =>
+      call(app, 'getResume', { F_UserId: first.F_UserId, F_Token: token });
+    expect((await resume(p.a, first.F_Token)).status).toBe(200);
+    expect((await call(p.b, 'logout', { F_UserId: first.F_UserId }, first.F_Token)).json.code).toBe(200);
+    expect((await resume(p.a, first.F_Token)).status).toBe(401);
+    expect((await resume(p.a, second.F_Token)).status).toBe(200);
   });
 
-  it('one new number signed in through both at once is one account', async () => {
-    const users = await Promise.all([p.a, p.b, p.a, p.b].map((app) => login(app, '13600000007')));
-    expect(new Set(users.map((u) => u.F_UserId)).size).toBe(1);
+  it('a grant signs in once, however many processes try at once', async () => {
+    await p.a.repos.smsCodes.grant('13600000007', Date.now());
+    const answers = await Promise.all([p.a, p.b, p.a, p.b].map((app) => loginCall(app, '13600000007')));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 403, 403, 403]);
+    expect(await sql(p.a, 'SELECT COUNT(*) FROM users WHERE "F_Mobile" = ?', '13600000007')).toEqual([
+      [store.name === 'postgres' ? '1' : 1],
+    ]);
   });
 });
 
@@ -111,20 +122,23 @@ describe('on postgres, the kept job-search answers', () => {
   const newest = async (app: FastifyInstance) =>
     (await call(app, 'searchJobList', searchParams({ sort: 1 }))).json.data[0] as {
       F_Gjid: string;
-      F_ViewTimes: number;
+      F_Title: string;
     };
 
-  it('show a view counted through the other process', async () => {
-    const before = await newest(p.b);
-    const viewed = (await call(p.a, 'getJobDetail', { F_Gjid: before.F_Gjid })).json.data.F_ViewTimes;
-    expect(viewed).toBe(before.F_ViewTimes + 1);
-    await vi.waitFor(async () => expect((await newest(p.b)).F_ViewTimes).toBe(viewed));
+  it('are not told of a view counted through the other process', async () => {
+    const job = await newest(p.b);
+    const version = p.b.repos.jobs.version;
+    expect((await call(p.a, 'getJobDetail', { F_Gjid: job.F_Gjid })).json.code).toBe(200);
+    // Announcements arrive in order: once this marker is in, a view's would have been before it.
+    await sql(p.a, "SELECT pg_notify('jobs_changed', '')");
+    await vi.waitFor(() => expect(p.b.repos.jobs.version).not.toBe(version));
+    expect(p.b.repos.jobs.version).toBe(version + 1);
   });
 
   it('show a change made in the database by anyone', async () => {
     const before = await newest(p.b);
-    await sql(p.a, 'UPDATE jobs SET "F_ViewTimes" = ? WHERE "F_Gjid" = ?', 12345, before.F_Gjid);
-    await vi.waitFor(async () => expect((await newest(p.b)).F_ViewTimes).toBe(12345));
+    await sql(p.a, 'UPDATE jobs SET "F_Title" = ? WHERE "F_Gjid" = ?', '改过的职位', before.F_Gjid);
+    await vi.waitFor(async () => expect((await newest(p.b)).F_Title).toBe('改过的职位'));
   });
 
   it('stay fresh while the connection they listen on is cut, and until it is back', async () => {
@@ -141,15 +155,15 @@ describe('on postgres, the kept job-search answers', () => {
     // Once b has noticed, it trusts no kept answer.
     await vi.waitFor(() => expect(p.b.repos.jobs.version).not.toBe(p.b.repos.jobs.version));
     const job = await newest(p.b);
-    for (const views of [500, 501]) {
-      await sql(p.a, 'UPDATE jobs SET "F_ViewTimes" = ? WHERE "F_Gjid" = ?', views, job.F_Gjid);
-      expect((await newest(p.b)).F_ViewTimes).toBe(views);
+    for (const title of ['职位 500', '职位 501']) {
+      await sql(p.a, 'UPDATE jobs SET "F_Title" = ? WHERE "F_Gjid" = ?', title, job.F_Gjid);
+      expect((await newest(p.b)).F_Title).toBe(title);
     }
     await vi.waitFor(async () => expect(await listeners()).toHaveLength(2), { timeout: 5000, interval: 100 });
     // Kept again, and told of the next change.
     await vi.waitFor(() => expect(p.b.repos.jobs.version).toBe(p.b.repos.jobs.version));
-    expect((await newest(p.b)).F_ViewTimes).toBe(501);
-    await sql(p.a, 'UPDATE jobs SET "F_ViewTimes" = ? WHERE "F_Gjid" = ?', 502, job.F_Gjid);
-    await vi.waitFor(async () => expect((await newest(p.b)).F_ViewTimes).toBe(502));
+    expect((await newest(p.b)).F_Title).toBe('职位 501');
+    await sql(p.a, 'UPDATE jobs SET "F_Title" = ? WHERE "F_Gjid" = ?', '职位 502', job.F_Gjid);
+    await vi.waitFor(async () => expect((await newest(p.b)).F_Title).toBe('职位 502'));
   });
 });

@@ -1,8 +1,10 @@
 // The two stores: chosen by the settings, the same answers byte for byte, and PostgreSQL's start-up
 // when several processes open one new database at once.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
-import { configFromEnv, resolveOptions } from '../src/config';
+import { configFromEnv, repoRoot, resolveOptions } from '../src/config';
 import { APP_TABLES, postgresLocation } from '../src/db/postgres';
 import { call, POSTGRES, searchParams, SQLITE, sql, type Operation } from './helper';
 
@@ -61,11 +63,10 @@ describe('PostgreSQL', () => {
     const apps = await Promise.all([1, 2, 3, 4].map(() => POSTGRES.makeApp(database)));
     try {
       const [app] = apps as [FastifyInstance];
-      expect(await sql(app, 'SELECT version FROM schema_migrations ORDER BY version')).toEqual([
-        [1],
-        [2],
-        [3],
-      ]);
+      const known = fs
+        .readdirSync(path.join(repoRoot, 'server', 'migrations', 'postgres'))
+        .map((file) => [Number(file.slice(0, 3))]);
+      expect(await sql(app, 'SELECT version FROM schema_migrations ORDER BY version')).toEqual(known);
       for (const each of apps) expect(await each.repos.jobs.count()).toBe(600);
     } finally {
       await Promise.all(apps.map((app) => app.close()));

@@ -3,6 +3,11 @@ export class LoginEvent {
   constructor(readonly loginState: boolean) {}
 }
 
+/** Posted when the API server refused the sign-in token that a request carried (HTTP 401). */
+export class SessionExpiredEvent {
+  constructor(readonly token: string) {}
+}
+
 /** Posted when the phone loses or regains its network. */
 export class NetworkEvent {
   constructor(readonly online: boolean) {}

@@ -17,7 +17,8 @@ export const collectedItems: readonly CollectedItem[] = [
     info: '手机号码',
     purpose: '发送短信验证码，登录账号',
     when: '登录时（获取验证码和登录）',
-    recipient: 'MobTech 短信验证服务（发送与校验验证码）；本应用服务器（登录）',
+    recipient:
+      '本应用服务器（发送与校验验证码，登录）；由短信 SDK 校验验证码的版本中为 MobTech 短信验证服务（发送与校验验证码）',
   },
   {
     info: '简历：姓名、性别、出生日期、手机号码、所在地区、兼职意向',
@@ -130,7 +131,7 @@ export const sharedSdks: readonly SharedSdk[] = [
     vendor: '上海游昆信息技术有限公司',
     receives: '您填写的手机号码；设备信息与网络信息（由 SDK 自行采集）',
     purpose: '发送并校验登录短信验证码',
-    when: '同意隐私政策后；手机号码在您获取验证码和登录时发送',
+    when: '仅在由短信 SDK 校验验证码的版本中：同意隐私政策后；手机号码在您获取验证码和登录时发送',
     policy: 'mobPrivacyUrl',
     policyTitle: 'MobTech 隐私政策',
   },

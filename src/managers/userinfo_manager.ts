@@ -1,11 +1,14 @@
-import { isIphone } from '../basic/const';
-import { eventBus, LoginEvent } from '../basic/events';
+import { AppToast, isIphone } from '../basic/const';
+import { eventBus, LoginEvent, SessionExpiredEvent } from '../basic/events';
+import { navigator } from '../basic/navigator';
+import { pathLogin } from '../basic/paths';
 import { settings } from '../basic/settings';
 import { isJsonObject, type JsonValue } from '../data/json';
 import { UserInfoEntity } from '../data/model/me/userinfo_entity';
 import { isSuccess, type Envelope } from '../data/net/net_utils';
 import { EntityFactory } from '../data/repository/entity_factory';
 import { HOME_FEED, offlineCache } from '../data/offline_cache';
+import { LoginRepository } from '../data/repository/login_repository';
 import { ToolsRepository } from '../data/repository/tools_repository';
 import { Session } from '../data/session';
 import { debugLog } from '../platform/debug_log';
@@ -96,10 +99,35 @@ export class UserInfoManager {
     return true;
   }
 
+  /** Signs out: the server is told to end this phone's token (its failure changes nothing here). */
   static logout(): void {
+    // Sent before the session goes, so that the request still carries the token.
+    new LoginRepository().logout().catch((error: unknown) => debugLog('ending the token failed', error));
+    UserInfoManager._signOutHere();
+  }
+
+  static _signOutHere(): void {
     Session.signOut();
     eventBus.fire(new LoginEvent(false));
   }
+
+  /**
+   * The server refused the token of a personal call: the session has ended there (expired, or the
+   * account signed out elsewhere), so it ends here too, and the user is asked to sign in again.
+   */
+  static watchSession(): void {
+    if (UserInfoManager._watchingSession) return;
+    UserInfoManager._watchingSession = true;
+    eventBus.on(SessionExpiredEvent).listen(({ token }) => {
+      // An answer to a request of an earlier session changes nothing.
+      if (!Session.isLogin || Session.userInfo?.F_Token !== token) return;
+      UserInfoManager._signOutHere();
+      AppToast.showMessage('登录已失效，请重新登录');
+      navigator.pushNamed(pathLogin).catch((error: unknown) => debugLog('opening the login failed', error));
+    });
+  }
+
+  static _watchingSession = false;
 
   static saveJobCity(name: string): void {
     Session.saveJobCity(name);
@@ -163,6 +191,7 @@ export class UserInfoManager {
    * set-up, the device information): the app hands them to idle time after the first paint.
    */
   static async initConfig(later: (step: () => void) => void = (step) => step()): Promise<void> {
+    UserInfoManager.watchSession();
     try {
       await Session.load();
       if (Session.isLogin) eventBus.fire(new LoginEvent(true));

@@ -48,7 +48,7 @@ function readError(body: unknown): SmsError | null {
   return { msg: typeof msg === 'string' && msg !== '' ? msg : unreachable.msg };
 }
 
-// The browser stand-in speaks JSON to the SMS service of the local API server.
+// The API server's SMS routes speak JSON.
 async function postJson(path: string, body: Record<string, string>): Promise<SmsResult> {
   // A timer rather than AbortSignal.timeout, which the oldest supported web views lack.
   const abort = new AbortController();
@@ -76,4 +76,12 @@ function webSms(): SmsSdk {
   };
 }
 
-export const smsSdk = byPlatform(nativeSms, webSms);
+const sdkOnThisPlatform = byPlatform(nativeSms, webSms);
+
+/**
+ * The SMS service of this build: the API server's SMS routes on every platform, or with the SDK check
+ * the vendor's SDK on a phone (the browser has no SDK and uses the routes).
+ */
+export function smsSdk(): SmsSdk {
+  return settings.smsCheck === 'sdk' ? sdkOnThisPlatform() : webSms();
+}

@@ -1,6 +1,7 @@
 import { App, Select, Tag, Typography } from 'antd';
 import type { JobRecord } from '../../../server/src/admin/protocol';
 import { JOB_FIELDS, TOP_LEVELS } from '../../../server/src/admin/rules';
+import { priceText } from '../../../shared/price_text';
 import { api } from '../api';
 import { ListingPage, type ListingConfig } from '../listing';
 
@@ -70,7 +71,7 @@ const config: ListingConfig<JobRecord> = {
       title: '薪资',
       key: 'price',
       width: 120,
-      render: (_v, job) => `${job.F_Price}${job.F_PriceUnit}`,
+      render: (_v, job) => `${priceText(job.F_Price)}${job.F_PriceUnit}`,
     },
     {
       title: '置顶',

@@ -1,9 +1,10 @@
-// Sign-in to the console: sessions in the database behind an httpOnly, SameSite=Strict cookie, failed
-// sign-ins limited per account and per address, and the password change that a one-time password
-// requires before anything else opens.
+// Sign-in to the console: sessions in the database behind an httpOnly, SameSite=Strict cookie, password
+// guesses limited (limits.ts) and written to the audit log, and the password change that a one-time
+// password requires before anything else opens.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Operator } from '../repositories/operators.js';
+import { guessLimits, LOCKOUT, waitText } from './limits.js';
 import type { OperatorView, SessionAnswer } from './protocol.js';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './passwords.js';
 import { PASSWORD_MIN } from './rules.js';
@@ -11,9 +12,6 @@ import { credentialsSchema, emptyBody, passwordChangeSchema } from './schemas.js
 
 export const SESSION_COOKIE = 'jz_console';
 export const SESSION_MS = 8 * 3600_000;
-
-/** Failed sign-ins allowed within the window, for one account and for one address. */
-export const LOGIN_LIMITS = { windowMs: 15 * 60_000, perAccount: 5, perAddress: 20 };
 
 export class ConsoleError extends Error {
   readonly statusCode: number;
@@ -82,6 +80,35 @@ function answer(
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { operators, console: log } = app.repos;
 
+  /**
+   * A guess at `account`'s password, counted before it is checked: true when it was right. Out of
+   * guesses, it is 429 with the wait; a wrong one is written to the audit log as `failed`.
+   */
+  const guess = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    account: { name: string; id: string | undefined; passwordHash: string },
+    password: string,
+    failed: { action: 'session.login_failed' | 'operator.password_failed'; refusal: string },
+  ): Promise<boolean> => {
+    const limits = guessLimits(account.name, request.ip);
+    const reservation = await operators.reserveGuess([limits.account, limits.address], LOCKOUT, Date.now());
+    if (!reservation.ok) {
+      reply.header('retry-after', String(Math.ceil(reservation.retryAfterMs / 1000)));
+      throw new ConsoleError(429, `${failed.refusal}，请 ${waitText(reservation.retryAfterMs)}后再试`);
+    }
+    if (await verifyPassword(password, account.passwordHash)) {
+      await operators.forgiveGuess([limits.address], [limits.account.key]);
+      return true;
+    }
+    const id = account.id ?? '';
+    await log.record(
+      { action: failed.action, targetType: 'operator', targetId: id, summary: `来自 ${request.ip}` },
+      { operatorId: id, operatorName: account.name },
+    );
+    return false;
+  };
+
   const startSession = async (reply: FastifyReply, operator: Operator): Promise<string> => {
     const token = randomBytes(32).toString('base64url');
     const hash = hashToken(token);
@@ -107,26 +134,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: credentialsSchema } },
     async (request, reply) => {
       const { name, password } = request.body;
-      const now = Date.now();
-      const since = now - LOGIN_LIMITS.windowMs;
-      const accountKey = `account:${name}`;
-      const addressKey = `address:${request.ip}`;
-      const [byAccount, byAddress] = await Promise.all([
-        operators.failures(accountKey, since),
-        operators.failures(addressKey, since),
-      ]);
-      if (byAccount >= LOGIN_LIMITS.perAccount || byAddress >= LOGIN_LIMITS.perAddress) {
-        throw new ConsoleError(429, `登录失败次数过多，请 ${LOGIN_LIMITS.windowMs / 60_000} 分钟后再试`);
-      }
       const operator = await operators.byName(name);
       // An unknown name costs as much time as a wrong password, so the answer does not tell them apart.
-      const right = await verifyPassword(password, operator?.passwordHash ?? (await dummyPasswordHash()));
+      const passwordHash = operator?.passwordHash ?? (await dummyPasswordHash());
+      const right = await guess(request, reply, { name, id: operator?.id, passwordHash }, password, {
+        action: 'session.login_failed',
+        refusal: '登录失败次数过多',
+      });
       if (!operator || !right) {
-        await operators.addFailure([accountKey, addressKey], now, since);
         request.log.info({ status: 401 }, 'console sign-in refused');
         throw new ConsoleError(401, '账号或密码错误');
       }
-      await operators.clearFailures(accountKey);
       const hash = await startSession(reply, operator);
       await log.record(
         { action: 'session.login', targetType: 'operator', targetId: operator.id, summary: operator.name },
@@ -138,7 +156,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/logout', { schema: { body: emptyBody } }, async (request, reply) => {
     if (request.sessionHash) await operators.endSession(request.sessionHash);
-    reply.clearCookie(SESSION_COOKIE, { path: '/admin' });
+    reply.clearCookie(SESSION_COOKIE, { path: '/admin', secure: 'auto' });
     return answer(reply, null, undefined);
   });
 
@@ -150,9 +168,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const sessionHash = request.sessionHash;
       if (!operator || !sessionHash) throw new ConsoleError(401, '请先登录');
       const { current, next } = request.body;
-      if (!(await verifyPassword(current, operator.passwordHash)))
-        throw new ConsoleError(400, '当前密码不正确');
       if (next.length < PASSWORD_MIN) throw new ConsoleError(400, `新密码至少 ${PASSWORD_MIN} 位`);
+      const right = await guess(request, reply, operator, current, {
+        action: 'operator.password_failed',
+        refusal: '当前密码错误次数过多',
+      });
+      if (!right) throw new ConsoleError(400, '当前密码不正确');
       if (next === current) throw new ConsoleError(400, '新密码不能与当前密码相同');
       await operators.setPassword(operator.id, await hashPassword(next), sessionHash, actorOf(operator));
       return answer(reply, { ...operator, mustChangePassword: false }, sessionHash);

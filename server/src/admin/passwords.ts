@@ -1,19 +1,39 @@
 // Operator passwords: scrypt from node:crypto with a random salt per password. The stored text names
 // its parameters, so that they can be raised later without breaking the passwords stored before.
 import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import fastq from 'fastq';
 
 const PARAMS = { N: 2 ** 15, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 // N·r·128 bytes are needed; twice that leaves room for the default limit's other uses.
 const maxmem = (n: number, r: number) => 2 * 128 * n * r + 1024 * 1024;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, options, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+/** Hashes that may run at once: each holds one of libuv's four threads and 32 MB for a while. */
+export const HASHES_AT_ONCE = 2;
+
+interface Derivation {
+  password: string;
+  salt: Buffer;
+  options: ScryptOptions;
+  length: number;
 }
+
+// A burst of sign-ins waits here instead of taking every thread that files and DNS need too.
+const hashing = fastq.promise(
+  ({ password, salt, options, length }: Derivation) =>
+    new Promise<Buffer>((resolve, reject) => {
+      scrypt(password.normalize('NFC'), salt, length, options, (err, key) =>
+        err ? reject(err) : resolve(key),
+      );
+    }),
+  HASHES_AT_ONCE,
+);
+
+const derive = (password: string, salt: Buffer, options: ScryptOptions, length: number) =>
+  hashing.push({ password, salt, options, length });
+
+/** Hashes running now (at most HASHES_AT_ONCE). */
+export const hashesRunning = () => hashing.running();
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
 export async function hashPassword(password: string): Promise<string> {

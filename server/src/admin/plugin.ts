@@ -13,7 +13,7 @@ import { authRoutes, ConsoleError, csrfUserInfo, readSession, requireOperator } 
 import { listingRoutes } from './listings.js';
 import { queueRoutes } from './queues.js';
 import { PICTURE_MAX_BYTES, type FieldSet } from './rules.js';
-import { validationMessage } from './schemas.js';
+import { fieldLabel, validationMessage } from './schemas.js';
 
 export interface ConsoleOptions {
   /** The built console (index.html and assets/). */
@@ -78,9 +78,44 @@ function crossSite(request: FastifyRequest): boolean {
   const origin = request.headers.origin;
   if (!origin) return false;
   try {
-    return new URL(origin).host !== request.headers.host;
+    // The host the browser asked for: behind a trusted proxy, the one it forwards.
+    return new URL(origin).host !== request.host;
   } catch {
     return true;
+  }
+}
+
+// Tab and newline belong to a text; every other control character (C0, DEL, C1) is refused, so that
+// none is stored and PostgreSQL never meets a NUL.
+const CONTROL = /[^\P{Cc}\t\n]/u;
+
+/** Whether a control character is in any string (or key) of a decoded value, however deep. */
+function holdsControl(value: unknown): boolean {
+  const pending = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (CONTROL.test(next)) return true;
+    } else if (typeof next === 'object' && next !== null) {
+      for (const [key, inner] of Object.entries(next)) {
+        if (CONTROL.test(key)) return true;
+        pending.push(inner);
+      }
+    }
+  }
+  return false;
+}
+
+/** Refuses a request whose parameters, query or body hold a control character, naming the field. */
+function refuseControls(request: FastifyRequest): void {
+  for (const part of [request.params, request.query, request.body]) {
+    if (!holdsControl(part)) continue;
+    const entries = typeof part === 'object' && part !== null ? Object.entries(part) : [];
+    const name = entries.find(([key, value]) => holdsControl(key) || holdsControl(value))?.[0] ?? '';
+    throw new ConsoleError(
+      400,
+      `参数错误：${fieldLabel(name, request.routeOptions.config.fields)}不能含有控制字符（换行和制表符除外）`,
+    );
   }
 }
 
@@ -109,8 +144,9 @@ async function consoleApi(app: FastifyInstance, options: ConsoleOptions): Promis
     }
   });
   app.addHook('preValidation', async (request, reply) => {
-    if (SAFE_METHODS.has(request.method)) return;
-    await new Promise<void>((resolve) => app.csrfProtection(request, reply, resolve));
+    if (!SAFE_METHODS.has(request.method))
+      await new Promise<void>((resolve) => app.csrfProtection(request, reply, resolve));
+    refuseControls(request);
     trimStrings(request.body);
   });
   app.addHook('onSend', async (_request, reply) => {
@@ -148,7 +184,7 @@ export async function consolePlugin(app: FastifyInstance, options: ConsoleOption
         upgradeInsecureRequests: null,
       },
     },
-    // A local server answers over plain HTTP; HTTPS in front of it sets its own.
+    // Sent for HTTPS answers only, by the app (app.ts).
     strictTransportSecurity: false,
   });
   await app.register(cookie, { secret: cookieSecret });

@@ -162,7 +162,9 @@ export type ReportAction = keyof typeof REPORT_ACTIONS;
 /** Audit actions and how the console names them. */
 export const AUDIT_ACTIONS = {
   'session.login': '登录',
+  'session.login_failed': '登录失败',
   'operator.password': '修改密码',
+  'operator.password_failed': '修改密码失败：当前密码错误',
   'job.create': '发布职位',
   'job.update': '编辑职位',
   'job.take_down': '下架职位',

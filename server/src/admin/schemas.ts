@@ -108,6 +108,10 @@ const FIELD_NAMES: Record<string, string> = {
   filter: '筛选',
 };
 
+/** A field's name as the console's form shows it. */
+export const fieldLabel = (name: string, fields: FieldSet | undefined): string =>
+  fields?.[name]?.label ?? FIELD_NAMES[name] ?? (name || '请求');
+
 /** The message of the first refused value, naming the field as the console's form does. */
 export function validationMessage(error: FastifySchemaValidationError, fields: FieldSet | undefined): string {
   const missing =
@@ -116,7 +120,7 @@ export function validationMessage(error: FastifySchemaValidationError, fields: F
       : '';
   const name = missing || error.instancePath.split('/').filter(Boolean)[0] || '';
   const field = fields?.[name];
-  const label = field?.label ?? FIELD_NAMES[name] ?? (name || '请求');
+  const label = fieldLabel(name, fields);
   const params = error.params as Record<string, unknown>;
   switch (error.keyword) {
     case 'required':

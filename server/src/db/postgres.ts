@@ -31,6 +31,9 @@ export const APP_TABLES = [
   'login_failures',
   'audit_log',
   'console_secrets',
+  'user_tokens',
+  'sign_in_grants',
+  'rate_counters',
 ] as const;
 
 /** PostgreSQL's limit of bound parameters in one statement is 65 535. */

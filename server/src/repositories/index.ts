@@ -3,6 +3,7 @@
 import type { ConsoleRepository } from './console.js';
 import type { ActivityRepository, ArticleRepository, MetaRepository, RentalRepository } from './content.js';
 import type { JobRepository } from './jobs.js';
+import type { RateCounterRepository } from './limits.js';
 import type { OperatorRepository } from './operators.js';
 import type { ReportRepository } from './reports.js';
 import type { SmsCodeRepository } from './sms.js';
@@ -17,6 +18,7 @@ export interface Repositories {
   activity: ActivityRepository;
   reports: ReportRepository;
   smsCodes: SmsCodeRepository;
+  limits: RateCounterRepository;
   operators: OperatorRepository;
   console: ConsoleRepository;
 }

@@ -28,8 +28,15 @@ export interface JobRepository {
   /** A page of JOB_PAGE_SIZE list rows. A title keyword matches as a substring, ASCII letters in any case. */
   search(q: JobSearch): Promise<JobListRow[]>;
   exists(jobId: string): Promise<boolean>;
-  /** The detail of a job with "IsFavorite" and "IsReg" for the user (0 without one); counts a view. */
-  detail(jobId: string, userId: string | undefined): Promise<Record<string, unknown> | undefined>;
+  /**
+   * The detail of a job with "IsFavorite" and "IsReg" for the user (0 without one); counts a view when
+   * asked to. A view leaves `version` as it is: the kept searches may show a view count a little old.
+   */
+  detail(
+    jobId: string,
+    userId: string | undefined,
+    countView: boolean,
+  ): Promise<Record<string, unknown> | undefined>;
   /** The user's favourite jobs as list rows, latest first. */
   favorites(userId: string): Promise<JobListRow[]>;
   /** The jobs the user signed up for as list rows, latest first. */

@@ -1,6 +1,7 @@
 // Users: sign-in by mobile number, resume read and update, account deletion. Tokens are stored as
-// SHA-256 hashes; the plain token exists only in the login answer and in the app.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+// SHA-256 hashes; the plain token exists only in the login answer and in the app. A user may be signed
+// in on several phones at once, each with its own token.
+import { createHash, randomBytes } from 'node:crypto';
 
 export const USER_COLUMNS = [
   'F_Address',
@@ -45,29 +46,36 @@ export class MobileTakenError extends Error {}
 /** A fresh sign-in token and the hash that is stored of it. */
 export function newToken(): { token: string; hash: string } {
   const token = randomBytes(24).toString('base64url');
-  return { token, hash: hashToken(token).toString('hex') };
+  return { token, hash: tokenHash(token) };
 }
 
-function hashToken(token: string): Buffer {
-  return createHash('sha256').update(token, 'utf8').digest();
+/** The stored form of a token, by which it is looked up (a hash, so equal look-ups leak nothing useful). */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** Compares a token with a stored hash in constant time; no stored hash matches nothing. */
-export function tokenMatchesHash(stored: string | null | undefined, token: string): boolean {
-  if (!stored) return false;
-  return timingSafeEqual(Buffer.from(stored, 'hex'), hashToken(token));
-}
+/** A token unused for this long no longer signs in. */
+export const TOKEN_IDLE_MS = 30 * 24 * 3600_000;
+/** Phones signed in at once per user; a new sign-in drops the least recently used token beyond this. */
+export const MAX_TOKENS_PER_USER = 5;
+/** A token's last use is written at most this often, so that a busy phone does not write on every call. */
+export const TOKEN_TOUCH_MS = 3600_000;
 
 /** The nickname of a new account: 用户 and the last four digits. */
 export const defaultNickname = (mobile: string) => `用户${mobile.slice(-4)}`;
 
 export interface UserRepository {
-  /** Finds or creates the user with this mobile number and gives them a fresh token. */
-  login(mobile: string, device: DeviceInfo): Promise<{ user: UserRecord; token: string }>;
+  /**
+   * Finds or creates the user with this mobile number and gives them a fresh token beside their others
+   * (at most MAX_TOKENS_PER_USER; expired ones go).
+   */
+  login(mobile: string, device: DeviceInfo, now: number): Promise<{ user: UserRecord; token: string }>;
   find(userId: string): Promise<UserRecord | undefined>;
   exists(userId: string): Promise<boolean>;
-  /** True when `token` is the user's current token. */
-  tokenMatches(userId: string, token: string): Promise<boolean>;
+  /** The user a token signs in, when it is known and was used within TOKEN_IDLE_MS; records the use. */
+  userForToken(token: string, now: number): Promise<string | undefined>;
+  /** Ends one token (signing out on one phone); the user's other phones stay signed in. */
+  endToken(token: string): Promise<void>;
   /** Throws MobileTakenError when the new mobile number is another account's. */
   update(userId: string, fields: ResumeUpdate): Promise<UserRecord>;
   /** Removes the user and everything recorded for them; false when there was no such user. */

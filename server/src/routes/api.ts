@@ -23,10 +23,13 @@ export const API_BODY_LIMIT = 64 * 1024;
 // Parameter kinds. "Text or absent" values come from package information and may be null.
 const str = (maxLength = 200): JsonSchema => ({ type: 'string', maxLength });
 const optStr = (maxLength = 200): JsonSchema => ({ type: 'string', nullable: true, maxLength });
-const optInt: JsonSchema = { type: 'integer', nullable: true };
+/** The widest integer the stores' INTEGER columns take, so that nothing out of range reaches them. */
+const INT_MAX = 2 ** 31 - 1;
+const optInt: JsonSchema = { type: 'integer', nullable: true, minimum: -INT_MAX - 1, maximum: INT_MAX };
 const versionValue: JsonSchema = { type: ['string', 'integer', 'null'], maxLength: 50 };
 const userId: JsonSchema = { type: 'string', minLength: 1, maxLength: 64 };
 const jobId: JsonSchema = { type: 'string', minLength: 1, maxLength: 64 };
+const optUserId: JsonSchema = { type: 'string', nullable: true, maxLength: 64 };
 const page: JsonSchema = { type: 'integer', minimum: 1, maximum: 100000 };
 const mobile: JsonSchema = { type: 'string', pattern: '^[0-9]{5,20}$' };
 
@@ -43,6 +46,15 @@ interface ApiRoute {
   handler: (p: Params, request: FastifyRequest) => Promise<unknown>;
 }
 
+const HOUR_MS = 3600_000;
+const SIGNED_OUT = '登录已失效，请重新登录';
+
+/** The token of "Authorization: Bearer <token>", if the request carries one. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const match = /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(request.headers.authorization ?? '');
+  return match?.[1];
+}
+
 const textOrNull = (v: unknown): string | null =>
   typeof v === 'string' ? v : v === null || v === undefined ? null : String(v);
 
@@ -55,7 +67,7 @@ export function normalizeCity(city: unknown): string {
 }
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
-  const { jobs, users, articles, rentals, meta, activity, reports } = app.repos;
+  const { jobs, users, articles, rentals, meta, activity, reports, smsCodes } = app.repos;
   const preValidation = decodeHook(app.settings.aesKey);
   const base = () => app.settings.publicBaseUrl();
 
@@ -69,14 +81,30 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     F_HousePics: pictureUrl(base(), 'house', String(row.F_Gjid), row.picture),
   });
 
-  const requireUser = async (id: string) => {
-    if (!(await users.exists(id))) throw new ApiError(404, '用户不存在');
+  const { anonymousWritesPerHour } = app.settings.options;
+
+  /** The user a token signs in; the header's, else the protocol's own token parameter where a call has one. */
+  const tokenUser = async (request: FastifyRequest, bodyToken?: unknown) => {
+    const token = bearerToken(request) ?? (typeof bodyToken === 'string' ? bodyToken : undefined);
+    return token === undefined ? undefined : users.userForToken(token, Date.now());
   };
-  const requireToken = async (id: string, token: string) => {
-    if (!(await users.tokenMatches(id, token))) throw new ApiError(401, '登录已失效，请重新登录');
+  /** A personal call: the token must sign in the user it names, else nothing is read or changed. */
+  const requireOwner = async (request: FastifyRequest, id: string, bodyToken?: unknown) => {
+    if ((await tokenUser(request, bodyToken)) !== id) throw new ApiError(401, SIGNED_OUT);
   };
-  /** The user id when it names a known user, else null. */
-  const knownUser = async (id: string | null) => (id && (await users.exists(id)) ? id : null);
+  /** A call where the user is optional: the id counts only when the token signs it in. */
+  const optionalUser = async (request: FastifyRequest, id: unknown) => {
+    const user = typeof id === 'string' && id !== '' ? await tokenUser(request) : undefined;
+    return user !== undefined && user === id ? user : null;
+  };
+  /** Writes without a user are limited per address, so that nobody can flood the tables. */
+  const limitAnonymous = async (request: FastifyRequest, kind: string) => {
+    const hits = await app.repos.limits.hit(`anon-${kind}:${request.ip}`, HOUR_MS, Date.now());
+    if (hits > anonymousWritesPerHour) throw new ApiError(429, '操作过于频繁，请稍后再试');
+  };
+  /** A view counts once per user, or per address without one, and hour. */
+  const isNewView = async (request: FastifyRequest, jobId: string, user: string | null) =>
+    (await app.repos.limits.hit(`view:${jobId}:${user ?? request.ip}`, HOUR_MS, Date.now())) === 1;
 
   // The job search, page 1 of which is the busiest call of the app: its answers are kept, serialized,
   // until a job changes (a view, a sign-up).
@@ -98,20 +126,40 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       ),
       data: userInfoSchema,
       handler: async (p) => {
-        const { user, token } = await users.login(p.F_Mobile as string, {
-          F_Package: textOrNull(p.F_Package),
-          F_Channel: textOrNull(p.F_Channel),
-          F_Device_type: (p.F_Device_type as number | null | undefined) ?? null,
-          F_Device_id: textOrNull(p.F_Device_id),
-        });
+        const mobile = p.F_Mobile as string;
+        // The number is proven by the SMS code checked here, whose grant this sign-in uses up.
+        const now = Date.now();
+        if (!(await smsCodes.takeGrant(mobile, now))) throw new ApiError(403, '验证码已失效，请重新获取');
+        const { user, token } = await users.login(
+          mobile,
+          {
+            F_Package: textOrNull(p.F_Package),
+            F_Channel: textOrNull(p.F_Channel),
+            F_Device_type: (p.F_Device_type as number | null | undefined) ?? null,
+            F_Device_id: textOrNull(p.F_Device_id),
+          },
+          now,
+        );
         return { ...user, F_Token: token };
+      },
+    },
+    {
+      // Ends the token of the phone that signs out; the user's other phones stay signed in.
+      path: '/api/apppart/UserLogout',
+      params: params({ F_UserId: optUserId }),
+      data: { type: 'null' },
+      handler: async (_p, request) => {
+        const token = bearerToken(request);
+        if (token !== undefined) await users.endToken(token);
+        return null;
       },
     },
     {
       path: '/api/apppart/UserDelete',
       params: params({ F_UserId: userId }, ['F_UserId']),
       data: { type: 'null' },
-      handler: async (p) => {
+      handler: async (p, request) => {
+        await requireOwner(request, p.F_UserId as string);
         await users.delete(p.F_UserId as string);
         return null;
       },
@@ -120,8 +168,8 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       path: '/api/apppart/UserDetail',
       params: params({ F_UserId: userId, F_Token: str() }, ['F_UserId', 'F_Token']),
       data: userInfoSchema,
-      handler: async (p) => {
-        await requireToken(p.F_UserId as string, p.F_Token as string);
+      handler: async (p, request) => {
+        await requireOwner(request, p.F_UserId as string, p.F_Token);
         return { ...(await users.find(p.F_UserId as string)), F_Token: p.F_Token };
       },
     },
@@ -145,12 +193,13 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         ['F_UserId', 'F_Mobile', 'F_Token'],
       ),
       data: userInfoSchema,
-      handler: async (p) => {
+      handler: async (p, request) => {
         const id = p.F_UserId as string;
-        await requireToken(id, p.F_Token as string);
+        await requireOwner(request, id, p.F_Token);
         try {
           const user = await users.update(id, {
-            F_Nickname: textOrNull(p.F_Nickname),
+            // The record always has a nickname, so a missing one is kept as empty.
+            F_Nickname: textOrNull(p.F_Nickname) ?? '',
             F_Mobile: p.F_Mobile as string,
             F_Gentle: textOrNull(p.F_Gentle),
             F_Birthday: textOrNull(p.F_Birthday),
@@ -172,18 +221,24 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       path: '/api/apppart/GetApiMyPartTimeList',
       params: params({ F_UserId: userId }, ['F_UserId']),
       data: { type: 'array', items: jobSchema },
-      handler: (p) => jobs.signedUp(p.F_UserId as string),
+      handler: async (p, request) => {
+        await requireOwner(request, p.F_UserId as string);
+        return jobs.signedUp(p.F_UserId as string);
+      },
     },
     {
       path: '/api/apppart/GetApiMyFavoritePartTimeList',
       params: params({ F_UserId: userId }, ['F_UserId']),
       data: { type: 'array', items: jobSchema },
-      handler: (p) => jobs.favorites(p.F_UserId as string),
+      handler: async (p, request) => {
+        await requireOwner(request, p.F_UserId as string);
+        return jobs.favorites(p.F_UserId as string);
+      },
     },
     {
       path: '/api/apppart/AdviceReport',
-      // A listing report comes through here too, from signed-out users as well: F_UserId is required
-      // of plain feedback only.
+      // A listing report comes through here too, and may come from nobody in particular (older apps
+      // sent it signed out): F_UserId is required of plain feedback only.
       params: params(
         {
           F_UserId: { type: 'string', nullable: true, maxLength: 64 },
@@ -194,17 +249,19 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         ['F_Advice'],
       ),
       data: { type: 'null' },
-      handler: async (p) => {
+      handler: async (p, request) => {
         const advice = (p.F_Advice as string).trim();
         if (advice === '') throw new ApiError(400, '反馈内容不能为空');
         const user = textOrNull(p.F_UserId);
         const report = parseListingReport(advice);
         if (report) {
-          await reports.add(report, await knownUser(user));
+          const reporter = await optionalUser(request, user);
+          if (reporter === null) await limitAnonymous(request, 'report');
+          await reports.add(report, reporter);
           return null;
         }
         if (!user) throw new ApiError(400, '参数错误：缺少参数 F_UserId');
-        await requireUser(user);
+        await requireOwner(request, user);
         await activity.addFeedback(user, textOrNull(p.F_AppName), textOrNull(p.F_VersionCode), advice);
         return null;
       },
@@ -217,12 +274,12 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     },
     {
       path: '/api/apppart/GetApiPartTimeDetailFavorite',
-      params: params({ F_Gjid: jobId, F_UserId: { type: 'string', nullable: true, maxLength: 64 } }, [
-        'F_Gjid',
-      ]),
+      params: params({ F_Gjid: jobId, F_UserId: optUserId }, ['F_Gjid']),
       data: jobDetailSchema,
-      handler: async (p) => {
-        const row = await jobs.detail(p.F_Gjid as string, textOrNull(p.F_UserId) ?? undefined);
+      handler: async (p, request) => {
+        const id = p.F_Gjid as string;
+        const user = await optionalUser(request, p.F_UserId);
+        const row = await jobs.detail(id, user ?? undefined, await isNewView(request, id, user));
         if (!row) throw new ApiError(404, '职位不存在或已下架');
         return row;
       },
@@ -240,8 +297,8 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         ['F_InfoId', 'F_UserId'],
       ),
       data: { type: 'null' },
-      handler: async (p) => {
-        await requireUser(p.F_UserId as string);
+      handler: async (p, request) => {
+        await requireOwner(request, p.F_UserId as string);
         if (!(await jobs.exists(p.F_InfoId as string))) throw new ApiError(404, '职位不存在或已下架');
         await jobs.addFavorite(
           p.F_UserId as string,
@@ -257,21 +314,22 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       path: '/API/Apppart/FavoriteDelete',
       params: params({ F_InfoId: jobId, F_UserId: userId }, ['F_InfoId', 'F_UserId']),
       data: { type: 'null' },
-      handler: async (p) => {
+      handler: async (p, request) => {
+        await requireOwner(request, p.F_UserId as string);
         await jobs.deleteFavorite(p.F_UserId as string, p.F_InfoId as string);
         return null;
       },
     },
     {
       path: '/api/apppart/CopyContact',
-      params: params({ F_Gjid: jobId, F_UserId: { type: 'string', nullable: true, maxLength: 64 } }, [
-        'F_Gjid',
-      ]),
+      params: params({ F_Gjid: jobId, F_UserId: optUserId }, ['F_Gjid']),
       data: { type: 'null' },
-      handler: async (p) => {
+      handler: async (p, request) => {
         const id = p.F_Gjid as string;
         if (!(await jobs.exists(id))) throw new ApiError(404, '职位不存在或已下架');
-        await jobs.report(id, (await knownUser(textOrNull(p.F_UserId))) ?? undefined);
+        const user = await optionalUser(request, p.F_UserId);
+        if (user === null) await limitAnonymous(request, 'contact');
+        await jobs.report(id, user ?? undefined);
         return null;
       },
     },
@@ -289,20 +347,22 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
           F_Channel: optStr(),
           F_VersionCode: versionValue,
           F_Mac: optStr(),
-          F_Times: { type: 'integer', nullable: true, minimum: 0 },
-          F_UserId: { type: 'string', nullable: true, maxLength: 64 },
+          F_Times: { type: 'integer', nullable: true, minimum: 0, maximum: INT_MAX },
+          F_UserId: optUserId,
         },
         [],
       ),
       data: { type: 'null' },
-      handler: async (p) => {
+      handler: async (p, request) => {
+        const user = await optionalUser(request, p.F_UserId);
+        if (user === null) await limitAnonymous(request, 'runlog');
         await activity.addRunLog({
           package: textOrNull(p.F_Package),
           channel: textOrNull(p.F_Channel),
           versionCode: textOrNull(p.F_VersionCode),
           mac: textOrNull(p.F_Mac),
           times: (p.F_Times as number | null | undefined) ?? null,
-          userId: await knownUser(textOrNull(p.F_UserId)),
+          userId: user,
         });
         return null;
       },

@@ -14,9 +14,35 @@ function html(reply: FastifyReply, body: string, status = 200) {
   return reply.code(status).type(HTML).header('cache-control', 'no-cache').send(body);
 }
 
+/**
+ * The pages hold text and pictures only: no script, form or plugin runs in them, and only the app (its
+ * own origin or the phone shells' web views) may frame them.
+ */
+export function pageSecurityHeaders(pictureOrigin: string): Record<string, string> {
+  return {
+    'content-security-policy': [
+      "default-src 'none'",
+      `img-src 'self' data: ${pictureOrigin}`,
+      "style-src 'unsafe-inline'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "frame-ancestors 'self' capacitor://localhost https://localhost http://localhost:*",
+    ].join('; '),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  };
+}
+
 export async function pageRoutes(app: FastifyInstance): Promise<void> {
   const { articles, rentals } = app.repos;
   const base = () => app.settings.publicBaseUrl();
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.headers(pageSecurityHeaders(new URL(base()).origin));
+    }
+    return payload;
+  });
 
   for (const [path, body] of Object.entries(LEGAL_PAGES)) {
     app.get(path, async (_request, reply) => html(reply, body));

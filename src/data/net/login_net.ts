@@ -18,6 +18,14 @@ export class LoginService {
     });
   }
 
+  /**
+   * Ends this phone's sign-in token on the server (the token travels in the header); a server that
+   * does not know the call answers an error, which the caller ignores.
+   */
+  logout(): ServerAnswer {
+    return post('/api/apppart/UserLogout?', { params: { F_UserId: userId() } });
+  }
+
   /** Deletes the signed-in user's account. */
   cancel(): ServerAnswer {
     return post('/api/apppart/UserDelete?', { params: { F_UserId: userId() } });

@@ -26,7 +26,8 @@ vi.mock('../../platform/package_info', () => ({
   }),
 }));
 
-const { currentRequests, normalRequest, post, whenFree } = await import('./net_utils');
+const { currentRequests, normalRequest, post, RequestFailure, whenFree } = await import('./net_utils');
+const { eventBus, SessionExpiredEvent } = await import('../../basic/events');
 const { SimpleCrypto } = await import('../safe/simplecrypto');
 const { Session } = await import('../session');
 const { UserInfoEntity } = await import('../model/me/userinfo_entity');
@@ -35,6 +36,7 @@ interface Seen {
   method: string;
   url: string;
   contentType: string | undefined;
+  authorization: string | undefined;
   body: string;
 }
 
@@ -64,6 +66,7 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
     method: request.method ?? '',
     url: request.url ?? '',
     contentType: request.headers['content-type'],
+    authorization: request.headers.authorization,
     body: await read(request),
   };
   seen.push(entry);
@@ -227,6 +230,53 @@ describe('post answers', () => {
     answer = () => Promise.resolve({ status: 502, body: '' });
     await expect(post(failing, { delCode: true })).rejects.toThrow();
     expect(showMessage.mock.calls[0]).toEqual(toast);
+  });
+});
+
+describe('the sign-in token', () => {
+  const signIn = (token: string) => {
+    Session.userInfo = UserInfoEntity.fromJson({ F_UserId: '7', F_Token: token });
+  };
+
+  it.each([
+    { name: 'signed out: no header', token: null, header: undefined },
+    { name: 'signed in: the token as a Bearer header', token: 'tok-1', header: 'Bearer tok-1' },
+  ])('$name, the body as it was', async ({ token, header }) => {
+    if (token !== null) signIn(token);
+    await post('/api/apppart/UserDelete?', { params: { F_UserId: '7' } });
+    expect(seen[0]).toMatchObject({
+      authorization: header,
+      body: 'stringEntity=v7oLrfdTR%2BKCA9Z2yEWuhMm%2FexkfCflufkK7o2UnWKo%3D',
+    });
+  });
+
+  it.each([
+    {
+      name: 'a 401 to a signed-in request tells of the expired token',
+      status: 401,
+      token: 'tok-2',
+      told: ['tok-2'],
+    },
+    { name: 'a 401 to a signed-out request tells nothing', status: 401, token: null, told: [] },
+    { name: 'another error status tells nothing', status: 403, token: 'tok-3', told: [] },
+  ])('$name, and fails with the server’s words', async ({ status, token, told }) => {
+    if (token !== null) signIn(token);
+    const seenTokens: string[] = [];
+    const subscription = eventBus.on(SessionExpiredEvent).listen((event) => seenTokens.push(event.token));
+    answer = () =>
+      Promise.resolve({
+        status,
+        type: 'application/json',
+        body: `{"code":${status},"msg":"不行","data":null}`,
+      });
+    const failure = await post('/api/apppart/GetApiMyPartTimeList?', { delCode: true, params: {} }).catch(
+      (error: unknown) => error,
+    );
+    await Promise.resolve();
+    subscription.cancel();
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure).toMatchObject({ status, serverMessage: '不行' });
+    expect(seenTokens).toEqual(told);
   });
 });
 

@@ -1,4 +1,5 @@
 import { AppToast, isIphone } from '../../basic/const';
+import { eventBus, SessionExpiredEvent } from '../../basic/events';
 import { settings } from '../../basic/settings';
 import { androidBridge } from '../../platform/native_bridge';
 import { packageInfo } from '../../platform/package_info';
@@ -89,6 +90,30 @@ function fetchWithin(url: string, init: RequestInit, label: string): Promise<Ans
   });
 }
 
+/**
+ * A request whose answer came with an error status. The server's own words ("msg" of an error
+ * envelope) travel with it, for the few callers that show them.
+ */
+export class RequestFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly serverMessage: string | null,
+    path: string,
+  ) {
+    super(`${path}: status ${status}`);
+    this.name = 'RequestFailure';
+  }
+}
+
+function envelopeMessage(text: string): string | null {
+  try {
+    const body = JSON.parse(text) as JsonValue;
+    return isJsonObject(body) && typeof body.msg === 'string' && body.msg !== '' ? body.msg : null;
+  } catch {
+    return null;
+  }
+}
+
 function isAcceptedStatus(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
 }
@@ -129,14 +154,17 @@ async function _send(request: ApiRequest, plain: boolean, params: Params | undef
     endRequest(request.key);
     throw error;
   }
+  // Signed in, every call names the session by its token, in a header so that no body changes.
+  const token = Session.userInfo?.F_Token ?? '';
+  const headers: Record<string, string> = { 'Content-Type': FORM_CONTENT_TYPE };
+  if (token !== '') headers.Authorization = `Bearer ${token}`;
   let answer: Answer;
   try {
-    answer = await fetchWithin(
-      request.key,
-      { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body },
-      request.path,
-    );
-    if (!isAcceptedStatus(answer.status)) throw new Error(`${request.path}: status ${answer.status}`);
+    answer = await fetchWithin(request.key, { method: 'POST', headers, body }, request.path);
+    if (!isAcceptedStatus(answer.status)) {
+      if (answer.status === 401 && token !== '') eventBus.fire(new SessionExpiredEvent(token));
+      throw new RequestFailure(answer.status, envelopeMessage(answer.text), request.path);
+    }
   } catch (error) {
     return interceptor.onError(request, error);
   }

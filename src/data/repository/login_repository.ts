@@ -8,6 +8,10 @@ export class LoginRepository {
     return this.service.login(mobile);
   }
 
+  logout(): ServerAnswer {
+    return this.service.logout();
+  }
+
   cancel(): ServerAnswer {
     return this.service.cancel();
   }

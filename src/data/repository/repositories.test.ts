@@ -157,6 +157,16 @@ const cases: Case[] = [
     reads: ['package', 'device'],
   },
   {
+    op: 'logout',
+    session: IN,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.login.logout(),
+    path: '/api/apppart/UserLogout?',
+    sending: 'encrypted',
+    params: [['F_UserId', 'u1']],
+  },
+  {
     op: 'cancel',
     session: IN,
     platform: 'android',

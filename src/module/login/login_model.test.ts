@@ -3,7 +3,7 @@ import type { Envelope, ServerAnswer } from '../../data/net/net_utils';
 
 const env = vi.hoisted(() => ({
   isIphone: false,
-  settings: { reviewMobile: '13900000000', reviewCode: '8642' },
+  settings: { reviewMobile: '13900000000', reviewCode: '8642', smsCheck: 'sdk' },
   // Every outside effect, in the order it happened.
   log: [] as string[],
   codeSent: true,
@@ -63,12 +63,13 @@ vi.mock('../../data/repository/login_repository', () => ({
 }));
 
 const { LoginProvide } = await import('./login_model');
+const { RequestFailure } = await import('../../data/net/net_utils');
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Object.assign(env.settings, { reviewMobile: '13900000000', reviewCode: '8642' });
+  Object.assign(env.settings, { reviewMobile: '13900000000', reviewCode: '8642', smsCheck: 'sdk' });
   Object.assign(env, {
     isIphone: false,
     log: [],
@@ -277,6 +278,12 @@ describe('LoginProvide sign-in', () => {
       first: 'verify 13900000000 1234',
     },
     {
+      name: 'with the server checking codes, the review code goes to the server like any other',
+      review: { reviewMobile: '13900000000', reviewCode: '8642', smsCheck: 'server' },
+      input: ['13900000000', '8642'],
+      first: 'verify 13900000000 8642',
+    },
+    {
       name: 'an empty review code means no review account',
       review: { reviewMobile: '13900000000', reviewCode: '' },
       input: ['13900000000', ''],
@@ -312,6 +319,16 @@ describe('LoginProvide sign-in', () => {
     {
       name: 'a failed request',
       answer: () => Promise.reject(new Error('offline')),
+      toast: ['toast 网络异常，请稍后再试'],
+    },
+    {
+      name: 'a sign-in the server refuses for want of a checked code, in its words',
+      answer: () => Promise.reject(new RequestFailure(403, '验证码已失效，请重新获取', '/login')),
+      toast: ['toast 验证码已失效，请重新获取'],
+    },
+    {
+      name: 'another error status',
+      answer: () => Promise.reject(new RequestFailure(500, '服务器内部错误', '/login')),
       toast: ['toast 网络异常，请稍后再试'],
     },
     { name: 'a duplicate that was not sent', answer: () => Promise.resolve(null), toast: [] },

@@ -1,6 +1,6 @@
 import { AppToast, isIphone } from '../../basic/const';
 import { settings } from '../../basic/settings';
-import { isSuccess } from '../../data/net/net_utils';
+import { isSuccess, RequestFailure } from '../../data/net/net_utils';
 import { LoginRepository } from '../../data/repository/login_repository';
 import { MobSMSManager } from '../../managers/mob_sms_manager';
 import { UserInfoManager } from '../../managers/userinfo_manager';
@@ -148,7 +148,9 @@ export class LoginProvide extends BaseProvide {
         debugLog('login failed', error);
         if (this.disposed) return;
         this.#setSigningIn(false);
-        AppToast.showMessage('网络异常，请稍后再试');
+        // The server refuses a number whose code it has not seen checked, and says why.
+        const refused = error instanceof RequestFailure && error.status === 403 ? error.serverMessage : null;
+        AppToast.showMessage(refused ?? '网络异常，请稍后再试');
       },
     );
   }
@@ -160,8 +162,15 @@ export class LoginProvide extends BaseProvide {
   }
 }
 
-// Either setting left empty means the build has no review account.
+// Only a build whose code the phone's SDK checks knows the review account; either setting left empty
+// means it has none. With the server's check the server knows its own.
 function isReviewAccount(phone: string, code: string): boolean {
-  const { reviewMobile, reviewCode } = settings;
-  return reviewMobile !== '' && reviewCode !== '' && phone === reviewMobile && code === reviewCode;
+  const { reviewMobile, reviewCode, smsCheck } = settings;
+  return (
+    smsCheck === 'sdk' &&
+    reviewMobile !== '' &&
+    reviewCode !== '' &&
+    phone === reviewMobile &&
+    code === reviewCode
+  );
 }

@@ -2,15 +2,33 @@ import { describe, expect, it } from 'vitest';
 import { jobSummary, salaryText } from './job_text';
 
 describe('salaryText', () => {
-  it.each<[string, number | null, string | null, boolean, string]>([
-    ['cuts the fraction', 120.5, '元/天', false, '120元/天'],
-    ['keeps a whole price', 150, '元/小时', false, '150元/小时'],
-    ['shows a price without a unit', 35.8, null, false, '35'],
-    ['shows nothing without a price', null, '元/天', false, ''],
-    ['cuts the fraction, blanks kept', 120.5, '元/天', true, '120元/天'],
-    ['shows the unit alone without a price, blanks kept', null, '元/天', true, '元/天'],
-  ])('%s', (_name, price, unit, keepBlanks, text) => {
-    expect(salaryText(price, unit, { keepBlanks })).toBe(text);
+  // Whole prices without decimals, others to the cent without trailing zeros, as every screen shows them.
+  it.each<[number | null, string | null, string]>([
+    [0, '元/单', '0元/单'],
+    [0.5, '元/单', '0.5元/单'],
+    [1, '元/单', '1元/单'],
+    [1.5, '元/单', '1.5元/单'],
+    [1.25, '元/单', '1.25元/单'],
+    [25, '元/小时', '25元/小时'],
+    [4800, '元/月', '4800元/月'],
+    [120.5, '元/天', '120.5元/天'],
+    [0.005, '元/单', '0.01元/单'],
+    [19.996, '元/小时', '20元/小时'],
+    [0.1 + 0.2, '元/单', '0.3元/单'],
+    [35.8, null, '35.8'],
+    [null, '元/天', ''],
+    [Number.NaN, '元/单', ''],
+    [Number.POSITIVE_INFINITY, '元/单', ''],
+  ])('%s with %s reads "%s"', (price, unit, text) => {
+    expect(salaryText(price, unit)).toBe(text);
+  });
+
+  it.each<[string, number | null, string]>([
+    ['a price', 120.5, '120.5元/天'],
+    ['no price', null, '元/天'],
+    ['a price that is no number', Number.NaN, '元/天'],
+  ])('with blanks kept, %s reads "%s"', (_name, price, text) => {
+    expect(salaryText(price, '元/天', { keepBlanks: true })).toBe(text);
   });
 });
 

@@ -1,19 +1,22 @@
+import { priceText } from '../../../shared/price_text';
+
 /** Without `keepBlanks` a missing part is left out; with it, it keeps its place as a blank. */
 export interface JobTextStyle {
   readonly keepBlanks?: boolean;
 }
 
 /**
- * The salary as the lists and the detail show it: the whole part of the price, then its unit
- * (120.5 and "元/天" give "120元/天"). Without a price, nothing, or with blanks kept the unit alone.
+ * The salary as the lists and the detail show it: the price as `priceText` writes it, then its unit
+ * (120.5 and "元/天" give "120.5元/天"). Without a price, nothing, or with blanks kept the unit alone.
  */
 export function salaryText(
   price: number | null,
   unit: string | null,
   { keepBlanks = false }: JobTextStyle = {},
 ): string {
-  if (price === null && !keepBlanks) return '';
-  return (price === null ? '' : String(Math.floor(price))) + (unit ?? '');
+  const amount = priceText(price);
+  if (amount === '' && !keepBlanks) return '';
+  return amount + (unit ?? '');
 }
 
 /** City, job kind and the day of listing, joined by " | ". */

@@ -61,11 +61,14 @@ class PostgresListingRepository implements ListingRepository {
   readonly table: ListingTable;
   readonly #pool: pg.Pool;
   readonly #sql: ReturnType<typeof listingSql>;
+  readonly #changed: () => void;
 
-  constructor(pool: pg.Pool, table: ListingTable) {
+  /** `changed` is told once a change of a row has committed. */
+  constructor(pool: pg.Pool, table: ListingTable, changed: () => void) {
     this.#pool = pool;
     this.table = table;
     this.#sql = listingSql(table);
+    this.#changed = changed;
   }
 
   async list(query: ListingQuery): Promise<PageOf<ListingRow>> {
@@ -82,27 +85,32 @@ class PostgresListingRepository implements ListingRepository {
   }
 
   /** Runs `change` and, when it changed a row, its audit entry, in one transaction. */
-  #change(
+  async #change(
     id: string,
     action: string,
     actor: Actor,
     change: (db: pg.PoolClient) => Promise<number>,
   ): Promise<ListingRow | undefined> {
-    return transaction(this.#pool, async (db) => {
+    let changed = false;
+    const row = await transaction(this.#pool, async (db) => {
       if (!(await this.get(id, db))) return undefined;
-      if ((await change(db)) > 0)
-        await audit(db, listingEntry(this.table, action, id, await this.get(id, db)), actor);
+      changed = (await change(db)) > 0;
+      if (changed) await audit(db, listingEntry(this.table, action, id, await this.get(id, db)), actor);
       return this.get(id, db);
     });
+    if (changed) this.#changed();
+    return row;
   }
 
-  create(id: string, values: Row, actor: Actor): Promise<ListingRow> {
-    return transaction(this.#pool, async (db) => {
+  async create(id: string, values: Row, actor: Actor): Promise<ListingRow> {
+    const row = await transaction(this.#pool, async (db) => {
       await run(db, this.#sql.insert, this.#sql.insertValues(id, values, nowText()));
-      const row = (await this.get(id, db)) as ListingRow;
-      await audit(db, listingEntry(this.table, 'create', id, row), actor);
-      return row;
+      const created = (await this.get(id, db)) as ListingRow;
+      await audit(db, listingEntry(this.table, 'create', id, created), actor);
+      return created;
     });
+    this.#changed();
+    return row;
   }
 
   update(id: string, values: Row, actor: Actor): Promise<ListingRow | undefined> {
@@ -127,12 +135,18 @@ export class PostgresConsoleRepository implements ConsoleRepository {
   readonly articles: ListingRepository;
   readonly rentals: ListingRepository;
   readonly #pool: pg.Pool;
+  readonly #jobsChanged: () => void;
 
-  constructor(pool: pg.Pool) {
+  /**
+   * `jobsChanged` is told of every committed change to a job, so that this process's kept searches
+   * follow at once rather than when the database's announcement arrives.
+   */
+  constructor(pool: pg.Pool, jobsChanged: () => void) {
     this.#pool = pool;
-    this.jobs = new PostgresListingRepository(pool, LISTING_TABLES.job);
-    this.articles = new PostgresListingRepository(pool, LISTING_TABLES.article);
-    this.rentals = new PostgresListingRepository(pool, LISTING_TABLES.rental);
+    this.#jobsChanged = jobsChanged;
+    this.jobs = new PostgresListingRepository(pool, LISTING_TABLES.job, jobsChanged);
+    this.articles = new PostgresListingRepository(pool, LISTING_TABLES.article, () => undefined);
+    this.rentals = new PostgresListingRepository(pool, LISTING_TABLES.rental, () => undefined);
   }
 
   async reports(query: ReportQuery): Promise<PageOf<ReportRow>> {
@@ -144,8 +158,8 @@ export class PostgresConsoleRepository implements ConsoleRepository {
     return { rows: found, total };
   }
 
-  handleReport(id: number, action: ReportAction, actor: Actor): Promise<ReportRow | undefined> {
-    return transaction(this.#pool, async (db) => {
+  async handleReport(id: number, action: ReportAction, actor: Actor): Promise<ReportRow | undefined> {
+    const handled = await transaction(this.#pool, async (db) => {
       const report = await one<ReportRow>(db, REPORT_ONE, [id]);
       const now = nowText();
       // The settling statement decides: of two operators at once, one finds the report still pending.
@@ -158,6 +172,8 @@ export class PostgresConsoleRepository implements ConsoleRepository {
       await audit(db, reportEntry(id, action, report), actor, now);
       return one<ReportRow>(db, REPORT_ONE, [id]);
     });
+    if (handled && action === 'take_down') this.#jobsChanged();
+    return handled;
   }
 
   async feedback(filter: 'unread' | 'all', page: number, pageSize: number): Promise<PageOf<FeedbackRow>> {

@@ -10,6 +10,7 @@ import {
 } from './content.js';
 import type { JobChanges } from './job_changes.js';
 import { PostgresJobRepository } from './jobs.js';
+import { PostgresRateCounters } from './limits.js';
 import { PostgresOperatorRepository } from './operators.js';
 import { PostgresReportRepository } from './reports.js';
 import { PostgresSmsCodeRepository } from './sms.js';
@@ -25,7 +26,9 @@ export function postgresRepositories(pool: pg.Pool, jobChanges: JobChanges): Rep
     activity: new PostgresActivityRepository(pool),
     reports: new PostgresReportRepository(pool),
     smsCodes: new PostgresSmsCodeRepository(pool),
+    limits: new PostgresRateCounters(pool),
     operators: new PostgresOperatorRepository(pool),
-    console: new PostgresConsoleRepository(pool),
+    // The console's job changes leave this process's kept job searches stale at once.
+    console: new PostgresConsoleRepository(pool, () => jobChanges.bump()),
   };
 }

@@ -59,18 +59,23 @@ export class PostgresJobRepository implements JobRepository {
     );
   }
 
-  async detail(jobId: string, userId: string | undefined): Promise<Record<string, unknown> | undefined> {
-    const row = await first<Record<string, unknown>>(
+  async detail(
+    jobId: string,
+    userId: string | undefined,
+    countView: boolean,
+  ): Promise<Record<string, unknown> | undefined> {
+    const job = countView
+      ? 'UPDATE jobs SET "F_ViewTimes" = "F_ViewTimes" + 1 WHERE "F_Gjid" = $1 AND taken_down_at IS NULL RETURNING *'
+      : 'SELECT * FROM jobs WHERE "F_Gjid" = $1 AND taken_down_at IS NULL';
+    return first<Record<string, unknown>>(
       this.#pool,
-      `WITH j AS (UPDATE jobs SET "F_ViewTimes" = "F_ViewTimes" + 1 WHERE "F_Gjid" = $1 AND taken_down_at IS NULL RETURNING *)
+      `WITH j AS (${job})
        SELECT j.*,
          CASE WHEN EXISTS (SELECT 1 FROM favorites WHERE user_id = $2 AND job_id = $1) THEN 1 ELSE 0 END AS "IsFavorite",
          CASE WHEN EXISTS (SELECT 1 FROM signups WHERE user_id = $2 AND job_id = $1) THEN 1 ELSE 0 END AS "IsReg"
        FROM j`,
       [jobId, userId ?? ''],
     );
-    if (row) this.#changes.bump();
-    return row;
   }
 
   async favorites(userId: string): Promise<JobListRow[]> {

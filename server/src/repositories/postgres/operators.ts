@@ -1,11 +1,28 @@
-// Operators, their sessions and failed sign-ins over PostgreSQL.
+// Operators, their sessions and the counts of the sign-in limits over PostgreSQL.
 import { randomUUID } from 'node:crypto';
 import type pg from 'pg';
 import { nowText } from '../../seed/time.js';
 import type { Actor } from '../console.js';
-import { OperatorNameTakenError, type Operator, type OperatorRepository } from '../operators.js';
-import { audit } from './console.js';
-import { first, isUniqueViolation, transaction } from './sql.js';
+import {
+  countGuess,
+  forgiveGuess,
+  GUESS_DELETE,
+  GUESS_FORGET,
+  GUESS_GET,
+  GUESS_PUT,
+  guessCount,
+  guessValues,
+  OperatorNameTakenError,
+  type GuessCount,
+  type GuessLimit,
+  type GuessRow,
+  type Lockout,
+  type Operator,
+  type OperatorRepository,
+  type Reservation,
+} from '../operators.js';
+import { audit, numbered } from './console.js';
+import { first, isUniqueViolation, transaction, type Queryable } from './sql.js';
 
 interface OperatorRow {
   id: string;
@@ -21,6 +38,20 @@ const operator = (row: OperatorRow | undefined): Operator | undefined =>
     passwordHash: row.password_hash,
     mustChangePassword: row.must_change_password === 1,
   };
+
+/** Held by whoever changes the counts, until the transaction ends: one guess at a time, in any process. */
+const GUESS_LOCK = 7_370_512_012;
+const lockGuesses = (db: Queryable) => db.query('SELECT pg_advisory_xact_lock($1)', [GUESS_LOCK]);
+
+/** The stored counts of the limits' keys. */
+async function stored(db: Queryable, limits: readonly GuessLimit[]): Promise<GuessCount[]> {
+  const found: GuessCount[] = [];
+  for (const { key } of limits) {
+    const row = await first<GuessRow>(db, numbered(GUESS_GET), [key]);
+    if (row) found.push(guessCount(row));
+  }
+  return found;
+}
 
 export class PostgresOperatorRepository implements OperatorRepository {
   readonly #pool: pg.Pool;
@@ -89,24 +120,22 @@ export class PostgresOperatorRepository implements OperatorRepository {
     await this.#pool.query('DELETE FROM operator_sessions WHERE token_hash = $1', [tokenHash]);
   }
 
-  async failures(key: string, since: number): Promise<number> {
-    const row = await first<{ n: number }>(
-      this.#pool,
-      'SELECT CAST(COUNT(*) AS INTEGER) AS n FROM login_failures WHERE key = $1 AND at >= $2',
-      [key, since],
-    );
-    return row?.n ?? 0;
+  async reserveGuess(limits: readonly GuessLimit[], lockout: Lockout, now: number): Promise<Reservation> {
+    return transaction(this.#pool, async (db) => {
+      await lockGuesses(db);
+      await db.query(numbered(GUESS_FORGET), [now]);
+      const { reservation, counts } = countGuess(await stored(db, limits), limits, lockout, now);
+      for (const c of counts) await db.query(numbered(GUESS_PUT), guessValues(c));
+      return reservation;
+    });
   }
 
-  async addFailure(keys: readonly string[], at: number, forgetBefore: number): Promise<void> {
-    await this.#pool.query('DELETE FROM login_failures WHERE at < $1', [forgetBefore]);
-    await this.#pool.query('INSERT INTO login_failures (key, at) SELECT unnest($1::text[]), $2', [
-      [...keys],
-      at,
-    ]);
-  }
-
-  async clearFailures(key: string): Promise<void> {
-    await this.#pool.query('DELETE FROM login_failures WHERE key = $1', [key]);
+  async forgiveGuess(release: readonly GuessLimit[], clear: readonly string[]): Promise<void> {
+    await transaction(this.#pool, async (db) => {
+      await lockGuesses(db);
+      for (const c of forgiveGuess(await stored(db, release), release))
+        await db.query(numbered(GUESS_PUT), guessValues(c));
+      for (const key of clear) await db.query(numbered(GUESS_DELETE), [key]);
+    });
   }
 }

@@ -5,8 +5,11 @@ import { nowText } from '../../seed/time.js';
 import {
   defaultNickname,
   MobileTakenError,
+  MAX_TOKENS_PER_USER,
   newToken,
-  tokenMatchesHash,
+  TOKEN_IDLE_MS,
+  TOKEN_TOUCH_MS,
+  tokenHash,
   USER_COLUMNS,
   type DeviceInfo,
   type ResumeUpdate,
@@ -19,6 +22,7 @@ const COLUMNS = quoted(USER_COLUMNS);
 
 // Everything recorded for a user, the account last.
 const DELETES = [
+  'DELETE FROM user_tokens WHERE user_id = $1',
   'DELETE FROM favorites WHERE user_id = $1',
   'DELETE FROM signups WHERE user_id = $1',
   'DELETE FROM feedback WHERE user_id = $1',
@@ -35,34 +39,46 @@ export class PostgresUserRepository implements UserRepository {
     this.#pool = pool;
   }
 
-  async login(mobile: string, device: DeviceInfo): Promise<{ user: UserRecord; token: string }> {
+  async login(mobile: string, device: DeviceInfo, now: number): Promise<{ user: UserRecord; token: string }> {
     const { token, hash } = newToken();
-    const now = nowText();
-    // One statement, so that two processes signing in one new number at once make one account.
-    const user = await first<UserRecord>(
-      this.#pool,
-      `INSERT INTO users ("F_UserId", "F_Mobile", "F_Nickname", token_hash, "F_Package", "F_Channel",
-         "F_Device_type", "F_Device_id", created_at, last_login_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $9)
-       ON CONFLICT ("F_Mobile") DO UPDATE SET token_hash = excluded.token_hash,
-         "F_Package" = excluded."F_Package", "F_Channel" = excluded."F_Channel",
-         "F_Device_type" = excluded."F_Device_type", "F_Device_id" = excluded."F_Device_id",
-         last_login_at = excluded.last_login_at
-       RETURNING ${COLUMNS}`,
-      [
-        randomUUID(),
-        mobile,
-        defaultNickname(mobile),
-        hash,
-        device.F_Package,
-        device.F_Channel,
-        device.F_Device_type,
-        device.F_Device_id,
-        now,
-      ],
-    );
-    if (!user) throw new Error('the sign-in wrote no user');
-    return { user, token };
+    const at = nowText();
+    return transaction(this.#pool, async (client) => {
+      // One statement, so that two processes signing in one new number at once make one account.
+      const user = await first<UserRecord>(
+        client,
+        `INSERT INTO users ("F_UserId", "F_Mobile", "F_Nickname", "F_Package", "F_Channel",
+           "F_Device_type", "F_Device_id", created_at, last_login_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $8)
+         ON CONFLICT ("F_Mobile") DO UPDATE SET
+           "F_Package" = excluded."F_Package", "F_Channel" = excluded."F_Channel",
+           "F_Device_type" = excluded."F_Device_type", "F_Device_id" = excluded."F_Device_id",
+           last_login_at = excluded.last_login_at
+         RETURNING ${COLUMNS}`,
+        [
+          randomUUID(),
+          mobile,
+          defaultNickname(mobile),
+          device.F_Package,
+          device.F_Channel,
+          device.F_Device_type,
+          device.F_Device_id,
+          at,
+        ],
+      );
+      if (!user) throw new Error('the sign-in wrote no user');
+      await client.query(
+        'INSERT INTO user_tokens (token_hash, user_id, created_at, last_used_at) VALUES ($1, $2, $3, $3)',
+        [hash, user.F_UserId, now],
+      );
+      // The newest MAX_TOKENS_PER_USER unexpired tokens stay.
+      await client.query(
+        `DELETE FROM user_tokens WHERE user_id = $1 AND (last_used_at <= $2 OR token_hash NOT IN (
+           SELECT token_hash FROM user_tokens WHERE user_id = $1
+           ORDER BY last_used_at DESC, created_at DESC LIMIT ${MAX_TOKENS_PER_USER}))`,
+        [user.F_UserId, now - TOKEN_IDLE_MS],
+      );
+      return { user, token };
+    });
   }
 
   async find(userId: string): Promise<UserRecord | undefined> {
@@ -74,13 +90,22 @@ export class PostgresUserRepository implements UserRepository {
     return (await first(this.#pool, 'SELECT 1 FROM users WHERE "F_UserId" = $1', [userId])) !== undefined;
   }
 
-  async tokenMatches(userId: string, token: string): Promise<boolean> {
-    const row = await first<{ token_hash: string | null }>(
+  async userForToken(token: string, now: number): Promise<string | undefined> {
+    const hash = tokenHash(token);
+    const row = await first<{ user_id: string; last_used_at: string }>(
       this.#pool,
-      'SELECT token_hash FROM users WHERE "F_UserId" = $1',
-      [userId],
+      'SELECT user_id, last_used_at FROM user_tokens WHERE token_hash = $1 AND last_used_at > $2',
+      [hash, now - TOKEN_IDLE_MS],
     );
-    return tokenMatchesHash(row?.token_hash, token);
+    if (!row) return undefined;
+    if (now - Number(row.last_used_at) >= TOKEN_TOUCH_MS) {
+      await this.#pool.query('UPDATE user_tokens SET last_used_at = $1 WHERE token_hash = $2', [now, hash]);
+    }
+    return row.user_id;
+  }
+
+  async endToken(token: string): Promise<void> {
+    await this.#pool.query('DELETE FROM user_tokens WHERE token_hash = $1', [tokenHash(token)]);
   }
 
   async update(userId: string, fields: ResumeUpdate): Promise<UserRecord> {

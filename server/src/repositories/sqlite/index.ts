@@ -9,6 +9,7 @@ import {
   SqliteRentalRepository,
 } from './content.js';
 import { SqliteJobRepository } from './jobs.js';
+import { SqliteRateCounters } from './limits.js';
 import { SqliteOperatorRepository } from './operators.js';
 import { SqliteReportRepository } from './reports.js';
 import { SqliteSmsCodeRepository } from './sms.js';
@@ -16,6 +17,7 @@ import { SqliteUserRepository } from './users.js';
 
 export function sqliteRepositories(db: Db): Repositories {
   const jobs = new SqliteJobRepository(db);
+  const limits = new SqliteRateCounters(db);
   return {
     jobs,
     users: new SqliteUserRepository(db),
@@ -24,7 +26,8 @@ export function sqliteRepositories(db: Db): Repositories {
     meta: new SqliteMetaRepository(db),
     activity: new SqliteActivityRepository(db),
     reports: new SqliteReportRepository(db),
-    smsCodes: new SqliteSmsCodeRepository(db),
+    smsCodes: new SqliteSmsCodeRepository(db, limits),
+    limits,
     operators: new SqliteOperatorRepository(db),
     // The console's job changes leave the job search's kept answers stale, as the app's own do.
     console: new SqliteConsoleRepository(db, () => jobs.version++),

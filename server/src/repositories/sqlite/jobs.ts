@@ -35,7 +35,7 @@ export class SqliteJobRepository implements JobRepository {
 
   constructor(db: Db) {
     this.#db = db;
-    this.#detail = db.prepare('SELECT * FROM jobs WHERE F_Gjid = ?');
+    this.#detail = db.prepare('SELECT * FROM jobs WHERE F_Gjid = ? AND taken_down_at IS NULL');
     this.#exists = db.prepare('SELECT 1 FROM jobs WHERE F_Gjid = ? AND taken_down_at IS NULL').pluck();
     this.#count = db.prepare('SELECT COUNT(*) FROM jobs').pluck();
     this.#countView = db.prepare(
@@ -104,11 +104,14 @@ export class SqliteJobRepository implements JobRepository {
     return this.#exists.get(jobId) !== undefined;
   }
 
-  async detail(jobId: string, userId: string | undefined): Promise<Record<string, unknown> | undefined> {
-    const changed = this.#countView.run(jobId).changes;
-    if (changed === 0) return undefined;
-    this.version++;
-    const row = this.#detail.get(jobId) as Record<string, unknown>;
+  async detail(
+    jobId: string,
+    userId: string | undefined,
+    countView: boolean,
+  ): Promise<Record<string, unknown> | undefined> {
+    if (countView) this.#countView.run(jobId);
+    const row = this.#detail.get(jobId) as Record<string, unknown> | undefined;
+    if (!row) return undefined;
     const user = userId ?? '';
     row.IsFavorite = user && this.#isFavorite.get(user, jobId) !== undefined ? 1 : 0;
     row.IsReg = user && this.#isSignedUp.get(user, jobId) !== undefined ? 1 : 0;

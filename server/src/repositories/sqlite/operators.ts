@@ -1,9 +1,26 @@
-// Operators, their sessions and failed sign-ins over SQLite.
+// Operators, their sessions and the counts of the sign-in limits over SQLite.
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../../db/database.js';
 import { nowText } from '../../seed/time.js';
 import { AUDIT_INSERT, auditValues, type Actor } from '../console.js';
-import { OperatorNameTakenError, type Operator, type OperatorRepository } from '../operators.js';
+import {
+  countGuess,
+  forgiveGuess,
+  GUESS_DELETE,
+  GUESS_FORGET,
+  GUESS_GET,
+  GUESS_PUT,
+  guessCount,
+  guessValues,
+  OperatorNameTakenError,
+  type GuessCount,
+  type GuessLimit,
+  type GuessRow,
+  type Lockout,
+  type Operator,
+  type OperatorRepository,
+  type Reservation,
+} from '../operators.js';
 
 interface OperatorRow {
   id: string;
@@ -100,22 +117,35 @@ export class SqliteOperatorRepository implements OperatorRepository {
     this.#db.prepare('DELETE FROM operator_sessions WHERE token_hash = ?').run(tokenHash);
   }
 
-  async failures(key: string, since: number): Promise<number> {
+  async reserveGuess(limits: readonly GuessLimit[], lockout: Lockout, now: number): Promise<Reservation> {
+    // IMMEDIATE takes the write lock first: another process's guess waits instead of reading the same count.
     return this.#db
-      .prepare('SELECT COUNT(*) FROM login_failures WHERE key = ? AND at >= ?')
-      .pluck()
-      .get(key, since) as number;
+      .transaction(() => {
+        this.#db.prepare(GUESS_FORGET).run(now);
+        const { reservation, counts } = countGuess(this.#stored(limits), limits, lockout, now);
+        const put = this.#db.prepare(GUESS_PUT);
+        for (const c of counts) put.run(...guessValues(c));
+        return reservation;
+      })
+      .immediate();
   }
 
-  async addFailure(keys: readonly string[], at: number, forgetBefore: number): Promise<void> {
-    this.#db.transaction(() => {
-      this.#db.prepare('DELETE FROM login_failures WHERE at < ?').run(forgetBefore);
-      const add = this.#db.prepare('INSERT INTO login_failures (key, at) VALUES (?, ?)');
-      for (const key of keys) add.run(key, at);
-    })();
+  async forgiveGuess(release: readonly GuessLimit[], clear: readonly string[]): Promise<void> {
+    this.#db
+      .transaction(() => {
+        const put = this.#db.prepare(GUESS_PUT);
+        for (const c of forgiveGuess(this.#stored(release), release)) put.run(...guessValues(c));
+        const remove = this.#db.prepare(GUESS_DELETE);
+        for (const key of clear) remove.run(key);
+      })
+      .immediate();
   }
 
-  async clearFailures(key: string): Promise<void> {
-    this.#db.prepare('DELETE FROM login_failures WHERE key = ?').run(key);
+  #stored(limits: readonly GuessLimit[]): GuessCount[] {
+    const get = this.#db.prepare(GUESS_GET);
+    return limits.flatMap(({ key }) => {
+      const row = get.get(key) as GuessRow | undefined;
+      return row ? [guessCount(row)] : [];
+    });
   }
 }

@@ -5,9 +5,12 @@ import type { Db } from '../../db/database.js';
 import { nowText } from '../../seed/time.js';
 import {
   defaultNickname,
+  MAX_TOKENS_PER_USER,
   MobileTakenError,
   newToken,
-  tokenMatchesHash,
+  TOKEN_IDLE_MS,
+  TOKEN_TOUCH_MS,
+  tokenHash,
   USER_COLUMNS,
   type DeviceInfo,
   type ResumeUpdate,
@@ -19,10 +22,14 @@ export class SqliteUserRepository implements UserRepository {
   readonly #db: Db;
   readonly #byMobile: Statement;
   readonly #byId: Statement;
-  readonly #tokenHash: Statement;
   readonly #count: Statement;
   readonly #insert: Statement;
   readonly #login: Statement;
+  readonly #addToken: Statement;
+  readonly #trimTokens: Statement;
+  readonly #tokenUser: Statement;
+  readonly #touchToken: Statement;
+  readonly #endToken: Statement;
   readonly #update: Statement;
   readonly #deletes: Statement[];
 
@@ -31,16 +38,29 @@ export class SqliteUserRepository implements UserRepository {
     const cols = USER_COLUMNS.join(', ');
     this.#byMobile = db.prepare(`SELECT ${cols} FROM users WHERE F_Mobile = ?`);
     this.#byId = db.prepare(`SELECT ${cols} FROM users WHERE F_UserId = ?`);
-    this.#tokenHash = db.prepare('SELECT token_hash FROM users WHERE F_UserId = ?').pluck();
     this.#count = db.prepare('SELECT COUNT(*) FROM users').pluck();
     this.#insert = db.prepare(
       `INSERT INTO users (F_UserId, F_Mobile, F_Nickname, created_at, last_login_at) VALUES (?, ?, ?, ?, ?)`,
     );
     this.#login = db.prepare(
-      `UPDATE users SET token_hash = @token_hash, F_Package = @F_Package, F_Channel = @F_Channel,
+      `UPDATE users SET F_Package = @F_Package, F_Channel = @F_Channel,
          F_Device_type = @F_Device_type, F_Device_id = @F_Device_id, last_login_at = @now
        WHERE F_UserId = @F_UserId`,
     );
+    this.#addToken = db.prepare(
+      'INSERT INTO user_tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    );
+    // The newest MAX_TOKENS_PER_USER unexpired tokens stay.
+    this.#trimTokens = db.prepare(
+      `DELETE FROM user_tokens WHERE user_id = @user AND (last_used_at <= @expired OR token_hash NOT IN (
+         SELECT token_hash FROM user_tokens WHERE user_id = @user
+         ORDER BY last_used_at DESC, created_at DESC LIMIT ${MAX_TOKENS_PER_USER}))`,
+    );
+    this.#tokenUser = db.prepare(
+      'SELECT user_id, last_used_at FROM user_tokens WHERE token_hash = ? AND last_used_at > ?',
+    );
+    this.#touchToken = db.prepare('UPDATE user_tokens SET last_used_at = ? WHERE token_hash = ?');
+    this.#endToken = db.prepare('DELETE FROM user_tokens WHERE token_hash = ?');
     this.#update = db.prepare(
       `UPDATE users SET F_Nickname = @F_Nickname, F_Mobile = @F_Mobile, F_Gentle = @F_Gentle,
          F_Birthday = @F_Birthday, F_Address = @F_Address, F_Prefer = @F_Prefer,
@@ -49,6 +69,7 @@ export class SqliteUserRepository implements UserRepository {
        WHERE F_UserId = @F_UserId`,
     );
     this.#deletes = [
+      'DELETE FROM user_tokens WHERE user_id = ?',
       'DELETE FROM favorites WHERE user_id = ?',
       'DELETE FROM signups WHERE user_id = ?',
       'DELETE FROM feedback WHERE user_id = ?',
@@ -59,16 +80,18 @@ export class SqliteUserRepository implements UserRepository {
     ].map((sql) => db.prepare(sql));
   }
 
-  async login(mobile: string, device: DeviceInfo): Promise<{ user: UserRecord; token: string }> {
+  async login(mobile: string, device: DeviceInfo, now: number): Promise<{ user: UserRecord; token: string }> {
     return this.#db.transaction(() => {
       let user = this.#byMobile.get(mobile) as UserRecord | undefined;
-      const now = nowText();
+      const at = nowText();
       if (!user) {
-        this.#insert.run(randomUUID(), mobile, defaultNickname(mobile), now, now);
+        this.#insert.run(randomUUID(), mobile, defaultNickname(mobile), at, at);
         user = this.#byMobile.get(mobile) as UserRecord;
       }
       const { token, hash } = newToken();
-      this.#login.run({ ...device, token_hash: hash, now, F_UserId: user.F_UserId });
+      this.#login.run({ ...device, now: at, F_UserId: user.F_UserId });
+      this.#addToken.run(hash, user.F_UserId, now, now);
+      this.#trimTokens.run({ user: user.F_UserId, expired: now - TOKEN_IDLE_MS });
       return { user: this.#byId.get(user.F_UserId) as UserRecord, token };
     })();
   }
@@ -81,8 +104,17 @@ export class SqliteUserRepository implements UserRepository {
     return userId !== '' && this.#byId.get(userId) !== undefined;
   }
 
-  async tokenMatches(userId: string, token: string): Promise<boolean> {
-    return tokenMatchesHash(this.#tokenHash.get(userId) as string | null | undefined, token);
+  async userForToken(token: string, now: number): Promise<string | undefined> {
+    const hash = tokenHash(token);
+    const row = this.#tokenUser.get(hash, now - TOKEN_IDLE_MS) as
+      { user_id: string; last_used_at: number } | undefined;
+    if (!row) return undefined;
+    if (now - row.last_used_at >= TOKEN_TOUCH_MS) this.#touchToken.run(now, hash);
+    return row.user_id;
+  }
+
+  async endToken(token: string): Promise<void> {
+    this.#endToken.run(tokenHash(token));
   }
 
   async update(userId: string, fields: ResumeUpdate): Promise<UserRecord> {

@@ -2,6 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppToast } from '../../../basic/const';
 import { navigator, usePageShown } from '../../../basic/navigator';
+import { pathLogin } from '../../../basic/paths';
 import { JobDetailEntity } from '../../../data/model/home/job_detail_entity';
 import { jobRedFlags, redFlagBanner } from '../../../data/scam_check';
 import { PhoneManager } from '../../../managers/phone_manager';
@@ -226,6 +227,20 @@ function JobDetailStandIn({ failed, onRetry }: { failed: boolean; onRetry: () =>
   );
 }
 
+/** A report belongs to a signed-in user: signed out, the login screen comes first, then the sheet. */
+async function openReport(setReporting: (open: boolean) => void): Promise<void> {
+  if (!UserInfoManager.isLogin) {
+    try {
+      await navigator.pushNamed(pathLogin);
+    } catch (error) {
+      debugLog('opening the login failed', error);
+      return;
+    }
+    if (!UserInfoManager.isLogin) return;
+  }
+  setReporting(true);
+}
+
 function JobDetailScreen() {
   const model = useProvide(JobDetailProvide);
   const shownRef = useRef<HTMLDivElement>(null);
@@ -240,7 +255,7 @@ function JobDetailScreen() {
   return (
     <div className="jobdetail-page" ref={shownRef}>
       <img className="jobdetail-backdrop" src={R.assetsImgJobdetailAppbarBg} alt="" />
-      <JobDetailBar model={model} onReport={() => setReporting(true)} />
+      <JobDetailBar model={model} onReport={() => void openReport(setReporting)} />
       <ReportSheet jobId={model.jobId} visible={reporting} onClose={() => setReporting(false)} />
       <div className="jobdetail-offline">
         <OfflineBanner showingKept={false} />

@@ -52,7 +52,7 @@ function JobListPageContent() {
 }
 
 function JobListCell({ job }: { job: JobEntity }) {
-  // The whole part of the price without its unit, which follows in smaller type.
+  // The price without its unit, which follows in smaller type.
   const price = salaryText(job.F_Price, '');
   return (
     <button type="button" className="row-button job-cell joblist-cell" onClick={() => showJobDetail(job)}>
