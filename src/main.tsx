@@ -3,6 +3,7 @@ import { afterFirstPaint } from './basic/idle';
 import { lazyPage } from './basic/lazy_page';
 import { PageStack } from './basic/navigator';
 import { installAntdRender } from './basic/react_render';
+import { R } from './r';
 import { router } from './router';
 import { TRANSLATE_DID_LOAD } from './module/splash/splash';
 import { StoreFailure } from './basic/store_failure';
@@ -16,7 +17,21 @@ import type { PermissionRequest } from './managers/userinfo_manager';
 import './app.css';
 
 // The guide shows on the first start only: the returning start does not carry its code.
-const LaunchPage = lazyPage(() => import('./module/splash/launch_page').then((m) => m.LaunchPage));
+const loadLaunchPage = () => import('./module/splash/launch_page');
+const LaunchPage = lazyPage(() => loadLaunchPage().then((m) => m.LaunchPage));
+
+/**
+ * The first start fetches the guide's code and its first picture as soon as it knows it shows the
+ * guide, alongside the session's load, rather than one after the other once the guide renders.
+ */
+function prepareGuide(): void {
+  void loadLaunchPage();
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = R.assetsImgDefaultOne;
+  document.head.appendChild(link);
+}
 
 // The reason sheet opens only when a permission is asked for, never on the first screen.
 const askPermissionReason = (request: PermissionRequest) =>
@@ -66,9 +81,10 @@ async function _showSplashLogic(root: Root): Promise<void> {
   let didLoad: boolean | null;
   try {
     const prefs = await openPreferences();
+    didLoad = await prefs.getBool(TRANSLATE_DID_LOAD);
+    if (didLoad !== true) prepareGuide();
     await windowSized();
     await sessionLoaded;
-    didLoad = await prefs.getBool(TRANSLATE_DID_LOAD);
   } catch (error) {
     debugLog('preferences store unavailable', error);
     root.render(<StoreFailure />);
