@@ -295,7 +295,9 @@ const screens: readonly Screen[] = [
   },
   {
     name: '职位详情：防骗提醒与举报',
-    reach: async (page) => {
+    reach: async (page, testInfo) => {
+      // A report belongs to a signed-in user; signed out, 举报 opens the login screen first.
+      await signedIn(page, testInfo, 716);
       const job = await seededJob('wechat phone qq');
       await listOnly(page, [job.listed]);
       await serveDetail(page, { code: 200, data: { ...job.detail, F_JobInfo: '上岗前需缴纳押金200元' } });

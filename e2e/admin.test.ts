@@ -2,6 +2,8 @@
 // second browser context where a scenario needs to see what the app shows.
 import { devices, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { expect, skipGuide, test } from './harness/fixtures';
+import { signInThroughApp } from './pages/login_page';
+import { testMobile } from './pages/me_page';
 
 type OperatorName = 'e2e-first' | 'e2e-publish' | 'e2e-report' | 'e2e-audit';
 
@@ -145,12 +147,15 @@ test.describe('operator console', () => {
     await context.close();
   });
 
-  test('a report sent from the app is handled with 下架职位', async ({ page, browser }) => {
+  test('a report sent from the app is handled with 下架职位', async ({ page, browser }, testInfo) => {
     await signInFirstTime(page, 'e2e-report');
     const title = `可疑刷单职位${Date.now() % 100000}`;
     await publishJob(page, { title, city: '南京', company: '南京众诚文化传媒有限公司' });
 
     const { context, phone } = await phoneApp(browser);
+    // A report belongs to a signed-in user.
+    await signInThroughApp(phone, testMobile(testInfo, 80));
+    await phone.getByRole('tab', { name: '首页' }).click();
     await feedCell(phone, title).click();
     await phone.getByRole('button', { name: '举报' }).click();
     const sheet = phone.getByRole('dialog', { name: '举报该职位' });

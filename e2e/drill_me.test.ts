@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { drill } from './harness/drill';
 import { expect, skipGuide } from './harness/fixtures';
 import { signInThroughApp } from './pages/login_page';
-import { MeScreen, plainApiCall, storedUserId, title, topPage } from './pages/me_page';
+import { MeScreen, plainApiCall, signInDirectly, storedUserId, title, topPage } from './pages/me_page';
 
 /** The me tab, signed in as `mobile` (once: a later start keeps the session). */
 async function openMe(page: Page, mobile: string): Promise<MeScreen> {
@@ -75,9 +75,9 @@ drill({
 
 type Json = Record<string, unknown>;
 
-/** Signs the user up for the first job of the feed and makes it a favourite, on the server. */
-async function keepAJob(page: Page): Promise<void> {
-  const userId = await storedUserId(page);
+/** Signs the user up for the first job of the feed and makes it a favourite, from a second phone. */
+async function keepAJob(page: Page, mobile: string): Promise<void> {
+  const { F_UserId: userId, F_Token: token } = await signInDirectly(page, mobile);
   const list = await plainApiCall(page, '/api/apppart/GetApiPartTimeList', {
     F_IsTop: null,
     sort: 1,
@@ -85,12 +85,14 @@ async function keepAJob(page: Page): Promise<void> {
     rows: 20,
   });
   const job = (list.data as Json[])[0] ?? {};
-  await plainApiCall(page, '/api/apppart/CopyContact', { F_Gjid: job.F_Gjid, F_UserId: userId });
-  await plainApiCall(page, '/API/Apppart/FavoriteAdd', {
-    F_InfoId: job.F_Gjid,
-    F_Name: job.F_Title,
-    F_UserId: userId,
-  });
+  const bearer = String(token);
+  await plainApiCall(page, '/api/apppart/CopyContact', { F_Gjid: job.F_Gjid, F_UserId: userId }, bearer);
+  await plainApiCall(
+    page,
+    '/API/Apppart/FavoriteAdd',
+    { F_InfoId: job.F_Gjid, F_Name: job.F_Title, F_UserId: userId },
+    bearer,
+  );
 }
 
 for (const [id, entry, screenTitle, call] of [
@@ -104,7 +106,7 @@ for (const [id, entry, screenTitle, call] of [
     shape: 'list',
     open: async (page, { mobile }) => {
       const me = await openMe(page, mobile);
-      await keepAJob(page);
+      await keepAJob(page, mobile);
       await me.entry(entry).click();
       await expect(title(page, screenTitle)).toBeVisible();
       const cards = topPage(page).getByRole('button').filter({ hasText: '查看职位详情' });

@@ -4,7 +4,7 @@ import { controlNetwork, keptPageRows, onlineUntold, setOnline, unreachableApi }
 import { CounselScreen } from './pages/counsel_page';
 import { HomeScreen } from './pages/home_page';
 import { JobDetailScreen } from './pages/jobdetail_page';
-import { MeScreen, plainApiCall, storedUserId, testMobile, topPage } from './pages/me_page';
+import { MeScreen, plainApiCall, signInDirectly, testMobile, topPage } from './pages/me_page';
 import { RentingScreen } from './pages/renting_page';
 
 const KEPT_BANNER = '网络不可用，显示的是上次的内容';
@@ -30,7 +30,9 @@ async function homeFeed(page: Page): Promise<void> {
 
 /** Signed in, with the first job of the feed signed up for on the server. */
 async function signedUpForAJob(page: Page, testInfo: TestInfo): Promise<void> {
-  await MeScreen.signIn(page, testMobile(testInfo, 40));
+  const mobile = testMobile(testInfo, 40);
+  await MeScreen.signIn(page, mobile);
+  const { F_UserId: userId, F_Token: token } = await signInDirectly(page, mobile);
   const list = await plainApiCall(page, '/api/apppart/GetApiPartTimeList', {
     F_IsTop: null,
     sort: 1,
@@ -38,10 +40,12 @@ async function signedUpForAJob(page: Page, testInfo: TestInfo): Promise<void> {
     rows: 20,
   });
   const [job] = list.data as Record<string, unknown>[];
-  await plainApiCall(page, '/api/apppart/CopyContact', {
-    F_Gjid: job?.F_Gjid,
-    F_UserId: await storedUserId(page),
-  });
+  await plainApiCall(
+    page,
+    '/api/apppart/CopyContact',
+    { F_Gjid: job?.F_Gjid, F_UserId: userId },
+    String(token),
+  );
 }
 
 const news: LoadingScreen = {

@@ -26,7 +26,10 @@ export function whenSignedOut(handler: () => void): void {
   onSignedOut = handler;
 }
 
-type Query = Record<string, string | number | undefined>;
+export type Query = Record<string, string | number | undefined>;
+
+/** The text of a failure, for the operator. */
+export const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 function address(path: string, query?: Query): string {
   const params = new URLSearchParams();

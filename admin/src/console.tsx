@@ -12,7 +12,7 @@ import {
 import { App, Button, Layout, Menu, Result, Space, Spin, Typography } from 'antd';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { OperatorView, SessionAnswer } from '../../server/src/admin/protocol';
-import { api, setCsrfToken, whenSignedOut } from './api';
+import { api, errorText, setCsrfToken, whenSignedOut } from './api';
 import { ArticlesPage } from './pages/articles';
 import { AuditPage } from './pages/audit';
 import { FeedbackPage } from './pages/feedback';
@@ -57,7 +57,7 @@ function Shell({ operator, onSession }: { operator: OperatorView; onSession: (s:
     try {
       onSession(await api.post<SessionAnswer>('/logout'));
     } catch (err) {
-      message.error(err instanceof Error ? err.message : String(err));
+      message.error(errorText(err));
     }
   };
   useEffect(() => {
@@ -134,7 +134,7 @@ export function Console() {
     try {
       apply(await api.get<SessionAnswer>('/session'));
     } catch (err) {
-      setFailed(err instanceof Error ? err.message : String(err));
+      setFailed(errorText(err));
     }
   }, [apply]);
 

@@ -1,14 +1,14 @@
 // The page of one kind of listing (jobs, articles, rentals): a searchable, paged table, the form to
 // publish or edit one, and taking one down or putting it back.
 import { PlusOutlined } from '@ant-design/icons';
-import { App, Button, Drawer, Form, Input, Popconfirm, Select, Space, Table, Tag, Typography } from 'antd';
+import { App, Button, Drawer, Form, Input, Popconfirm, Select, Space, Tag, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { PROVINCES } from '../../server/src/admin/cities';
-import type { Paged } from '../../server/src/admin/protocol';
 import type { FieldSet, ListingStatus } from '../../server/src/admin/rules';
-import { api } from './api';
+import { api, errorText } from './api';
 import { FieldItems } from './fields';
+import { PagedTable, useAction, usePagedQuery } from './paged_table';
 
 export interface Section {
   title: string;
@@ -50,37 +50,13 @@ const CITY_FILTER = PROVINCES.map((p) => ({
 export function ListingPage<R extends { status: ListingStatus }>({ config }: { config: ListingConfig<R> }) {
   const { message } = App.useApp();
   const [filters, setFilters] = useState<Filters>({ q: '', city: undefined, status: 'all' });
-  const [paging, setPaging] = useState({ page: 1, pageSize: 20 });
-  const [data, setData] = useState<Paged<R> | null>(null);
-  const [loading, setLoading] = useState(false);
+  const base = `/${config.resource}`;
+  const query = usePagedQuery<R>(base, { q: filters.q.trim(), city: filters.city, status: filters.status });
+  const act = useAction();
   const [editing, setEditing] = useState<R | 'new' | null>(null);
   const [saving, setSaving] = useState(false);
   const [formError, setFormError] = useState('');
   const [form] = Form.useForm<Record<string, unknown>>();
-  const base = `/${config.resource}`;
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      setData(
-        await api.get<Paged<R>>(base, {
-          q: filters.q.trim(),
-          city: filters.city,
-          status: filters.status,
-          page: paging.page,
-          pageSize: paging.pageSize,
-        }),
-      );
-    } catch (err) {
-      message.error(err instanceof Error ? err.message : String(err));
-    } finally {
-      setLoading(false);
-    }
-  }, [base, filters, paging, message]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const [opened, setOpened] = useState(0);
   const open = (record: R | 'new') => {
@@ -110,9 +86,9 @@ export function ListingPage<R extends { status: ListingStatus }>({ config }: { c
       else if (editing) await api.put(`${base}/${encodeURIComponent(config.idOf(editing))}`, body);
       message.success(editing === 'new' ? `${config.noun}已发布` : `${config.noun}已保存`);
       setEditing(null);
-      void load();
+      query.reload();
     } catch (err) {
-      const text = err instanceof Error ? err.message : String(err);
+      const text = errorText(err);
       setFormError(text);
       message.error(text);
     } finally {
@@ -120,15 +96,12 @@ export function ListingPage<R extends { status: ListingStatus }>({ config }: { c
     }
   };
 
-  const setStatus = async (record: R, action: 'take-down' | 'restore') => {
-    try {
-      await api.post(`${base}/${encodeURIComponent(config.idOf(record))}/${action}`);
-      message.success(action === 'take-down' ? `${config.noun}已下架` : `${config.noun}已恢复上线`);
-      void load();
-    } catch (err) {
-      message.error(err instanceof Error ? err.message : String(err));
-    }
-  };
+  const setStatus = (record: R, action: 'take-down' | 'restore') =>
+    act(
+      () => api.post(`${base}/${encodeURIComponent(config.idOf(record))}/${action}`),
+      action === 'take-down' ? `${config.noun}已下架` : `${config.noun}已恢复上线`,
+      query.reload,
+    );
 
   const columns: ColumnsType<R> = [
     ...config.columns,
@@ -163,7 +136,7 @@ export function ListingPage<R extends { status: ListingStatus }>({ config }: { c
               恢复上线
             </Button>
           )}
-          {config.rowActions?.(record, () => void load())}
+          {config.rowActions?.(record, query.reload)}
         </Space>
       ),
     },
@@ -179,7 +152,7 @@ export function ListingPage<R extends { status: ListingStatus }>({ config }: { c
           style={{ width: 280 }}
           onSearch={(q) => {
             setFilters((f) => ({ ...f, q }));
-            setPaging((p) => ({ ...p, page: 1 }));
+            query.firstPage();
           }}
         />
         {config.byCity && (
@@ -193,7 +166,7 @@ export function ListingPage<R extends { status: ListingStatus }>({ config }: { c
             value={filters.city}
             onChange={(city: string | undefined) => {
               setFilters((f) => ({ ...f, city }));
-              setPaging((p) => ({ ...p, page: 1 }));
+              query.firstPage();
             }}
           />
         )}
@@ -208,28 +181,19 @@ export function ListingPage<R extends { status: ListingStatus }>({ config }: { c
           ]}
           onChange={(status: Filters['status']) => {
             setFilters((f) => ({ ...f, status }));
-            setPaging((p) => ({ ...p, page: 1 }));
+            query.firstPage();
           }}
         />
         <Button type="primary" icon={<PlusOutlined />} onClick={() => open('new')}>
           发布{config.noun}
         </Button>
       </Space>
-      <Table<R>
+      <PagedTable<R>
         rowKey={config.idOf}
         columns={columns}
-        dataSource={data?.items ?? []}
-        loading={loading}
+        query={query}
         scroll={{ x: 'max-content' }}
-        pagination={{
-          current: paging.page,
-          pageSize: paging.pageSize,
-          total: data?.total ?? 0,
-          showSizeChanger: true,
-          pageSizeOptions: [10, 20, 50],
-          showTotal: (total) => `共 ${total} 条`,
-          onChange: (page, pageSize) => setPaging({ page, pageSize }),
-        }}
+        sizeChanger
       />
       <Drawer
         open={editing !== null}

@@ -64,14 +64,19 @@ export function storedUserId(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('CapacitorStorage.UserInfoF_UserId'));
 }
 
-/** Calls the API server directly with a plain JSON parameter text, as the app sends feedback. */
+/**
+ * Calls the API server directly with a plain JSON parameter text, as the app sends feedback; signed in
+ * with `token` when one is given.
+ */
 export async function plainApiCall(
   page: Page,
   path: string,
   params: Record<string, unknown>,
+  token?: string,
 ): Promise<Record<string, unknown>> {
   const response = await page.request.post(`${e2eServer.baseUrl}${path}?`, {
     form: { stringEntity: JSON.stringify(params) },
+    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
   });
   return (await response.json()) as Record<string, unknown>;
 }

@@ -1,8 +1,7 @@
-import { App, Table, Typography } from 'antd';
-import { useCallback, useEffect, useState } from 'react';
-import type { AuditRecord, Paged } from '../../../server/src/admin/protocol';
+import { Typography } from 'antd';
+import type { AuditRecord } from '../../../server/src/admin/protocol';
 import { AUDIT_ACTIONS } from '../../../server/src/admin/rules';
-import { api } from '../api';
+import { PagedTable, usePagedQuery } from '../paged_table';
 
 const TARGETS: Record<string, string> = {
   job: '职位',
@@ -15,38 +14,11 @@ const TARGETS: Record<string, string> = {
 };
 
 export function AuditPage() {
-  const { message } = App.useApp();
-  const [paging, setPaging] = useState({ page: 1, pageSize: 20 });
-  const [data, setData] = useState<Paged<AuditRecord> | null>(null);
-  const [loading, setLoading] = useState(false);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      setData(await api.get<Paged<AuditRecord>>('/audit', paging));
-    } catch (err) {
-      message.error(err instanceof Error ? err.message : String(err));
-    } finally {
-      setLoading(false);
-    }
-  }, [paging, message]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
+  const query = usePagedQuery<AuditRecord>('/audit');
   return (
-    <Table<AuditRecord>
+    <PagedTable<AuditRecord>
       rowKey="id"
-      loading={loading}
-      dataSource={data?.items ?? []}
-      pagination={{
-        current: paging.page,
-        pageSize: paging.pageSize,
-        total: data?.total ?? 0,
-        showTotal: (total) => `共 ${total} 条`,
-        onChange: (page, pageSize) => setPaging({ page, pageSize }),
-      }}
+      query={query}
       columns={[
         { title: '时间', dataIndex: 'createdAt', width: 170 },
         { title: '运营人员', dataIndex: 'operatorName', width: 120 },

@@ -1,39 +1,16 @@
-import { App, Button, Select, Space, Table, Tag, Typography } from 'antd';
-import { useCallback, useEffect, useState } from 'react';
-import type { FeedbackRecord, Paged } from '../../../server/src/admin/protocol';
+import { Button, Select, Space, Tag, Typography } from 'antd';
+import { useState } from 'react';
+import type { FeedbackRecord } from '../../../server/src/admin/protocol';
 import { api } from '../api';
+import { PagedTable, useAction, usePagedQuery } from '../paged_table';
 
 export function FeedbackPage() {
-  const { message } = App.useApp();
   const [filter, setFilter] = useState<'unread' | 'all'>('unread');
-  const [paging, setPaging] = useState({ page: 1, pageSize: 20 });
-  const [data, setData] = useState<Paged<FeedbackRecord> | null>(null);
-  const [loading, setLoading] = useState(false);
+  const query = usePagedQuery<FeedbackRecord>('/feedback', { filter });
+  const act = useAction();
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      setData(await api.get<Paged<FeedbackRecord>>('/feedback', { filter, ...paging }));
-    } catch (err) {
-      message.error(err instanceof Error ? err.message : String(err));
-    } finally {
-      setLoading(false);
-    }
-  }, [filter, paging, message]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const markRead = async (item: FeedbackRecord) => {
-    try {
-      await api.post(`/feedback/${item.id}/read`);
-      message.success('已标为已读');
-      void load();
-    } catch (err) {
-      message.error(err instanceof Error ? err.message : String(err));
-    }
-  };
+  const markRead = (item: FeedbackRecord) =>
+    act(() => api.post(`/feedback/${item.id}/read`), '已标为已读', query.reload);
 
   return (
     <>
@@ -49,21 +26,13 @@ export function FeedbackPage() {
           ]}
           onChange={(next: typeof filter) => {
             setFilter(next);
-            setPaging((p) => ({ ...p, page: 1 }));
+            query.firstPage();
           }}
         />
       </Space>
-      <Table<FeedbackRecord>
+      <PagedTable<FeedbackRecord>
         rowKey="id"
-        loading={loading}
-        dataSource={data?.items ?? []}
-        pagination={{
-          current: paging.page,
-          pageSize: paging.pageSize,
-          total: data?.total ?? 0,
-          showTotal: (total) => `共 ${total} 条`,
-          onChange: (page, pageSize) => setPaging({ page, pageSize }),
-        }}
+        query={query}
         columns={[
           { title: '时间', dataIndex: 'createdAt', width: 170 },
           {

@@ -1,14 +1,15 @@
-import { App, Select, Tag, Typography } from 'antd';
+import { Select, Tag, Typography } from 'antd';
 import type { JobRecord } from '../../../server/src/admin/protocol';
 import { JOB_FIELDS, TOP_LEVELS } from '../../../server/src/admin/rules';
 import { priceText } from '../../../shared/price_text';
 import { api } from '../api';
 import { ListingPage, type ListingConfig } from '../listing';
+import { useAction } from '../paged_table';
 
 const topLabel = (level: number) => TOP_LEVELS.find((t) => t.value === level)?.label ?? String(level);
 
 function TopSelect({ job, reload }: { job: JobRecord; reload: () => void }) {
-  const { message } = App.useApp();
+  const act = useAction();
   return (
     <Select
       showSearch={{ optionFilterProp: 'label' }}
@@ -17,15 +18,13 @@ function TopSelect({ job, reload }: { job: JobRecord; reload: () => void }) {
       style={{ width: 110 }}
       value={job.F_IsTop}
       options={TOP_LEVELS.map((t) => ({ value: t.value, label: t.label }))}
-      onChange={async (level: number) => {
-        try {
-          await api.post(`/jobs/${encodeURIComponent(job.F_Gjid)}/top`, { level });
-          message.success(`置顶级别已设为「${topLabel(level)}」`);
-          reload();
-        } catch (err) {
-          message.error(err instanceof Error ? err.message : String(err));
-        }
-      }}
+      onChange={(level: number) =>
+        act(
+          () => api.post(`/jobs/${encodeURIComponent(job.F_Gjid)}/top`, { level }),
+          `置顶级别已设为「${topLabel(level)}」`,
+          reload,
+        )
+      }
     />
   );
 }

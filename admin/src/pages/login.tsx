@@ -2,7 +2,7 @@ import { LockOutlined, UserOutlined } from '@ant-design/icons';
 import { Alert, Button, Card, Form, Input, Typography } from 'antd';
 import { useState } from 'react';
 import type { SessionAnswer } from '../../../server/src/admin/protocol';
-import { api } from '../api';
+import { api, errorText } from '../api';
 
 interface Credentials {
   name: string;
@@ -18,7 +18,7 @@ export function LoginPage({ onSession }: { onSession: (s: SessionAnswer) => void
     try {
       onSession(await api.post<SessionAnswer>('/login', values));
     } catch (err) {
-      setError(err instanceof Error ? err.message : String(err));
+      setError(errorText(err));
     } finally {
       setBusy(false);
     }

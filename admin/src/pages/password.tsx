@@ -2,7 +2,7 @@ import { Alert, Form, Input, Modal } from 'antd';
 import { useState } from 'react';
 import type { SessionAnswer } from '../../../server/src/admin/protocol';
 import { PASSWORD_MAX, PASSWORD_MIN } from '../../../server/src/admin/rules';
-import { api } from '../api';
+import { api, errorText } from '../api';
 
 interface Change {
   current: string;
@@ -35,7 +35,7 @@ export function PasswordDialog({
       form.resetFields();
       onDone(session);
     } catch (err) {
-      setError(err instanceof Error ? err.message : String(err));
+      setError(errorText(err));
     } finally {
       setBusy(false);
     }

@@ -1,9 +1,10 @@
-import { App, Button, Popconfirm, Select, Space, Table, Tag, Typography } from 'antd';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import type { Paged, ReportRecord, ReportStatus } from '../../../server/src/admin/protocol';
+import { Button, Popconfirm, Select, Space, Tag, Typography } from 'antd';
+import { useState, type ReactNode } from 'react';
+import type { ReportRecord, ReportStatus } from '../../../server/src/admin/protocol';
 import { REPORT_ACTIONS, type ReportAction } from '../../../server/src/admin/rules';
 import { api } from '../api';
 import { statusTag } from '../listing';
+import { PagedTable, useAction, usePagedQuery } from '../paged_table';
 
 const STATUS_TAGS: Record<ReportStatus, ReactNode> = {
   pending: <Tag color="red">待处理</Tag>,
@@ -12,36 +13,16 @@ const STATUS_TAGS: Record<ReportStatus, ReactNode> = {
 };
 
 export function ReportsPage() {
-  const { message } = App.useApp();
   const [status, setStatus] = useState<'pending' | 'handled' | 'all'>('pending');
-  const [paging, setPaging] = useState({ page: 1, pageSize: 20 });
-  const [data, setData] = useState<Paged<ReportRecord> | null>(null);
-  const [loading, setLoading] = useState(false);
+  const query = usePagedQuery<ReportRecord>('/reports', { status });
+  const act = useAction();
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      setData(await api.get<Paged<ReportRecord>>('/reports', { status, ...paging }));
-    } catch (err) {
-      message.error(err instanceof Error ? err.message : String(err));
-    } finally {
-      setLoading(false);
-    }
-  }, [status, paging, message]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const handle = async (report: ReportRecord, action: ReportAction) => {
-    try {
-      await api.post(`/reports/${report.id}/handle`, { action });
-      message.success(action === 'take_down' ? '已下架该职位，举报已处理' : '举报已驳回');
-      void load();
-    } catch (err) {
-      message.error(err instanceof Error ? err.message : String(err));
-    }
-  };
+  const handle = (report: ReportRecord, action: ReportAction) =>
+    act(
+      () => api.post(`/reports/${report.id}/handle`, { action }),
+      action === 'take_down' ? '已下架该职位，举报已处理' : '举报已驳回',
+      query.reload,
+    );
 
   return (
     <>
@@ -58,22 +39,14 @@ export function ReportsPage() {
           ]}
           onChange={(next: typeof status) => {
             setStatus(next);
-            setPaging((p) => ({ ...p, page: 1 }));
+            query.firstPage();
           }}
         />
       </Space>
-      <Table<ReportRecord>
+      <PagedTable<ReportRecord>
         rowKey="id"
-        loading={loading}
-        dataSource={data?.items ?? []}
+        query={query}
         scroll={{ x: 'max-content' }}
-        pagination={{
-          current: paging.page,
-          pageSize: paging.pageSize,
-          total: data?.total ?? 0,
-          showTotal: (total) => `共 ${total} 条`,
-          onChange: (page, pageSize) => setPaging({ page, pageSize }),
-        }}
         columns={[
           { title: '举报时间', dataIndex: 'createdAt', width: 170 },
           {
