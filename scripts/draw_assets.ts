@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
+import { appIcon } from './art/brand';
 import { catalogue } from './art/catalogue';
 import { FONT, type Picture } from './art/kit';
 import { launcherSources } from './art/native';
@@ -71,5 +72,7 @@ async function drawAll(table: Record<string, () => Picture>, dir: string): Promi
 }
 
 await drawAll(catalogue, join(root, 'public'));
+// The web page's icon at the size a tab shows, rather than the 512 px picture of the about screen.
+await drawAll({ 'favicon.png': () => ({ ...appIcon(), width: 48, height: 48 }) }, join(root, 'public'));
 await drawAll(launcherSources, join(root, 'assets'));
 generateNativeIcons(root);
