@@ -1,7 +1,8 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { afterFirstPaint } from './basic/idle';
+import { afterFirstPaint, whenFirstScreenPainted } from './basic/idle';
 import { lazyPage } from './basic/lazy_page';
 import { PageStack } from './basic/navigator';
+import { endStartPaint } from './basic/start_paint';
 import { installAntdRender } from './basic/react_render';
 import { R } from './r';
 import { router } from './router';
@@ -30,6 +31,8 @@ function prepareGuide(): void {
   link.rel = 'preload';
   link.as = 'image';
   link.href = R.assetsImgDefaultOne;
+  // Chromium would hold a low-priority picture back behind the scripts (older web views ignore it).
+  link.setAttribute('fetchpriority', 'high');
   document.head.appendChild(link);
 }
 
@@ -67,6 +70,8 @@ function windowSized(): Promise<void> {
 async function _showSplashLogic(root: Root): Promise<void> {
   setupLocator();
   installAntdRender();
+  // The home screen painted from the last start's markup goes once the app's own first screen is drawn.
+  whenFirstScreenPainted(() => void endStartPaint());
   // The text size and the network state change nothing on the first screen: read once it is painted.
   afterFirstPaint(
     () => void import('./platform/text_zoom').then(({ textZoom }) => textZoom().followSystem()),

@@ -29,6 +29,11 @@ export function firstScreenShown(): void {
   requestAnimationFrame(() => window.setTimeout(() => resolvePainted()));
 }
 
+/** Runs the task as soon as the first screen has been painted. */
+export function whenFirstScreenPainted(task: Task): void {
+  void painted.then(task);
+}
+
 /** Runs the task in idle time after the first screen has been painted. */
 export function afterFirstPaint(task: Task): void {
   void painted.then(() => whenIdle(task));

@@ -3,6 +3,7 @@ import { Suspense, useCallback, useEffect, useRef, useState, type RefObject, typ
 import { firstScreenShown } from '../../basic/idle';
 import { lazyPage } from '../../basic/lazy_page';
 import { navigator } from '../../basic/navigator';
+import { keepHomeScreen } from '../../basic/start_paint';
 import type { JobEntity } from '../../data/model/home/job_entity';
 import { searchHistory } from '../../data/search_history';
 import { UserInfoManager } from '../../managers/userinfo_manager';
@@ -156,6 +157,11 @@ function ContentWidget() {
   useEffect(() => {
     if (shown) firstScreenShown();
   }, [shown]);
+  // The screen with this start's own page 1 is the one the next start paints before the app runs.
+  const live = answered && !model.showingKept && jobs.length > 0;
+  useEffect(() => {
+    if (live) keepHomeScreen(shownRef.current);
+  }, [live, shownRef]);
   return (
     <JobFeedRefresher model={model} load={(options) => model.getNewestJobs(options)} shownRef={shownRef}>
       <HeadBlock />
