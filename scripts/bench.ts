@@ -36,6 +36,13 @@ function coldStartFigures(c: ColdStart): Figure[] {
       note: `median of ${c.appMs.length}`,
     },
     {
+      name: "the app's own first job cell, feed kept",
+      value: round(c.liveMedianMs, 0),
+      unit: ' ms',
+      goal: null,
+      note: 'the same starts: the cell drawn by the app beneath the painted screen, which then goes',
+    },
+    {
       name: 'cold start to first job cell, nothing kept',
       value: round(c.emptyMedianMs, 0),
       unit: ' ms',

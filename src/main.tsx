@@ -14,6 +14,7 @@ import { UserInfoManager } from './managers/userinfo_manager';
 import { debugLog } from './platform/debug_log';
 import { openPreferences } from './platform/preferences';
 import { MasterPage } from './module/bottom_menu/master_page';
+import { askNewestJobsEarly } from './module/home/home_model';
 import type { PermissionRequest } from './managers/userinfo_manager';
 import './app.css';
 
@@ -95,6 +96,7 @@ async function _showSplashLogic(root: Root): Promise<void> {
     root.render(<StoreFailure />);
     return;
   }
+  if (didLoad === true) askNewestJobsEarly();
   root.render(didLoad === true ? <TranslateApp /> : <LaunchApp />);
 }
 

@@ -52,14 +52,15 @@ export type KeptState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 /**
  * A fresh context (empty cache; empty storage unless `kept` is given; a returning start unless
- * `firstStart`, which shows the guide) on the emulated phone, with `paintedSelector` watched: the page records when the first visible element matching it has been
- * painted.
+ * `firstStart`, which shows the guide) on the emulated phone, with `paintedSelector` watched: the page
+ * records when the first visible element matching it has been painted; so too for each selector of
+ * `alsoWatch`, under its key.
  */
 export async function openPhone(
   browser: Browser,
   paintedSelector: string,
   kept?: KeptState,
-  { firstStart = false }: { firstStart?: boolean } = {},
+  { firstStart = false, alsoWatch = {} }: { firstStart?: boolean; alsoWatch?: Record<string, string> } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
     ...(kept ? { storageState: kept } : {}),
@@ -94,6 +95,8 @@ export async function openPhone(
     signal(key).resolve(painted),
   );
   await context.addInitScript(watchFirstPaint, { selector: paintedSelector, key: 'first' });
+  for (const [key, selector] of Object.entries(alsoWatch))
+    await context.addInitScript(watchFirstPaint, { selector, key });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
