@@ -70,6 +70,12 @@ module.exports = {
       '^(src|admin|server)/',
     ),
     forbid(
+      'server-below-the-console',
+      'The phone API, its pages and the picture store stand below the console: they never import it.',
+      '^server/src/(routes|pages|pictures)/',
+      '^server/src/admin/',
+    ),
+    forbid(
       'console-shares-only-the-rules',
       'The console takes from the server only the field rules, the answer types and the city list.',
       '^admin/',

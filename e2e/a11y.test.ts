@@ -82,7 +82,7 @@ async function tab(page: Page, name: string, shown: Locator): Promise<void> {
   await expect(shown.first()).toBeVisible();
 }
 
-/** Every screen the browser tests reach, and how to get there. Mobile numbers 701–719 are this file's. */
+/** Every screen the browser tests reach, and how to get there. Mobile numbers 701–720 are this file's. */
 const screens: readonly Screen[] = [
   {
     name: '同意弹窗',
@@ -297,7 +297,7 @@ const screens: readonly Screen[] = [
     name: '职位详情：防骗提醒与举报',
     reach: async (page, testInfo) => {
       // A report belongs to a signed-in user; signed out, 举报 opens the login screen first.
-      await signedIn(page, testInfo, 716);
+      await signedIn(page, testInfo, 720);
       const job = await seededJob('wechat phone qq');
       await listOnly(page, [job.listed]);
       await serveDetail(page, { code: 200, data: { ...job.detail, F_JobInfo: '上岗前需缴纳押金200元' } });

@@ -13,12 +13,16 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { consolePlugin } from './admin/plugin.js';
-import { uploadRoutes } from './admin/uploads.js';
 import { REDACT_PATHS, resolveOptions, type ResolvedOptions, type ServerOptions } from './config.js';
 import { keyBytes } from './crypto.js';
+import { busyAnswer } from './db/failures.js';
+import { assertClientWaiting, serveRequest } from './db/request_scope.js';
 import { openStore, type Store } from './db/store.js';
 import { compileWriter, type JsonSchema } from './json.js';
 import { BUILD_HINT_PAGE } from './pages/detail.js';
+import { notImported, openPictures } from './pictures/index.js';
+import type { PictureStore } from './pictures/pictures.js';
+import { pictureRoutes } from './pictures/routes.js';
 import type { Repositories } from './repositories/index.js';
 import { apiRoutes } from './routes/api.js';
 import { configRoutes } from './routes/config_server.js';
@@ -27,6 +31,9 @@ import { smsRoutes } from './routes/sms.js';
 import { ApiError, errorEnvelope } from './wire.js';
 
 export type { Repositories } from './repositories/index.js';
+
+/** Closes a connection on which nothing moves for this long, either way. */
+const IDLE_SOCKET_MS = 30_000;
 
 export interface AppSettings {
   aesKey: Buffer;
@@ -43,6 +50,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
     repos: Repositories;
+    /** The console's uploaded pictures. */
+    pictures: PictureStore;
     settings: AppSettings;
   }
   interface FastifyContextConfig {
@@ -71,8 +80,10 @@ function sendError(request: FastifyRequest, reply: FastifyReply, status: number,
   return reply.code(status).send(errorEnvelope(status, msg));
 }
 
-function describeFastifyError(err: FastifyError): { status: number; msg: string } {
+function describeFastifyError(err: FastifyError, store: Store): { status: number; msg: string } {
   if (err instanceof ApiError) return { status: err.statusCode, msg: err.msg };
+  const busy = busyAnswer(err, store.health);
+  if (busy) return busy;
   if (err.validation) {
     const first = err.validation[0];
     const where = first?.instancePath ? first.instancePath.slice(1) : '参数';
@@ -109,14 +120,24 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     logger,
     routerOptions: { caseSensitive: false },
     bodyLimit: 64 * 1024,
+    // A client gets requestTimeoutMs to send its request and headersTimeoutMs for the headers, checked
+    // every few seconds: a slow or trickling client is cut, not held for a minute.
+    http: {
+      headersTimeout: o.headersTimeoutMs,
+      requestTimeout: o.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(2000, Math.max(50, Math.floor(o.headersTimeoutMs / 5))),
+    },
     requestTimeout: o.requestTimeoutMs,
-    connectionTimeout: o.requestTimeoutMs + 5000,
+    // A socket on which nothing moves either way: above the longest wait a request has on the database.
+    connectionTimeout: IDLE_SOCKET_MS,
     keepAliveTimeout: 5000,
     return503OnClosing: true,
     // Only a listed proxy's X-Forwarded-* name the client's address, scheme and host.
     trustProxy: o.trustProxy.length > 0 ? [...o.trustProxy] : false,
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
   });
+  // Beyond it new connections are closed at once, so that a flood leaves descriptors to the rest.
+  app.server.maxConnections = o.maxConnections;
 
   // Answers are written by the schema-driven writer: floating-point fields keep a fraction part and
   // every answer is checked against its schema.
@@ -124,13 +145,15 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
 
   let store: Store;
   try {
-    store = await openStore(o, (err) => app.log.error({ err }, 'database connection failed'));
+    store = await openStore(o, app.log, { own: true });
   } catch (err) {
     await app.close();
     throw err;
   }
   app.decorate<Store>('store', store);
   app.decorate('repos', store.repos);
+  const uploadsDir = path.resolve(o.uploadsDir);
+  app.decorate('pictures', openPictures(store, uploadsDir));
   let baseUrl = o.publicBaseUrl;
   app.decorate('settings', {
     aesKey,
@@ -152,6 +175,14 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     clearInterval(sweeper);
     await store.close();
   });
+  app.addHook('onReady', async () => {
+    const missing = await notImported(app.pictures, uploadsDir);
+    if (missing > 0) {
+      app.log.warn(
+        `${missing} files named as pictures in UPLOADS_DIR are not in the database: npm run pictures:import copies them in`,
+      );
+    }
+  });
   app.addHook('onListen', async () => {
     if (baseUrl === undefined) baseUrl = `http://localhost:${listeningPort(app)}`;
   });
@@ -164,10 +195,37 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'], maxAge: 600 });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
 
+  // Work for a request starts only while its client waits for it, and runs as serving it, so that the
+  // store checks again before each wait for the database. Reading the body leaves the request's
+  // context, so the handler's part is entered again after it.
+  const clientLeft = new WeakMap<FastifyRequest, AbortSignal>();
+  app.addHook('onRequest', (request, reply, done) => {
+    const left = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) left.abort();
+    });
+    clientLeft.set(request, left.signal);
+    serveRequest(left.signal, done);
+  });
+  app.addHook('preHandler', (request, _reply, done) => {
+    const left = clientLeft.get(request);
+    if (!left) return done();
+    serveRequest(left, () => {
+      try {
+        assertClientWaiting(left);
+      } catch (err) {
+        done(err as Error);
+        return;
+      }
+      done();
+    });
+  });
+
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    const { status, msg } = describeFastifyError(err);
-    if (status >= 500) request.log.error({ err: withoutRowData(err) }, 'request failed');
-    else request.log.info({ code: err.code, status, msg }, 'request refused');
+    const { status, msg } = describeFastifyError(err, store);
+    // An outage is logged by the store once as it starts and once as it ends, not per request.
+    if (status === 500) request.log.error({ err: withoutRowData(err) }, 'request failed');
+    else if (status !== 503) request.log.info({ code: err.code, status, msg }, 'request refused');
     return sendError(request, reply, status, msg);
   });
 
@@ -175,12 +233,8 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   await app.register(configRoutes);
   await app.register(smsRoutes);
   await app.register(pageRoutes);
-  await app.register(consolePlugin, {
-    prefix: '/admin',
-    consoleDir: path.resolve(o.consoleDir),
-    uploadsDir: path.resolve(o.uploadsDir),
-  });
-  await app.register(uploadRoutes, { dir: path.resolve(o.uploadsDir) });
+  await app.register(consolePlugin, { prefix: '/admin', consoleDir: path.resolve(o.consoleDir) });
+  await app.register(pictureRoutes, { store: app.pictures });
 
   // The built app at "/", with a fallback to index.html for the app's own paths.
   const staticDir = path.resolve(o.staticDir);

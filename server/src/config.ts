@@ -1,9 +1,11 @@
 // Settings of the local API server: options of buildApp/startServer, read from the environment and
 // the command line by configFromEnv.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyServerOptions } from 'fastify';
 import ipaddr from 'ipaddr.js';
+import { DEFAULT_BUSY_TIMEOUT_MS } from './db/database.js';
 import { isPostgresUrl } from './db/postgres.js';
 import { SEED_COUNTS } from './db/seed_data.js';
 
@@ -58,8 +60,24 @@ export interface ServerOptions {
   configSwitchValue?: string;
   /** Scheme, host and port used in absolute addresses (article pages, pictures). Default http://localhost:<port>. */
   publicBaseUrl?: string;
-  /** Request timeout in ms (env REQUEST_TIMEOUT_MS). Default 30000. */
+  /** How long a client may take to send a whole request, ms (env REQUEST_TIMEOUT_MS). Default 10000. */
   requestTimeoutMs?: number;
+  /** How long a client may take to send the request headers, ms (env HEADERS_TIMEOUT_MS). Default 10000. */
+  headersTimeoutMs?: number;
+  /** Connections open at once; more are closed at once (env MAX_CONNECTIONS). Default half the descriptor limit. */
+  maxConnections?: number;
+  /** PostgreSQL: how long to wait for a connection, new or from the pool, ms (env PG_CONNECT_TIMEOUT_MS). Default 3000. */
+  pgConnectTimeoutMs?: number;
+  /** PostgreSQL: the server's statement_timeout of request statements, ms (env PG_STATEMENT_TIMEOUT_MS). Default 5000. */
+  pgStatementTimeoutMs?: number;
+  /** PostgreSQL: how long the client waits for any answer to a statement, ms (env PG_QUERY_TIMEOUT_MS). Default 6000. */
+  pgQueryTimeoutMs?: number;
+  /** PostgreSQL: the change listener's heartbeat interval, and how long one may go unanswered, ms (env PG_HEARTBEAT_MS). Default 3000. */
+  pgHeartbeatMs?: number;
+  /** PostgreSQL: how long a kept answer is served while the change listener is down, ms (env OUTAGE_CACHE_MS). Default 3000. */
+  outageCacheMs?: number;
+  /** SQLite: how long a write waits for the file's lock before it answers 503, ms (env SQLITE_BUSY_TIMEOUT_MS). Default 250. */
+  sqliteBusyTimeoutMs?: number;
   /** Proxies (addresses, CIDR ranges) whose X-Forwarded-For/-Proto/-Host are believed (env TRUST_PROXY, comma-separated). Default none. */
   trustProxy?: readonly string[];
   /** Fastify logger option: false for none, true for info on stdout, or pino options. */
@@ -91,6 +109,14 @@ export interface ResolvedOptions {
   configSwitchValue: string | undefined;
   publicBaseUrl: string | undefined;
   requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  maxConnections: number;
+  pgConnectTimeoutMs: number;
+  pgStatementTimeoutMs: number;
+  pgQueryTimeoutMs: number;
+  pgHeartbeatMs: number;
+  outageCacheMs: number;
+  sqliteBusyTimeoutMs: number;
   trustProxy: readonly string[];
   logger: FastifyServerOptions['logger'];
 }
@@ -118,7 +144,30 @@ export function resolveOptions(o: ServerOptions = {}): ResolvedOptions {
   }
   const badProxy = o.trustProxy?.find((p) => !ipaddr.isValid(p) && !ipaddr.isValidCIDR(p));
   if (badProxy !== undefined) throw new Error(`TRUST_PROXY: "${badProxy}" is no IP address or CIDR range`);
+  const limits = {
+    requestTimeoutMs: o.requestTimeoutMs ?? 10_000,
+    headersTimeoutMs: o.headersTimeoutMs ?? 10_000,
+    maxConnections: o.maxConnections ?? defaultMaxConnections(),
+    pgConnectTimeoutMs: o.pgConnectTimeoutMs ?? 3000,
+    pgStatementTimeoutMs: o.pgStatementTimeoutMs ?? 5000,
+    pgQueryTimeoutMs: o.pgQueryTimeoutMs ?? 6000,
+    pgHeartbeatMs: o.pgHeartbeatMs ?? 3000,
+    sqliteBusyTimeoutMs: o.sqliteBusyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS,
+  };
+  // Zero turns most of these off in Node and pg: a wait without bound is what they are there to prevent.
+  for (const [name, value] of Object.entries(limits)) {
+    if (!(Number.isInteger(value) && value > 0)) throw new Error(`${name} must be a positive integer`);
+  }
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new Error('headersTimeoutMs must not exceed requestTimeoutMs');
+  }
+  const outageCacheMs = o.outageCacheMs ?? 3000;
+  if (!(Number.isInteger(outageCacheMs) && outageCacheMs >= 0)) {
+    throw new Error('outageCacheMs must be a non-negative integer');
+  }
   return {
+    ...limits,
+    outageCacheMs,
     port: o.port ?? DEFAULT_PORT,
     host: o.host ?? '127.0.0.1',
     dbPath: o.dbPath ?? path.join(repoRoot, '.data', 'app.db'),
@@ -142,10 +191,31 @@ export function resolveOptions(o: ServerOptions = {}): ResolvedOptions {
     uploadsDir: o.uploadsDir ?? path.join(repoRoot, '.data', 'uploads'),
     configSwitchValue: o.configSwitchValue,
     publicBaseUrl: o.publicBaseUrl?.replace(/\/+$/, ''),
-    requestTimeoutMs: o.requestTimeoutMs ?? 30_000,
     trustProxy: o.trustProxy ?? [],
     logger: o.logger ?? false,
   };
+}
+
+/** The process's soft limit of open files, where the system tells it (Linux). */
+function openFilesLimit(): number | undefined {
+  try {
+    const line = fs
+      .readFileSync('/proc/self/limits', 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('Max open files'));
+    const soft = Number(line?.split(/\s{2,}/)[1]);
+    return Number.isInteger(soft) && soft > 0 ? soft : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Half the descriptors the process may open, so that a flood of connections leaves the other half to
+ * the database, the files and the log; 512 where the limit is unknown.
+ */
+export function defaultMaxConnections(limit = openFilesLimit()): number {
+  return limit === undefined ? 512 : Math.max(16, Math.floor(limit / 2));
 }
 
 function nonEmpty(v: string | undefined): string | undefined {
@@ -198,6 +268,14 @@ export function configFromEnv(
     configSwitchValue: nonEmpty(env.CONFIG_SWITCH_VALUE),
     publicBaseUrl: nonEmpty(env.PUBLIC_BASE_URL),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 'REQUEST_TIMEOUT_MS'),
+    headersTimeoutMs: int(env.HEADERS_TIMEOUT_MS, 'HEADERS_TIMEOUT_MS'),
+    maxConnections: int(env.MAX_CONNECTIONS, 'MAX_CONNECTIONS'),
+    pgConnectTimeoutMs: int(env.PG_CONNECT_TIMEOUT_MS, 'PG_CONNECT_TIMEOUT_MS'),
+    pgStatementTimeoutMs: int(env.PG_STATEMENT_TIMEOUT_MS, 'PG_STATEMENT_TIMEOUT_MS'),
+    pgQueryTimeoutMs: int(env.PG_QUERY_TIMEOUT_MS, 'PG_QUERY_TIMEOUT_MS'),
+    pgHeartbeatMs: int(env.PG_HEARTBEAT_MS, 'PG_HEARTBEAT_MS'),
+    outageCacheMs: int(env.OUTAGE_CACHE_MS, 'OUTAGE_CACHE_MS'),
+    sqliteBusyTimeoutMs: int(env.SQLITE_BUSY_TIMEOUT_MS, 'SQLITE_BUSY_TIMEOUT_MS'),
     trustProxy: env.TRUST_PROXY?.split(',').flatMap((entry) => nonEmpty(entry) ?? []),
     logger: {
       level: nonEmpty(env.LOG_LEVEL) ?? 'info',

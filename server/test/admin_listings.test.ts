@@ -7,9 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PICTURE_MAX_BYTES } from '../src/admin/rules';
 import type { Repositories } from '../src/repositories/index';
-import { JobChanges } from '../src/repositories/postgres/job_changes';
+import { JobChanges } from '../src/db/job_changes';
 import { ConsoleClient, multipart, NEW_JOB, operatorClient, PNG, upload } from './admin_helper';
-import { call, describeStores, login, searchParams, tempDir } from './helper';
+import { call, describeStores, login, searchParams, sql, tempDir } from './helper';
 
 const NEW_ARTICLE = {
   F_Title: '兼职签约前要看的三件事',
@@ -266,14 +266,26 @@ describeStores((store) => {
   });
 
   describe('pictures', () => {
-    it('a PNG is stored under a new name and served with its type', async () => {
+    /** The stored pictures with their bytes: files of the folder on SQLite, rows of the database on PostgreSQL. */
+    const stored = async (): Promise<[string, Buffer][]> =>
+      store.name === 'postgres'
+        ? ((await sql(app, 'SELECT name, bytes FROM pictures ORDER BY name')) as [string, Buffer][])
+        : fs
+            .readdirSync(uploads)
+            .sort()
+            .map((name) => [name, fs.readFileSync(path.join(uploads, name))]);
+
+    it('a PNG is stored under a new name, where the store keeps pictures, and served with its type', async () => {
       const res = await upload(client, 'cover.png', 'image/png', PNG);
       expect(res.status).toBe(201);
       expect(res.json.file).toMatch(/^[0-9a-f]{32}\.png$/);
-      expect(fs.readFileSync(path.join(uploads, res.json.file))).toEqual(PNG);
+      expect(await stored()).toContainEqual([res.json.file, PNG]);
+      // On PostgreSQL the folder of the machine is no place for them.
+      if (store.name === 'postgres') expect(fs.readdirSync(uploads)).toEqual([]);
       const served = await app.inject({ method: 'GET', url: res.json.url });
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe('image/png');
+      expect(served.headers['content-length']).toBe(String(PNG.length));
       expect(served.headers['x-content-type-options']).toBe('nosniff');
       expect(served.rawPayload).toEqual(PNG);
     });
@@ -301,11 +313,11 @@ describeStores((store) => {
         413,
       ],
     ])('%s is refused and not stored', async (_case, name, type, bytes, status) => {
-      const before = fs.readdirSync(uploads).length;
+      const before = await stored();
       const res = await upload(client, name, type, bytes);
       expect(res.status).toBe(status);
       expect(res.json.error).toMatch(status === 413 ? /不能超过 2 MB/ : /只能上传/);
-      expect(fs.readdirSync(uploads)).toHaveLength(before);
+      expect(await stored()).toEqual(before);
     });
 
     it('an upload without a session or without the token is refused', async () => {

@@ -10,7 +10,7 @@ import {
   oneTimePassword,
   verifyPassword,
 } from '../src/admin/passwords';
-import { pictureType } from '../src/admin/uploads';
+import { pictureType } from '../src/pictures/pictures';
 import { countGuess, forgiveGuess, type GuessCount, type GuessLimit } from '../src/repositories/operators';
 import { PLACES } from '../src/seed/places';
 

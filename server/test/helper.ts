@@ -264,3 +264,16 @@ export async function login(app: FastifyInstance, mobile: string): Promise<any> 
 export function searchParams(extra: Record<string, unknown> = {}, page = 1): Record<string, unknown> {
   return { F_IsTop: null, sort: 1, page, rows: 20, ...extra };
 }
+
+/** Resolves as `promise` does, or fails when it has not settled within `ms`: a wait without bound. */
+export async function within<T>(ms: number, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`not settled within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -3,6 +3,7 @@
 // kept search answers.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ServerOptions } from '../src/config';
 import { call, describeStores, loginCall, POSTGRES, searchParams, sql, type TestStore } from './helper';
 
 interface Pair {
@@ -13,16 +14,17 @@ interface Pair {
 }
 
 /** Two apps on one new database of the store, with random SMS codes and the usual resend interval. */
-async function pair(store: TestStore): Promise<Pair> {
+async function pair(store: TestStore, options: ServerOptions = {}): Promise<Pair> {
   const database = await store.lasting();
   const logA: string[] = [];
   const sms = { smsFixedCode: undefined, smsResendIntervalMs: 60_000 };
   const a = await store.makeApp({
     ...database,
+    ...options,
     ...sms,
     logger: { level: 'info', stream: { write: (line: string) => logA.push(line) } },
   });
-  const b = await store.makeApp({ ...database, ...sms });
+  const b = await store.makeApp({ ...database, ...options, ...sms });
   return { a, b, logA };
 }
 
@@ -112,7 +114,9 @@ describeStores((store) => {
 describe('on postgres, the kept job-search answers', () => {
   let p: Pair;
   beforeAll(async () => {
-    p = await pair(POSTGRES);
+    // No answer is kept while the listener is down, so that a change shows at once then; the limit of a
+    // few seconds that the settings give by default is tested in outages.test.ts.
+    p = await pair(POSTGRES, { outageCacheMs: 0 });
   });
   afterAll(async () => {
     await Promise.all([p.a.close(), p.b.close()]);

@@ -14,7 +14,7 @@ export async function main(argv: string[]): Promise<number> {
     return 2;
   }
   const options = resolveOptions(configFromEnv(process.env, []));
-  const store = await openStore(options, (err) => console.error(err.message));
+  const store = await openStore(options, console);
   try {
     const { password } = await createOperator(store.repos, name);
     console.log(`operator "${name}" created on ${store.location}.`);

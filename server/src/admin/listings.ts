@@ -2,6 +2,7 @@
 // edit, taking down and putting back; for jobs also the top class.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { pictureUrl } from '../pictures/pictures.js';
 import type { ListingRepository, ListingRow, Row } from '../repositories/console.js';
 import { actor, ConsoleError } from './auth.js';
 import type { Paged } from './protocol.js';
@@ -15,7 +16,6 @@ import {
   type ListingStatus,
 } from './rules.js';
 import { emptyBody, idParams, listingQuery, valuesSchema } from './schemas.js';
-import { pictureExists, pictureUrl } from './uploads.js';
 
 interface Resource {
   path: 'jobs' | 'articles' | 'rentals';
@@ -79,10 +79,7 @@ interface ListQuery {
   pageSize?: string;
 }
 
-export async function listingRoutes(
-  app: FastifyInstance,
-  { uploadsDir }: { uploadsDir: string },
-): Promise<void> {
+export async function listingRoutes(app: FastifyInstance): Promise<void> {
   for (const resource of RESOURCES) {
     const repo = resource.repo(app);
     const base = `/api/${resource.path}`;
@@ -95,12 +92,12 @@ export async function listingRoutes(
       if (!row) throw new ConsoleError(404, `${resource.noun}不存在`);
       return record(row);
     };
-    const cleaned = (body: Row): Row => {
+    const cleaned = async (body: Row): Promise<Row> => {
       const values: Row = { ...body };
       if (typeof values.F_Price === 'number') values.F_Price = Math.round(values.F_Price * 100) / 100;
       if ('picture' in resource.fields) {
         values.picture ??= null;
-        if (typeof values.picture === 'string' && !pictureExists(uploadsDir, values.picture)) {
+        if (typeof values.picture === 'string' && !(await app.pictures.info(values.picture))) {
           throw new ConsoleError(400, '图片不存在，请重新上传');
         }
       }
@@ -136,7 +133,7 @@ export async function listingRoutes(
       { schema: { body }, config, bodyLimit: BODY_LIMIT },
       async (request, reply) => {
         const who = actor(request);
-        const row = await repo.create(randomUUID(), cleaned(request.body), who);
+        const row = await repo.create(randomUUID(), await cleaned(request.body), who);
         await resource.written?.(app, row);
         return reply.code(201).send(record(row));
       },
@@ -146,7 +143,7 @@ export async function listingRoutes(
       `${base}/:id`,
       { schema: { params: idParams, body }, config, bodyLimit: BODY_LIMIT },
       async (request) => {
-        const row = await repo.update(request.params.id, cleaned(request.body), actor(request));
+        const row = await repo.update(request.params.id, await cleaned(request.body), actor(request));
         if (row) await resource.written?.(app, row);
         return found(row);
       },

@@ -1,6 +1,6 @@
 // The operator console at /admin: the built page (dist-admin/) and its API under /admin/api, with
 // security headers, signed cookies, CSRF tokens bound to the session, and answers {"error": "…"}.
-// Registered with the prefix /admin; the uploaded pictures are served apart (uploads.ts).
+// Registered with the prefix /admin; the uploaded pictures are served apart (pictures/routes.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 import cookie from '@fastify/cookie';
@@ -9,6 +9,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { busyAnswer } from '../db/failures.js';
 import { authRoutes, ConsoleError, csrfUserInfo, readSession, requireOperator } from './auth.js';
 import { listingRoutes } from './listings.js';
 import { queueRoutes } from './queues.js';
@@ -18,7 +19,6 @@ import { fieldLabel, validationMessage } from './schemas.js';
 export interface ConsoleOptions {
   /** The built console (index.html and assets/). */
   consoleDir: string;
-  uploadsDir: string;
 }
 
 type Access = 'open' | 'signedIn' | 'operator';
@@ -46,6 +46,8 @@ const BUILD_HINT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><tit
 
 function describe(err: FastifyError, request: FastifyRequest): { status: number; msg: string } {
   if (err instanceof ConsoleError) return { status: err.statusCode, msg: err.message };
+  const busy = busyAnswer(err, request.server.store.health);
+  if (busy) return busy;
   const first = err.validation?.[0];
   if (first)
     return { status: 400, msg: `参数错误：${validationMessage(first, request.routeOptions.config.fields)}` };
@@ -126,7 +128,7 @@ function trimStrings(body: unknown): void {
     if (typeof value === 'string') record[key] = value.trim();
 }
 
-async function consoleApi(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
+async function consoleApi(app: FastifyInstance): Promise<void> {
   // The cookie's session first, then who may go on: no data leaves without a session.
   app.addHook('onRequest', async (request) => {
     const unsafe = !SAFE_METHODS.has(request.method);
@@ -154,8 +156,8 @@ async function consoleApi(app: FastifyInstance, options: ConsoleOptions): Promis
   });
 
   await app.register(authRoutes);
-  await app.register(listingRoutes, { uploadsDir: options.uploadsDir });
-  await app.register(queueRoutes, { uploadsDir: options.uploadsDir });
+  await app.register(listingRoutes);
+  await app.register(queueRoutes);
 }
 
 export async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
@@ -200,8 +202,8 @@ export async function consolePlugin(app: FastifyInstance, options: ConsoleOption
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const { status, msg } = describe(err, request);
-    if (status >= 500) request.log.error({ err }, 'console request failed');
-    else request.log.info({ code: err.code, status }, 'console request refused');
+    if (status === 500) request.log.error({ err }, 'console request failed');
+    else if (status !== 503) request.log.info({ code: err.code, status }, 'console request refused');
     return reply.code(status).send({ error: msg });
   });
 
@@ -234,5 +236,5 @@ export async function consolePlugin(app: FastifyInstance, options: ConsoleOption
       maxAge: '365d',
     });
   }
-  await app.register(consoleApi, { consoleDir: options.consoleDir, uploadsDir: options.uploadsDir });
+  await app.register(consoleApi);
 }

@@ -1,11 +1,11 @@
 // The console's queues: listing reports sent from the app, feedback, the audit log, and the upload of a
 // picture for an article or a rental.
 import type { FastifyInstance } from 'fastify';
+import { addPicture, describePicture } from '../pictures/pictures.js';
 import { actor, ConsoleError } from './auth.js';
 import type { Paged, UploadAnswer } from './protocol.js';
 import { PICTURE_MAX_BYTES, REPORT_ACTIONS, type ReportAction } from './rules.js';
 import { emptyBody, numberParams, pageQuery } from './schemas.js';
-import { pictureType, storePicture } from './uploads.js';
 
 interface PageParams {
   page?: string;
@@ -20,10 +20,7 @@ const paged = <T>(rows: T[], total: number, p: { page: number; pageSize: number 
   ...p,
 });
 
-export async function queueRoutes(
-  app: FastifyInstance,
-  { uploadsDir }: { uploadsDir: string },
-): Promise<void> {
+export async function queueRoutes(app: FastifyInstance): Promise<void> {
   const log = app.repos.console;
 
   app.get<{ Querystring: PageParams & { status?: 'pending' | 'handled' | 'all' } }>(
@@ -94,10 +91,9 @@ export async function queueRoutes(
     if (!request.isMultipart()) throw new ConsoleError(415, '请以 multipart/form-data 上传图片');
     const file = await request.file({ limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 0 } });
     if (!file) throw new ConsoleError(400, '没有收到图片');
-    const bytes = await file.toBuffer();
-    const ext = pictureType(bytes);
-    if (!ext) throw new ConsoleError(415, '只能上传 JPEG、PNG、GIF 或 WebP 图片');
-    const name = await storePicture(uploadsDir, bytes, ext);
+    const picture = describePicture(await file.toBuffer());
+    if (!picture) throw new ConsoleError(415, '只能上传 JPEG、PNG、GIF 或 WebP 图片');
+    const name = await addPicture(app.pictures, picture);
     await log.record(
       { action: 'upload.create', targetType: 'upload', targetId: name, summary: file.filename },
       who,

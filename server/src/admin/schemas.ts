@@ -2,13 +2,11 @@
 // a refused value.
 import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
 import type { JsonSchema } from '../json.js';
+import { PICTURE_NAME } from '../pictures/pictures.js';
 import { PROVINCES } from './cities.js';
 import { PAGE_SIZES, PASSWORD_MAX, type Field, type FieldSet } from './rules.js';
 
 const CITIES = PROVINCES.flatMap((p) => p.cities);
-
-/** Stored picture names: random hex and the type's extension. */
-export const PICTURE_NAME = '^[0-9a-f]{32}\\.(jpg|png|gif|webp)$';
 
 function fieldSchema(field: Field): JsonSchema {
   switch (field.kind) {

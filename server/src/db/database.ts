@@ -7,12 +7,28 @@ import { seedContent, type SeedOptions } from './seed_data.js';
 
 export type Db = Database.Database;
 
+/**
+ * The server's connection: every transaction it runs writes, so each begins IMMEDIATE, taking the write
+ * lock (or waiting for it, within the busy timeout) before it reads. A deferred one would start as a
+ * reader and, finding the lock taken when it comes to write, fail at once with "database is locked".
+ */
+class WritingDatabase extends Database {
+  override transaction<F extends Parameters<Db['transaction']>[0]>(fn: F): Database.Transaction<F> {
+    // better-sqlite3 gives each variant the others as properties: this one is a whole transaction.
+    return super.transaction(fn).immediate as Database.Transaction<F>;
+  }
+}
+
 function removeDatabaseFiles(file: string): void {
   for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(file + suffix, { force: true });
 }
 
+/** How long a write waits for a lock another program holds: short, since the wait blocks every request. */
+export const DEFAULT_BUSY_TIMEOUT_MS = 250;
+
 export interface OpenOptions extends SeedOptions {
   reset?: boolean;
+  busyTimeoutMs?: number;
 }
 
 const SQLITE_MIGRATIONS = path.join(MIGRATIONS_DIR, 'sqlite');
@@ -42,18 +58,21 @@ export function sqliteMigrationTarget(db: Db): MigrationTarget {
  * Opens the database at `file` (":memory:" gives a private one), brings its schema up to date and
  * seeds it when it has never been seeded.
  */
-export async function openDatabase(file: string, { reset = false, ...seed }: OpenOptions = {}): Promise<Db> {
+export async function openDatabase(
+  file: string,
+  { reset = false, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS, ...seed }: OpenOptions = {},
+): Promise<Db> {
   const memory = file === ':memory:';
   if (!memory) {
     if (reset) removeDatabaseFiles(file);
     fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   }
-  const db = new Database(file);
+  const db: Db = new WritingDatabase(file);
   try {
     if (!memory) db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    db.pragma(`busy_timeout = ${busyTimeoutMs}`);
     await migrate(sqliteMigrationTarget(db), readMigrations(SQLITE_MIGRATIONS));
     const seeded = db.prepare('SELECT 1 FROM meta WHERE key = ?').get('seed_version') !== undefined;
     if (!seeded) writeSeed(db, seed);

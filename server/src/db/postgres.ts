@@ -3,7 +3,10 @@
 // wait, and find the work done. Only bound parameters reach SQL.
 import path from 'node:path';
 import pg from 'pg';
+import { storeFailure } from './failures.js';
+import { commitInTime } from './in_time.js';
 import { migrate, MIGRATIONS_DIR, readMigrations, type MigrationTarget } from './migrate.js';
+import { assertClientWaiting, requestLeft } from './request_scope.js';
 import { seedContent, type SeedOptions } from './seed_data.js';
 
 const POSTGRES_MIGRATIONS = path.join(MIGRATIONS_DIR, 'postgres');
@@ -34,7 +37,14 @@ export const APP_TABLES = [
   'user_tokens',
   'sign_in_grants',
   'rate_counters',
+  'pictures',
 ] as const;
+
+/**
+ * Migrating and seeding at start-up may wait for another process doing it (the set-up lock) and write
+ * thousands of rows: a statement of theirs may take this long, and no longer.
+ */
+const SETUP_STATEMENT_TIMEOUT_MS = 60_000;
 
 /** PostgreSQL's limit of bound parameters in one statement is 65 535. */
 const MAX_PARAMETERS = 60_000;
@@ -81,45 +91,121 @@ export function postgresMigrationTarget(client: pg.ClientBase): MigrationTarget 
   };
 }
 
+/** How long each wait on PostgreSQL may last (the settings PG_CONNECT_TIMEOUT_MS and the like). */
+export interface PostgresLimits {
+  /** Getting a connection: a new one (TCP, TLS, sign-in) or one of the pool's when all are busy. */
+  connectTimeoutMs: number;
+  /** The database's own statement_timeout: it cancels a statement that runs longer. */
+  statementTimeoutMs: number;
+  /** How long the client waits for any answer, for a database that cannot even cancel (frozen, cut off). */
+  queryTimeoutMs: number;
+}
+
 export interface PostgresOpenOptions extends SeedOptions {
   /** Drop the tables first and start afresh. */
   reset?: boolean;
+  limits: PostgresLimits;
   /** Told of errors of idle connections, which have no request to fail. */
   onError: (err: Error) => void;
 }
 
-export const poolConfig = (url: string, role: string): pg.PoolConfig => ({
+/** The connection settings of one kind of connection of this process, named in pg_stat_activity. */
+export const clientConfig = (
+  url: string,
+  role: string,
+  limits: PostgresLimits,
+): pg.ClientConfig & { query_timeout: number } => ({
   connectionString: url,
   application_name: `jianzhi-server ${role}`,
+  connectionTimeoutMillis: limits.connectTimeoutMs,
+  statement_timeout: limits.statementTimeoutMs,
+  query_timeout: limits.queryTimeoutMs,
+  // A connection whose peer vanished without a word is found out by the kernel, not left open for good.
+  keepAlive: true,
+  keepAliveInitialDelayMillis: 10_000,
 });
+
+type ConnectCallback = (err: Error | undefined, client: pg.PoolClient | undefined, done: () => void) => void;
+
+/**
+ * The requests' pool. A connection is handed out only to a request whose client still waits: work
+ * that queued behind a slow database is not started once its client has gone. Checked again when the
+ * connection comes, since the wait may have outlasted the client. Its connections commit only in time
+ * (in_time.ts), so that a database that froze does not run a write later that was answered 503.
+ */
+export class RequestPool extends pg.Pool {
+  constructor(config: pg.ClientConfig & { query_timeout: number }) {
+    super(config);
+    this.on('connect', (client) => commitInTime(client, config.query_timeout));
+  }
+
+  override connect(): Promise<pg.PoolClient>;
+  override connect(callback: ConnectCallback): void;
+  override connect(callback?: ConnectCallback): Promise<pg.PoolClient> | void {
+    const acquired = this.#forWaitingClient(requestLeft());
+    if (!callback) return acquired;
+    acquired.then(
+      (client) => callback(undefined, client, () => client.release()),
+      (err: Error) => callback(err, undefined, () => undefined),
+    );
+  }
+
+  async #forWaitingClient(left: AbortSignal | undefined): Promise<pg.PoolClient> {
+    assertClientWaiting(left);
+    const client = await super.connect();
+    if (left?.aborted) {
+      client.release();
+      assertClientWaiting(left);
+    }
+    return client;
+  }
+}
+
+/** The error of a start that could not use the database, naming it (without its password). */
+export function cannotStart(url: string, limits: PostgresLimits, err: unknown): Error {
+  const failure = storeFailure(err);
+  const detail = failure?.includes('connect timeout')
+    ? `${failure} (${limits.connectTimeoutMs} ms)`
+    : (failure ?? (err instanceof Error ? err.message : String(err)));
+  return new Error(`cannot start on PostgreSQL at ${postgresLocation(url)}: ${detail}`, { cause: err });
+}
 
 /** A pool on the database at `url`, its schema brought up to date and seeded when it never was. */
 export async function openPostgres(
   url: string,
-  { reset = false, onError, ...seed }: PostgresOpenOptions,
+  { reset = false, limits, onError, ...seed }: PostgresOpenOptions,
 ): Promise<pg.Pool> {
-  const pool = new pg.Pool(poolConfig(url, 'requests'));
-  pool.on('error', onError);
   try {
-    const client = await pool.connect();
-    try {
-      await client.query('SELECT pg_advisory_lock($1)', [SETUP_LOCK]);
-      try {
-        if (reset) await dropTables(client);
-        await migrate(postgresMigrationTarget(client), readMigrations(POSTGRES_MIGRATIONS));
-        const seeded = await client.query('SELECT 1 FROM meta WHERE key = $1', ['seed_version']);
-        if (seeded.rowCount === 0) await writeSeed(client, seed);
-      } finally {
-        await client.query('SELECT pg_advisory_unlock($1)', [SETUP_LOCK]);
-      }
-    } finally {
-      client.release();
-    }
+    await setUp(url, limits, reset, seed);
   } catch (err) {
-    await pool.end();
-    throw err;
+    throw cannotStart(url, limits, err);
   }
+  const pool = new RequestPool(clientConfig(url, 'requests', limits));
+  pool.on('error', onError);
   return pool;
+}
+
+/** Migrates and seeds on a connection of its own, with room for the long statements that takes. */
+async function setUp(url: string, limits: PostgresLimits, reset: boolean, seed: SeedOptions): Promise<void> {
+  const client = new pg.Client({
+    ...clientConfig(url, 'set-up', limits),
+    statement_timeout: SETUP_STATEMENT_TIMEOUT_MS,
+    query_timeout: SETUP_STATEMENT_TIMEOUT_MS + limits.queryTimeoutMs,
+  });
+  // Errors of the connection also fail the statement running; the event would otherwise end the process.
+  client.on('error', () => undefined);
+  try {
+    await client.connect();
+    // Held until the session ends below, whether the steps succeed or not.
+    await client.query('SELECT pg_advisory_lock($1)', [SETUP_LOCK]);
+    if (reset) await dropTables(client);
+    await migrate(postgresMigrationTarget(client), readMigrations(POSTGRES_MIGRATIONS));
+    const seeded = await client.query('SELECT 1 FROM meta WHERE key = $1', ['seed_version']);
+    if (seeded.rowCount === 0) await writeSeed(client, seed);
+  } finally {
+    // Ending a connection that failed may fail too; the first failure is the one to tell.
+    await client.end().catch(() => undefined);
+  }
 }
 
 async function dropTables(client: pg.ClientBase): Promise<void> {

@@ -1,9 +1,9 @@
 // The app's API calls, one route each. Each route has its parameter schema (the decoded
 // "stringEntity") and its answer schema beside it; paths match without regard to case.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { pictureUrl } from '../admin/uploads.js';
 import type { JsonSchema } from '../json.js';
 import { compileWriter } from '../json.js';
+import { pictureUrl } from '../pictures/pictures.js';
 import { parseListingReport } from '../repositories/reports.js';
 import { MobileTakenError } from '../repositories/users.js';
 import {
@@ -16,9 +16,7 @@ import {
   userInfoSchema,
 } from '../schemas.js';
 import { ApiError, decodeHook, ok } from '../wire.js';
-
-/** The app's largest request is well under this. */
-export const API_BODY_LIMIT = 64 * 1024;
+import { bodyLimitFor } from './body_limit.js';
 
 // Parameter kinds. "Text or absent" values come from package information and may be null.
 const str = (maxLength = 200): JsonSchema => ({ type: 'string', maxLength });
@@ -404,7 +402,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     app.post(
       route.path,
       {
-        bodyLimit: API_BODY_LIMIT,
+        bodyLimit: bodyLimitFor(route.params),
         schema: { body: route.params, response: responses(route.data) },
         preValidation,
       },
@@ -412,25 +410,23 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     );
   }
 
+  const searchParams = params(
+    {
+      F_IsTop: { type: 'integer', nullable: true, minimum: 0, maximum: 99 },
+      sort: { type: 'integer', nullable: true, minimum: 0, maximum: 1 },
+      page,
+      rows: optInt,
+      F_City: optStr(50),
+      F_Title: optStr(50),
+      F_JobLabel: optStr(20),
+    },
+    ['page'],
+  );
   app.post(
     '/api/apppart/GetApiPartTimeList',
     {
-      bodyLimit: API_BODY_LIMIT,
-      schema: {
-        body: params(
-          {
-            F_IsTop: { type: 'integer', nullable: true, minimum: 0, maximum: 99 },
-            sort: { type: 'integer', nullable: true, minimum: 0, maximum: 1 },
-            page,
-            rows: optInt,
-            F_City: optStr(50),
-            F_Title: optStr(50),
-            F_JobLabel: optStr(20),
-          },
-          ['page'],
-        ),
-        response: responses({ type: 'array', items: jobSchema }),
-      },
+      bodyLimit: bodyLimitFor(searchParams),
+      schema: { body: searchParams, response: responses({ type: 'array', items: jobSchema }) },
       preValidation,
     },
     async (request, reply) => {

@@ -1,11 +1,11 @@
 // Web pages and pictures served beside the API: the legal pages, article pages, the housing
 // detail page and the SVG pictures of articles and listings.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { pictureUrl } from '../admin/uploads.js';
 import { articlePage, housingPage } from '../pages/detail.js';
 import { notFoundPage } from '../pages/html.js';
 import { LEGAL_PAGES } from '../pages/legal.js';
 import { articlePicture, housePicture } from '../pages/pictures.js';
+import { pictureUrl } from '../pictures/pictures.js';
 
 const HTML = 'text/html; charset=utf-8';
 const SVG = 'image/svg+xml; charset=utf-8';

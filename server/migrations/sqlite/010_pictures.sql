@@ -1,0 +1,2 @@
+-- On SQLite the console's pictures stay files of the uploads folder: nothing to change. The number is
+-- taken so that both stores list the same migrations.
