@@ -1,16 +1,14 @@
 // The floor of our stack for the scrolling benchmark: 1,000 rows of antd-mobile's list items in a
 // plain virtual list (fixed row height, the rows near the screen mounted), under the same title and
 // tab bar as the cold-start floor. No app logic: the app's feed cannot scroll more smoothly than this.
-import { List, NavBar, TabBar } from 'antd-mobile';
+import { List } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import './floor.css';
+import { FloorFrame } from './floor_frame';
 
 const ROWS = 1000;
 const ROW_PX = 72;
 const OVERSCAN_PX = 400;
-
-const tabs = ['首页', '精选', '资讯', '住房', '我的'];
 
 function FloorRow({ index }: { index: number }) {
   return (
@@ -43,21 +41,13 @@ function ScrollFloor() {
   const rows = [];
   for (let index = span.start; index < span.end; index++) rows.push(<FloorRow key={index} index={index} />);
   return (
-    <div className="floor-screen">
-      <NavBar back={null}>兼职</NavBar>
-      <main className="floor-body" ref={setBody} data-testid="scroll-floor">
-        <List>
-          <div className="floor-track" style={{ height: ROWS * ROW_PX }}>
-            {rows}
-          </div>
-        </List>
-      </main>
-      <TabBar>
-        {tabs.map((title) => (
-          <TabBar.Item key={title} title={title} />
-        ))}
-      </TabBar>
-    </div>
+    <FloorFrame bodyRef={setBody} testId="scroll-floor">
+      <List>
+        <div className="floor-track" style={{ height: ROWS * ROW_PX }}>
+          {rows}
+        </div>
+      </List>
+    </FloorFrame>
   );
 }
 
