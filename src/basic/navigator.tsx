@@ -1,7 +1,6 @@
 import {
   Component,
   createContext,
-  lazy,
   Suspense,
   useContext,
   useEffect,
@@ -15,6 +14,7 @@ import {
 } from 'react';
 import { App } from '@capacitor/app';
 import { isIphone } from './const';
+import { EdgeSwipe } from './edge_swipe';
 import { debugLog } from '../platform/debug_log';
 import { isNative } from '../platform/native';
 import './navigator.css';
@@ -241,10 +241,6 @@ export function PageStack({ home, routes }: { home: ReactNode; routes: RouteTabl
   );
 }
 
-// iOS: a swipe that starts at the left edge closes the page (edge_swipe.tsx). Never on the first
-// screen, whose root page has nothing to go back to: its gesture code loads with the first page pushed.
-const EdgeSwipe = lazy(() => import('./edge_swipe'));
-
 /**
  * Moves the focus to a page's title, so that a screen reader goes on from there, or to the page itself
  * when it has none; not while something inside the page already has it.
@@ -324,11 +320,7 @@ function PageFrame({
           <Suspense fallback={null}>{children}</Suspense>
         </PageErrorBoundary>
       </PageContext.Provider>
-      {isIphone && isTop && (animateIn || hasBackHandler) && (
-        <Suspense fallback={null}>
-          <EdgeSwipe onBack={() => navigator.back()} />
-        </Suspense>
-      )}
+      {isIphone && isTop && (animateIn || hasBackHandler) && <EdgeSwipe onBack={() => navigator.back()} />}
     </div>
   );
 }
