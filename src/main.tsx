@@ -8,6 +8,7 @@ import { R } from './r';
 import { router } from './router';
 import { TRANSLATE_DID_LOAD } from './module/splash/splash';
 import { StoreFailure } from './basic/store_failure';
+import { alertsManager } from './managers/alerts_manager';
 import { NetworkManager } from './managers/network_manager';
 import { setupLocator } from './managers/phone_manager';
 import { UserInfoManager } from './managers/userinfo_manager';
@@ -79,6 +80,14 @@ async function _showSplashLogic(root: Root): Promise<void> {
   );
   afterFirstPaint(() => void NetworkManager.start());
   UserInfoManager.setPermissionPrompt(askPermissionReason);
+  // A tapped notification opens its alert's jobs, a screen loaded only then.
+  UserInfoManager.onNotificationOpened = (message) => alertsManager.notificationOpened(message);
+  alertsManager.setOpener((alert) => {
+    import('./module/me/alerts/alerts_page').then(
+      (page) => page.openAlertJobs(alert),
+      (error: unknown) => debugLog('opening the alert failed', error),
+    );
+  });
   // Not awaited for its own sake: it settles once the stored session is loaded, and its later steps
   // run on alongside the UI. Every screen reads the session from its first build on.
   const sessionLoaded = UserInfoManager.initConfig(afterFirstPaint).catch((error: unknown) =>
@@ -98,6 +107,8 @@ async function _showSplashLogic(root: Root): Promise<void> {
   }
   if (didLoad === true) askNewestJobsEarly();
   root.render(didLoad === true ? <TranslateApp /> : <LaunchApp />);
+  // The alerts' counts are asked for once the first screen is drawn, in idle time.
+  afterFirstPaint(() => alertsManager.start());
 }
 
 function main(): void {

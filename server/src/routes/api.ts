@@ -31,13 +31,13 @@ const optUserId: JsonSchema = { type: 'string', nullable: true, maxLength: 64 };
 const page: JsonSchema = { type: 'integer', minimum: 1, maximum: 100000 };
 const mobile: JsonSchema = { type: 'string', pattern: '^[0-9]{5,20}$' };
 
-function params(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
+export function params(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
   return { type: 'object', properties, required };
 }
 
-type Params = Record<string, unknown>;
+export type Params = Record<string, unknown>;
 
-interface ApiRoute {
+export interface ApiRoute {
   path: string;
   params: JsonSchema;
   data: JsonSchema;
@@ -53,6 +53,26 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/** The user a token signs in; the header's, else the protocol's own token parameter where a call has one. */
+export async function signedInUser(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  bodyToken?: unknown,
+): Promise<string | undefined> {
+  const token = bearerToken(request) ?? (typeof bodyToken === 'string' ? bodyToken : undefined);
+  return token === undefined ? undefined : app.repos.users.userForToken(token, Date.now());
+}
+
+/** A personal call: the token must sign in the user it names, else nothing is read or changed. */
+export async function requireSignedIn(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  id: string,
+  bodyToken?: unknown,
+): Promise<void> {
+  if ((await signedInUser(app, request, bodyToken)) !== id) throw new ApiError(401, SIGNED_OUT);
+}
+
 const textOrNull = (v: unknown): string | null =>
   typeof v === 'string' ? v : v === null || v === undefined ? null : String(v);
 
@@ -62,6 +82,22 @@ export function normalizeCity(city: unknown): string {
   const t = city.trim();
   if (t === '' || t === '全国') return '';
   return t.length > 2 && t.endsWith('市') ? t.slice(0, -1) : t;
+}
+
+/** Each route as a form-encoded POST whose "stringEntity" is decoded and checked against its schema. */
+export function registerApiRoutes(app: FastifyInstance, routes: readonly ApiRoute[]): void {
+  const preValidation = decodeHook(app.settings.aesKey);
+  for (const route of routes) {
+    app.post(
+      route.path,
+      {
+        bodyLimit: bodyLimitFor(route.params),
+        schema: { body: route.params, response: responses(route.data) },
+        preValidation,
+      },
+      async (request) => ok(await route.handler(request.body as Params, request)),
+    );
+  }
 }
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
@@ -81,15 +117,9 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
 
   const { anonymousWritesPerHour } = app.settings.options;
 
-  /** The user a token signs in; the header's, else the protocol's own token parameter where a call has one. */
-  const tokenUser = async (request: FastifyRequest, bodyToken?: unknown) => {
-    const token = bearerToken(request) ?? (typeof bodyToken === 'string' ? bodyToken : undefined);
-    return token === undefined ? undefined : users.userForToken(token, Date.now());
-  };
-  /** A personal call: the token must sign in the user it names, else nothing is read or changed. */
-  const requireOwner = async (request: FastifyRequest, id: string, bodyToken?: unknown) => {
-    if ((await tokenUser(request, bodyToken)) !== id) throw new ApiError(401, SIGNED_OUT);
-  };
+  const tokenUser = (request: FastifyRequest, bodyToken?: unknown) => signedInUser(app, request, bodyToken);
+  const requireOwner = (request: FastifyRequest, id: string, bodyToken?: unknown) =>
+    requireSignedIn(app, request, id, bodyToken);
   /** A call where the user is optional: the id counts only when the token signs it in. */
   const optionalUser = async (request: FastifyRequest, id: unknown) => {
     const user = typeof id === 'string' && id !== '' ? await tokenUser(request) : undefined;
@@ -398,17 +428,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     },
   ];
 
-  for (const route of routes) {
-    app.post(
-      route.path,
-      {
-        bodyLimit: bodyLimitFor(route.params),
-        schema: { body: route.params, response: responses(route.data) },
-        preValidation,
-      },
-      async (request) => ok(await route.handler(request.body as Params, request)),
-    );
-  }
+  registerApiRoutes(app, routes);
 
   const searchParams = params(
     {
