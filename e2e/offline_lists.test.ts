@@ -1,14 +1,16 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { controlNetwork, keptPageRows, onlineUntold, setOnline, unreachableApi } from './harness/network';
+import { CompanyScreen, jobOfLargestCompany } from './pages/company_page';
 import { CounselScreen } from './pages/counsel_page';
 import { HomeScreen } from './pages/home_page';
-import { JobDetailScreen } from './pages/jobdetail_page';
+import { JobDetailScreen, listOnly } from './pages/jobdetail_page';
 import { MeScreen, plainApiCall, signInDirectly, testMobile, topPage } from './pages/me_page';
 import { RentingScreen } from './pages/renting_page';
 
 const KEPT_BANNER = '网络不可用，显示的是上次的内容';
 const EMPTY_BANNER = '网络不可用，请检查网络设置';
+const UNREACHABLE_BANNER = '无法连接服务器，显示的是上次的内容';
 
 /** One screen that loads from the server when it opens. */
 interface LoadingScreen {
@@ -82,6 +84,20 @@ const screens: readonly LoadingScreen[] = [
     open: (page) => new HomeScreen(page).cells.first().click(),
     content: (page) => [new JobDetailScreen(page).register],
   },
+  {
+    name: 'company page',
+    call: '/GetApiCompanyJobList',
+    // A company with more than a page of jobs, so that the rows fill the screen and none is asked for
+    // by the footer coming into view.
+    reach: async (page) => {
+      await listOnly(page, [(await jobOfLargestCompany(page)).listed]);
+      await homeFeed(page);
+      await new HomeScreen(page).cells.first().click();
+      await expect(new JobDetailScreen(page).register).toBeVisible();
+    },
+    open: (page) => page.getByRole('button', { name: '查看该企业的全部职位' }).click(),
+    content: (page) => [new CompanyScreen(page).jobCount, new CompanyScreen(page).cells.first()],
+  },
 ];
 
 /** The requests of the app to the path ending in `pathEnd` from now on. */
@@ -151,23 +167,28 @@ test.describe('offline lists and job detail', () => {
     [news, 'news', (page: Page) => new CounselScreen(page).scroller.locator('[data-index]')],
     [housing, 'housing', (page: Page) => new RentingScreen(page).scroller.locator('[data-index]')],
   ] as const) {
-    test(`${screen.name}: a returning start offline shows the page kept from the last one, under the banner`, async ({
-      page,
-    }, testInfo) => {
-      await screen.reach(page, testInfo);
-      await screen.open(page);
-      const rows = rowsOf(page);
-      await expect(rows.first()).toBeVisible();
-      const shown = await topRows(rows);
-      await expect.poll(async () => (await keptPageRows(page, list, ''))?.length ?? 0).toBeGreaterThan(0);
+    for (const [start, online, banner] of [
+      ['offline', false, KEPT_BANNER],
+      ['online with the server out of reach', true, UNREACHABLE_BANNER],
+    ] as const) {
+      test(`${screen.name}: a returning start ${start} shows the page kept from the last one, under the banner`, async ({
+        page,
+      }, testInfo) => {
+        await screen.reach(page, testInfo);
+        await screen.open(page);
+        const rows = rowsOf(page);
+        await expect(rows.first()).toBeVisible();
+        const shown = await topRows(rows);
+        await expect.poll(async () => (await keptPageRows(page, list, ''))?.length ?? 0).toBeGreaterThan(0);
 
-      await controlNetwork(page, false);
-      await unreachableApi(page);
-      await page.reload();
-      await screen.open(page);
-      await expect(topPage(page).getByRole('status')).toHaveText(KEPT_BANNER);
-      await expect.poll(() => topRows(rows)).toEqual(shown);
-      await expect(page.getByRole('button', { name: '点击重试' })).toHaveCount(0);
-    });
+        await controlNetwork(page, online);
+        await unreachableApi(page);
+        await page.reload();
+        await screen.open(page);
+        await expect(topPage(page).getByRole('status')).toHaveText(banner);
+        await expect.poll(() => topRows(rows)).toEqual(shown);
+        await expect(page.getByRole('button', { name: '点击重试' })).toHaveCount(0);
+      });
+    }
   }
 });

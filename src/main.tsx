@@ -5,12 +5,11 @@ import { PageStack } from './basic/navigator';
 import { endStartPaint } from './basic/start_paint';
 import { installAntdRender } from './basic/react_render';
 import { R } from './r';
-import { router } from './router';
+import { joinScreens, router } from './router';
 import { TRANSLATE_DID_LOAD } from './module/splash/splash';
 import { StoreFailure } from './basic/store_failure';
 import { alertsManager } from './managers/alerts_manager';
 import { NetworkManager } from './managers/network_manager';
-import { setupLocator } from './managers/phone_manager';
 import { UserInfoManager } from './managers/userinfo_manager';
 import { debugLog } from './platform/debug_log';
 import { openPreferences } from './platform/preferences';
@@ -70,14 +69,17 @@ function windowSized(): Promise<void> {
 }
 
 async function _showSplashLogic(root: Root): Promise<void> {
-  setupLocator();
+  joinScreens();
   installAntdRender();
   // The home screen painted from the last start's markup goes once the app's own first screen is drawn.
   whenFirstScreenPainted(() => void endStartPaint());
   // The text size and the network state change nothing on the first screen: read once it is painted.
-  afterFirstPaint(
-    () => void import('./platform/text_zoom').then(({ textZoom }) => textZoom().followSystem()),
-  );
+  // Without its chunk or the plugin the page keeps the web view's own text size.
+  afterFirstPaint(() => {
+    import('./platform/text_zoom')
+      .then(({ textZoom }) => textZoom().followSystem())
+      .catch((error: unknown) => debugLog('text zoom unavailable', error));
+  });
   afterFirstPaint(() => void NetworkManager.start());
   UserInfoManager.setPermissionPrompt(askPermissionReason);
   // A tapped notification opens its alert's jobs, a screen loaded only then.
@@ -114,7 +116,7 @@ async function _showSplashLogic(root: Root): Promise<void> {
 function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
-  void _showSplashLogic(createRoot(container));
+  _showSplashLogic(createRoot(container)).catch((error: unknown) => debugLog('start-up failed', error));
 }
 
 main();

@@ -1,15 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../harness/fixtures';
-import { touchDrag } from '../harness/gestures';
+import { expectRefreshersAtRest, touchDrag } from '../harness/gestures';
 import { CityPicker, SearchPanel } from './home_page';
-import { rowTexts, shownPrice, type Job } from './joblist_page';
+import { badgeText, rowTexts, shownPrice, type Job } from './joblist_page';
 
 /** The text of a featured card: title, salary, city | label | day, company and the link label. */
 export function featuredCardText(job: Job): string {
   const day = String(job.F_RegTime).split(' ')[0];
   return (
     `${String(job.F_Title)}${shownPrice(job.F_Price)}${String(job.F_PriceUnit)}` +
-    `${String(job.F_City)} | ${String(job.F_JobLabel)} | ${day}${String(job.F_Company)}查看职位详情`
+    `${String(job.F_City)} | ${String(job.F_JobLabel)} | ${day}${String(job.F_Company)}${badgeText(job)}查看职位详情`
   );
 }
 
@@ -73,7 +73,9 @@ export class FeaturedScreen {
     return rowTexts(this.list, this.cards);
   }
 
+  /** Pulls the list down once the last pull has ended. */
   async pullDown(): Promise<void> {
+    await this.expectRefreshEnded();
     await this.list.evaluate((el) => el.scrollTo({ top: 0 }));
     const box = await this.list.boundingBox();
     if (!box) throw new Error('the list has no box');
@@ -83,10 +85,6 @@ export class FeaturedScreen {
 
   /** The pull-down header has closed again. */
   async expectRefreshEnded(): Promise<void> {
-    await expect
-      .poll(() =>
-        this.list.locator('.adm-pull-to-refresh-head').evaluate((el) => el.getBoundingClientRect().height),
-      )
-      .toBe(0);
+    await expectRefreshersAtRest(this.list);
   }
 }

@@ -20,7 +20,7 @@ export const FLOOR_ROW = '.floor-row';
 /** The title bar of the job detail, the screen a tap on a job cell opens. */
 const JOB_DETAIL = '.jobdetail-bar';
 
-export interface FirstLoad {
+interface FirstLoad {
   /** Paths of the JS and CSS files requested before the app's own first cell was painted. */
   readonly files: readonly string[];
   readonly gzipBytes: number;

@@ -15,6 +15,17 @@ function record(fields: [string, JsonSchema][]): JsonSchema {
   };
 }
 
+/**
+ * The record with members this server adds to the protocol, written after the record's own and only
+ * when they have a value, so that an app that knows nothing of them reads the record as before.
+ */
+function withAdded(schema: JsonSchema, added: [string, JsonSchema][]): JsonSchema {
+  return { ...schema, properties: { ...schema.properties, ...Object.fromEntries(added) } };
+}
+
+/** The day the platform verified the job's company; only a verified company's jobs carry it. */
+const companyVerified: [string, JsonSchema] = ['F_CompanyVerified', { type: 'string' }];
+
 export const userInfoSchema = record([
   ['F_Address', text],
   ['F_Birthday', text],
@@ -48,7 +59,7 @@ export const JOB_FIELDS = [
   'F_ViewTimes',
 ] as const;
 
-export const jobSchema = record([
+const jobRecord = record([
   ['F_City', text],
   ['F_Company', text],
   ['F_Gjid', text],
@@ -63,7 +74,9 @@ export const jobSchema = record([
   ['F_ViewTimes', int],
 ]);
 
-export const jobDetailSchema = record([
+export const jobSchema = withAdded(jobRecord, [companyVerified]);
+
+const jobDetailRecord = record([
   ['F_Age', text],
   ['F_City', text],
   ['F_ComIntr', text],
@@ -93,6 +106,24 @@ export const jobDetailSchema = record([
   ['IsFavorite', { type: 'integer' }],
   ['IsReg', { type: 'integer' }],
 ]);
+
+// The company's id opens its page (GetApiCompanyJobList).
+export const jobDetailSchema = withAdded(jobDetailRecord, [
+  ['F_CompanyId', { type: 'string' }],
+  companyVerified,
+]);
+
+/** A company's page: its name, since when it is on the platform, how many jobs it has online, a page of them. */
+export const companySchema = withAdded(
+  record([
+    ['F_CompanyId', { type: 'string' }],
+    ['F_Company', { type: 'string' }],
+    ['F_CompanySince', { type: 'string' }],
+    ['F_JobCount', { type: 'integer' }],
+    ['Jobs', { type: 'array', items: jobSchema }],
+  ]),
+  [companyVerified],
+);
 
 export const counselSchema = record([
   ['F_EnabledMark', int],
@@ -144,7 +175,7 @@ export function envelope(data: JsonSchema): JsonSchema {
 }
 
 /** The error envelope: {"code":<HTTP status>,"msg":"…","data":null}. */
-export const errorEnvelopeSchema: JsonSchema = envelope({ type: 'null' });
+const errorEnvelopeSchema: JsonSchema = envelope({ type: 'null' });
 
 /** Response schemas of an API route: its success envelope and the error envelopes. */
 export function responses(data: JsonSchema): Record<string, JsonSchema> {

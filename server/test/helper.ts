@@ -37,6 +37,7 @@ export const CATALOGUE = {
   getCounselList: { path: '/api/apppart/InfopartjobQueryList?', sending: 'encrypted' },
   getRentingList: { path: '/API/AppData/GetApiZhufangList?', sending: 'plain' },
   getRentingCities: { path: '/API/AppData/GetApiCityList?', sending: 'plain' },
+  getCompanyJobList: { path: '/api/apppart/GetApiCompanyJobList?', sending: 'plain' },
 } as const satisfies Record<string, { path: string; sending: Sending }>;
 
 export type Operation = keyof typeof CATALOGUE;
@@ -138,7 +139,7 @@ export const POSTGRES = testStore(
   },
 );
 
-export const STORES = [SQLITE, POSTGRES];
+const STORES = [SQLITE, POSTGRES];
 
 /** Runs the suite once per store, each on databases of its own, removed when the suite is done. */
 export function describeStores(suite: (store: TestStore) => void): void {

@@ -13,7 +13,7 @@ export interface TextField {
   options?: readonly string[];
 }
 
-export interface NumberField {
+interface NumberField {
   kind: 'number';
   label: string;
   required: true;
@@ -23,19 +23,33 @@ export interface NumberField {
   integer: boolean;
 }
 
-export interface CityField {
+interface CityField {
   kind: 'city';
   label: string;
   required: true;
 }
 
-export interface PictureField {
+interface PictureField {
   kind: 'picture';
   label: string;
   required: false;
 }
 
-export type Field = TextField | NumberField | CityField | PictureField;
+/** A company of the console's list, by its id. */
+export interface CompanyField {
+  kind: 'company';
+  label: string;
+  required: true;
+}
+
+/** A unified social credit code, checked to its check character (credit_code.ts). */
+export interface CreditCodeField {
+  kind: 'creditCode';
+  label: string;
+  required: true;
+}
+
+export type Field = TextField | NumberField | CityField | PictureField | CompanyField | CreditCodeField;
 
 const text = (label: string, max: number, extra: Partial<TextField> = {}): TextField => ({
   kind: 'text',
@@ -47,21 +61,21 @@ const text = (label: string, max: number, extra: Partial<TextField> = {}): TextF
 const optional = (label: string, max: number, extra: Partial<TextField> = {}): TextField =>
   text(label, max, { ...extra, required: false });
 
-export const MOBILE_OR_LANDLINE = {
+const MOBILE_OR_LANDLINE = {
   source: '^(1[3-9][0-9]{9}|0[0-9]{2,3}-?[0-9]{7,8})$',
   hint: '请填写 11 位手机号或带区号的固话，如 13812345678、010-88886666',
 };
-export const WECHAT_ID = {
+const WECHAT_ID = {
   source: '^([a-zA-Z][-_a-zA-Z0-9]{5,19}|1[3-9][0-9]{9})$',
   hint: '微信号为 6-20 位，以字母开头，可含字母、数字、下划线和减号；也可填绑定的手机号',
 };
-export const QQ_NUMBER = { source: '^[1-9][0-9]{4,10}$', hint: 'QQ 号为 5-11 位数字，不以 0 开头' };
+const QQ_NUMBER = { source: '^[1-9][0-9]{4,10}$', hint: 'QQ 号为 5-11 位数字，不以 0 开头' };
 
-export const PRICE_UNITS = ['元/小时', '元/天', '元/月', '元/次', '元/单'] as const;
-export const SETTLEMENTS = ['日结', '周结', '月结', '完工结', '长期'] as const;
-export const JOB_TYPES = ['短期兼职', '长期兼职', '周末兼职', '寒暑假工', '线上兼职', '小时工'] as const;
-export const EDUCATION = ['不限', '高中及以上', '中专及以上', '大专及以上', '本科及以上'] as const;
-export const EXPERIENCE = [
+const PRICE_UNITS = ['元/小时', '元/天', '元/月', '元/次', '元/单'] as const;
+const SETTLEMENTS = ['日结', '周结', '月结', '完工结', '长期'] as const;
+const JOB_TYPES = ['短期兼职', '长期兼职', '周末兼职', '寒暑假工', '线上兼职', '小时工'] as const;
+const EDUCATION = ['不限', '高中及以上', '中专及以上', '大专及以上', '本科及以上'] as const;
+const EXPERIENCE = [
   '无经验要求',
   '接受应届生',
   '有相关经验优先',
@@ -94,7 +108,7 @@ export const JOB_FIELDS = {
   F_WorkTime: text('工作时间', 60),
   F_JobInfo: text('职位描述', 2000, { multiline: true }),
   F_Description: optional('福利与补充说明', 1000, { multiline: true }),
-  F_Company: text('公司名称', 60),
+  F_CompanyId: { kind: 'company', label: '所属企业', required: true },
   F_ComIntr: optional('公司介绍', 1000, { multiline: true }),
   F_Phone_num: optional('联系电话', 20, { pattern: MOBILE_OR_LANDLINE }),
   F_Wechat: optional('微信号', 20, { pattern: WECHAT_ID }),
@@ -142,12 +156,53 @@ export const RENTAL_FIELDS = {
   picture: { kind: 'picture', label: '房源图片', required: false },
 } as const satisfies Record<string, Field>;
 
+/** A company as the console records it; its licence is checked before it is verified. */
+export const COMPANY_FIELDS = {
+  name: text('企业名称', 60),
+  creditCode: { kind: 'creditCode', label: '统一社会信用代码', required: true },
+  contactName: text('联系人', 20),
+  contactPhone: text('联系电话', 20, { pattern: MOBILE_OR_LANDLINE }),
+  licence: { kind: 'picture', label: '营业执照', required: false },
+  note: optional('审核备注', 500, { multiline: true }),
+} as const satisfies Record<string, Field>;
+
+/** Changing what was checked (name, code, licence) sends a company back to be checked again. */
+export const COMPANY_CHECKED_FIELDS = ['name', 'creditCode', 'licence'] as const;
+
+export const COMPANY_STATUSES = {
+  pending: '待审核',
+  verified: '已认证',
+  rejected: '未通过',
+  revoked: '已撤销',
+} as const;
+export type CompanyStatus = keyof typeof COMPANY_STATUSES;
+
+/** The changes of a company's state: from which states each may be made, and whether it needs a reason. */
+export const COMPANY_ACTIONS = {
+  verify: { label: '认证通过', from: ['pending'], to: 'verified', reason: false },
+  reject: { label: '不通过', from: ['pending'], to: 'rejected', reason: true },
+  revoke: { label: '撤销认证', from: ['verified'], to: 'revoked', reason: true },
+  reopen: { label: '重新审核', from: ['rejected', 'revoked'], to: 'pending', reason: false },
+} as const satisfies Record<
+  string,
+  { label: string; from: readonly CompanyStatus[]; to: CompanyStatus; reason: boolean }
+>;
+export type CompanyAction = keyof typeof COMPANY_ACTIONS;
+
+/** The reason of a refusal or a revocation, as the operator writes it. */
+export const COMPANY_REASON_MAX = 200;
+
+/** Pending reports on a verified company's jobs from which the reports queue offers to revoke it. */
+export const COMPANY_REPORTS_NOTICED = 2;
+
 export type FieldSet = Record<string, Field>;
 
 /** The form values of a field set: numbers for number fields, strings otherwise (a picture may be null). */
-export type Values<F extends FieldSet> = {
+type Values<F extends FieldSet> = {
   [K in keyof F]: F[K] extends NumberField ? number : F[K] extends PictureField ? string | null : string;
 };
+
+export type CompanyValues = Values<typeof COMPANY_FIELDS>;
 
 export type JobValues = Values<typeof JOB_FIELDS>;
 export type ArticleValues = Values<typeof ARTICLE_FIELDS>;
@@ -182,6 +237,12 @@ export const AUDIT_ACTIONS = {
   'report.take_down': '举报处理：下架职位',
   'report.reject': '举报处理：驳回',
   'feedback.read': '反馈标为已读',
+  'company.create': '新增企业',
+  'company.update': '编辑企业',
+  'company.verify': '企业认证通过',
+  'company.reject': '企业认证不通过',
+  'company.revoke': '撤销企业认证',
+  'company.reopen': '企业重新审核',
 } as const;
 export type AuditAction = keyof typeof AUDIT_ACTIONS;
 

@@ -7,6 +7,7 @@ import { pictureUrl } from '../pictures/pictures.js';
 import { parseListingReport } from '../repositories/reports.js';
 import { MobileTakenError } from '../repositories/users.js';
 import {
+  companySchema,
   counselSchema,
   envelope,
   jobDetailSchema,
@@ -27,6 +28,7 @@ const optInt: JsonSchema = { type: 'integer', nullable: true, minimum: -INT_MAX 
 const versionValue: JsonSchema = { type: ['string', 'integer', 'null'], maxLength: 50 };
 const userId: JsonSchema = { type: 'string', minLength: 1, maxLength: 64 };
 const jobId: JsonSchema = { type: 'string', minLength: 1, maxLength: 64 };
+const companyId: JsonSchema = { type: 'string', minLength: 1, maxLength: 64 };
 const optUserId: JsonSchema = { type: 'string', nullable: true, maxLength: 64 };
 const page: JsonSchema = { type: 'integer', minimum: 1, maximum: 100000 };
 const mobile: JsonSchema = { type: 'string', pattern: '^[0-9]{5,20}$' };
@@ -101,7 +103,7 @@ export function registerApiRoutes(app: FastifyInstance, routes: readonly ApiRout
 }
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
-  const { jobs, users, articles, rentals, meta, activity, reports, smsCodes } = app.repos;
+  const { jobs, users, articles, rentals, meta, activity, reports, smsCodes, companies } = app.repos;
   const preValidation = decodeHook(app.settings.aesKey);
   const base = () => app.settings.publicBaseUrl();
 
@@ -310,6 +312,24 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
         const row = await jobs.detail(id, user ?? undefined, await isNewView(request, id, user));
         if (!row) throw new ApiError(404, '职位不存在或已下架');
         return row;
+      },
+    },
+    {
+      // Added by this server: a company's page, opened from the company card of a job's detail.
+      path: '/api/apppart/GetApiCompanyJobList',
+      params: params({ F_CompanyId: companyId, page, rows: optInt }, ['F_CompanyId', 'page']),
+      data: companySchema,
+      handler: async (p) => {
+        const found = await companies.page(p.F_CompanyId as string, p.page as number);
+        if (!found) throw new ApiError(404, '企业不存在');
+        return {
+          F_CompanyId: found.id,
+          F_Company: found.name,
+          F_CompanySince: found.since,
+          F_JobCount: found.jobCount,
+          Jobs: found.jobs,
+          F_CompanyVerified: found.verified,
+        };
       },
     },
     {

@@ -54,6 +54,14 @@ export class ToolService {
     });
   }
 
+  /** A company's page with a page of its online jobs: a call of our server only. */
+  getCompanyJobList(companyId: string, page: number): ServerAnswer {
+    return post('/api/apppart/GetApiCompanyJobList?', {
+      noAes: true,
+      params: { F_CompanyId: companyId, page, rows: JOB_PAGE_ROWS },
+    });
+  }
+
   async favorite(jobId: string, title: string): ServerAnswer {
     const packageName = await appPackage('packageName');
     const versionName = await appPackage('versionName');

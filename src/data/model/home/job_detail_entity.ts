@@ -1,6 +1,9 @@
 import { defineRecord } from '../record';
 
-/** One job in full; the three contacts are plain texts. */
+/**
+ * One job in full; the three contacts are plain texts. Only our server sends "F_CompanyId" (its company's
+ * page) and "F_CompanyVerified" (the day that company was verified, while it is).
+ */
 export class JobDetailEntity extends defineRecord('JobDetailEntity', {
   F_Age: 'text',
   F_City: 'text',
@@ -30,4 +33,6 @@ export class JobDetailEntity extends defineRecord('JobDetailEntity', {
   F_Xueli: 'text',
   IsFavorite: 'integer',
   IsReg: { kind: 'integer', fallback: 0 },
+  F_CompanyId: 'text',
+  F_CompanyVerified: 'text',
 }) {}

@@ -1,6 +1,6 @@
 import { defineRecord } from '../record';
 
-/** One job in a list. */
+/** One job in a list. "F_CompanyVerified", the day its company was verified, only our server sends. */
 export class JobEntity extends defineRecord('JobEntity', {
   F_City: 'text',
   F_Company: 'text',
@@ -14,4 +14,5 @@ export class JobEntity extends defineRecord('JobEntity', {
   F_Title: 'text',
   F_Type: 'text',
   F_ViewTimes: 'integer',
+  F_CompanyVerified: 'text',
 }) {}
