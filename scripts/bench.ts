@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { benchServer, formatServerBench, type ServerBench } from './bench_server';
+import { benchServer, formatServerBench, NEARBY_GOAL, SEARCH_GOAL, type ServerBench } from './bench_server';
 import { measureColdStart, type ColdStart } from './bench/cold_start';
 import { measureLighthouse, medianRun, type LighthouseFigures } from './bench/lighthouse';
 import {
@@ -174,14 +174,23 @@ function longFeedFigures(feed: readonly LongFeedRun[], floor: readonly ScrollFlo
   ];
 }
 
-function serverFigure(s: ServerBench): Figure {
-  return {
-    name: 'server: encrypted job search ÷ bare route',
-    value: s.ratio,
-    unit: '×',
-    goal: { kind: 'min', limit: 0.5, unit: '×' },
-    note: `${s.search.rps} vs ${s.bare.rps} req/s, p99 ${s.search.p99} ms`,
-  };
+function serverFigures(s: ServerBench): Figure[] {
+  return [
+    {
+      name: 'server: encrypted job search ÷ bare route',
+      value: s.ratio,
+      unit: '×',
+      goal: { kind: 'min', limit: SEARCH_GOAL, unit: '×' },
+      note: `${s.search.rps} vs ${s.bare.rps} req/s, p99 ${s.search.p99} ms`,
+    },
+    {
+      name: 'server: nearby jobs ÷ bare route',
+      value: s.nearbyRatio,
+      unit: '×',
+      goal: { kind: 'min', limit: NEARBY_GOAL, unit: '×' },
+      note: `${s.nearby.rps} vs ${s.bare.rps} req/s, p99 ${s.nearby.p99} ms`,
+    },
+  ];
 }
 
 interface BrowserFigures {
@@ -238,7 +247,7 @@ async function main(): Promise<void> {
     ...coldStartFigures(browser.cold),
     ...lighthouseFigures(browser.lighthouse),
     ...longFeedFigures(browser.feed, browser.scrollFloor),
-    serverFigure(server),
+    ...serverFigures(server),
   ];
   console.log(formatTable(figures));
   console.log(`\n${formatServerBench(server)}`);

@@ -76,6 +76,9 @@ const jobRecord = record([
 
 export const jobSchema = withAdded(jobRecord, [companyVerified]);
 
+/** A job of the nearby list: a list row and its distance from the asking phone, in whole metres. */
+export const nearbyJobSchema = withAdded(jobRecord, [companyVerified, ['F_Distance', { type: 'integer' }]]);
+
 const jobDetailRecord = record([
   ['F_Age', text],
   ['F_City', text],

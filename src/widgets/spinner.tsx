@@ -11,7 +11,7 @@ const CIRCUMFERENCE = 15 * Math.PI * 2;
 export function Spinner({ size = 32, color, label }: { size?: number; color: string; label: string }) {
   const style = { '--spinner-size': `${size}px`, '--spinner-color': color } as CSSProperties;
   return (
-    <div className="spinner adm-spin-loading" style={style} aria-label={label}>
+    <div className="spinner adm-spin-loading" style={style} role="img" aria-label={label}>
       <svg className="spinner-svg" viewBox="0 0 32 32" aria-hidden="true">
         <circle
           className="spinner-arc"

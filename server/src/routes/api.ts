@@ -1,10 +1,14 @@
 // The app's API calls, one route each. Each route has its parameter schema (the decoded
 // "stringEntity") and its answer schema beside it; paths match without regard to case.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { inChina, type Point } from '../../../shared/geo.js';
 import type { JsonSchema } from '../json.js';
 import { compileWriter } from '../json.js';
 import { pictureUrl } from '../pictures/pictures.js';
 import { parseListingReport } from '../repositories/reports.js';
+import type { JobRepository } from '../repositories/jobs.js';
+import type { Placed } from '../repositories/nearby.js';
+
 import { MobileTakenError } from '../repositories/users.js';
 import {
   companySchema,
@@ -86,6 +90,77 @@ export function normalizeCity(city: unknown): string {
   return t.length > 2 && t.endsWith('市') ? t.slice(0, -1) : t;
 }
 
+const degrees = (limit: number): JsonSchema => ({
+  type: 'number',
+  nullable: true,
+  minimum: -limit,
+  maximum: limit,
+});
+
+/**
+ * The point of a nearby search: both keys or neither (null counts as absent), and within China, where
+ * the search works. The refusals name no value: the message is logged.
+ */
+export function nearbyPoint(p: Params): Point | null {
+  const latitude = typeof p.F_Latitude === 'number' ? p.F_Latitude : null;
+  const longitude = typeof p.F_Longitude === 'number' ? p.F_Longitude : null;
+  if (latitude === null && longitude === null) return null;
+  if (latitude === null || longitude === null) {
+    throw new ApiError(400, '参数错误：F_Latitude 与 F_Longitude 须同时提供');
+  }
+  const point = { latitude, longitude };
+  if (!inChina(point)) throw new ApiError(400, '参数错误：位置不在服务范围内');
+  return point;
+}
+
+const jobRowWriter = compileWriter(jobSchema);
+
+/**
+ * Writes the answers of the nearby search as `nearbyJobSchema` has them, from list rows kept serialized
+ * by job id until a job changes, each closed with its distance: no query or serialization per row.
+ */
+export class NearbyRows {
+  readonly #jobs: JobRepository;
+  readonly #rows = new Map<string, string>();
+  #version = -1;
+
+  constructor(jobs: JobRepository) {
+    this.#jobs = jobs;
+  }
+
+  async page(placed: readonly Placed[]): Promise<string> {
+    if (this.#version !== this.#jobs.version || this.#rows.size > 20_000) {
+      this.#rows.clear();
+      this.#version = this.#jobs.version;
+    }
+    const version = this.#version;
+    const texts = new Map<string, string>();
+    const missing: string[] = [];
+    for (const { id } of placed) {
+      const text = this.#rows.get(id);
+      if (text === undefined) missing.push(id);
+      else texts.set(id, text);
+    }
+    if (missing.length > 0) {
+      const read = await this.#jobs.listRows(missing);
+      // A change landing while the rows were read leaves them stale: used once, not kept.
+      const keep = version === this.#jobs.version;
+      for (const row of read) {
+        const text = jobRowWriter(row);
+        texts.set(String(row.F_Gjid), text);
+        if (keep) this.#rows.set(String(row.F_Gjid), text);
+      }
+    }
+    const rows: string[] = [];
+    for (const { id, metres } of placed) {
+      const text = texts.get(id);
+      // A job taken down since the box was read is left out.
+      if (text !== undefined) rows.push(`${text.slice(0, -1)},"F_Distance":${Math.round(metres)}}`);
+    }
+    return `{"code":200,"msg":"ok","data":[${rows.join(',')}]}`;
+  }
+}
+
 /** Each route as a form-encoded POST whose "stringEntity" is decoded and checked against its schema. */
 export function registerApiRoutes(app: FastifyInstance, routes: readonly ApiRoute[]): void {
   const preValidation = decodeHook(app.settings.aesKey);
@@ -139,6 +214,9 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   // The job search, page 1 of which is the busiest call of the app: its answers are kept, serialized,
   // until a job changes (a view, a sign-up).
   const jobPageWriter = compileWriter(envelope({ type: 'array', items: jobSchema }));
+  // Nearby answers are never kept: their key would be the user's position. Their rows are, serialized
+  // and without the distance, until a job changes.
+  const nearbyRows = new NearbyRows(jobs);
   const searchCache = new Map<string, { version: number; body: Buffer }>();
 
   const routes: ApiRoute[] = [
@@ -459,6 +537,9 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       F_City: optStr(50),
       F_Title: optStr(50),
       F_JobLabel: optStr(20),
+      // Our own addition: the nearby list's point, rounded by the app to about 100 m.
+      F_Latitude: degrees(90),
+      F_Longitude: degrees(180),
     },
     ['page'],
   );
@@ -471,6 +552,12 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const p = request.body as Params;
+      const near = nearbyPoint(p);
+      if (near) {
+        // The point replaces the city, and the class 0 the list sends means no class here.
+        const body = await nearbyRows.page(await jobs.nearby(near, p.page as number));
+        return reply.type('application/json; charset=utf-8').send(body);
+      }
       const query = {
         city: normalizeCity(p.F_City),
         title: typeof p.F_Title === 'string' ? p.F_Title.trim() : '',

@@ -1,3 +1,4 @@
+import type { Point } from '../../../shared/geo';
 import { settings } from '../../basic/settings';
 import { deviceId } from '../../platform/device_id';
 import type { JsonValue } from '../json';
@@ -14,6 +15,11 @@ export interface JobSearch {
   rows?: number | null;
   sort?: number | null;
   title?: string | null;
+  /**
+   * The nearby list's point, already rounded: it goes last, as two added keys, so that a server that
+   * does not know them still answers the list as without them.
+   */
+  near?: Point | null;
 }
 
 const JOB_PAGE_ROWS = 20;
@@ -25,7 +31,7 @@ function withUserId(params: Params): Params {
 }
 
 export class ToolService {
-  searchJobList({ city, isTop, jobLabel, page, sort, title }: JobSearch): ServerAnswer {
+  searchJobList({ city, isTop, jobLabel, page, sort, title, near }: JobSearch): ServerAnswer {
     const params: Params = {
       F_IsTop: isTop ?? null,
       sort: sort ?? null,
@@ -35,6 +41,10 @@ export class ToolService {
     if (city) params.F_City = city;
     if (title) params.F_Title = title;
     if (jobLabel) params.F_JobLabel = jobLabel;
+    if (near) {
+      params.F_Latitude = near.latitude;
+      params.F_Longitude = near.longitude;
+    }
     return post(JOB_SEARCH_PATH, { params });
   }
 

@@ -1,9 +1,13 @@
 import { defineRecord } from '../record';
 
-/** One job in a list. "F_CompanyVerified", the day its company was verified, only our server sends. */
+/**
+ * One job in a list. Only our server sends "F_CompanyVerified", the day its company was verified, and
+ * "F_Distance", metres from the user, in the nearby list.
+ */
 export class JobEntity extends defineRecord('JobEntity', {
   F_City: 'text',
   F_Company: 'text',
+  F_Distance: 'float',
   F_Gjid: 'text',
   F_IsTop: 'integer',
   F_JobLabel: 'text',
