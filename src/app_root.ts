@@ -18,7 +18,7 @@ import { permissionService } from './platform/permissions';
 import { openPreferences } from './platform/preferences';
 import { pushService } from './platform/push';
 import { smsSdk } from './platform/sms_sdk';
-import { askPermissionReason } from './widgets/permission_reason_sheet';
+import type { PermissionRequest } from './managers/permission_asker';
 
 function phoneWorld(): SessionWorld {
   const tools = new ToolsRepository();
@@ -40,7 +40,9 @@ function phoneWorld(): SessionWorld {
     preferences: openPreferences,
     // The plugins are looked up at each call, as the platform services are made.
     permissions: { status: (permission) => permissionService().status(permission) },
-    prompt: askPermissionReason,
+    // The reason sheet opens only when a permission is asked for, never on the first screen.
+    prompt: (request: PermissionRequest) =>
+      import('./widgets/permission_reason_sheet').then((m) => m.askPermissionReason(request)),
     push: pushService,
     channel: () => (isIphone ? Promise.resolve('App Store') : androidBridge().getAndroidChannel()),
     sms: { submitPolicyGrantResult: (granted) => smsSdk().submitPolicyGrantResult(granted) },

@@ -29,9 +29,12 @@ export interface StartupConfigParts {
 export class StartupConfig {
   constructor(private readonly parts: StartupConfigParts) {}
 
-  /** Starts every request; the answers fill the start-up values as they come. */
-  start(): void {
-    if (this.parts.asksTestSwitch) this.#askTestSwitch();
+  /**
+   * Starts every request; the answers fill the start-up values as they come. `later` runs the test
+   * switch, which no first screen needs.
+   */
+  start(later: (step: () => void) => void = (step) => step()): void {
+    if (this.parts.asksTestSwitch) later(() => this.#askTestSwitch());
     this.askJobList();
     this.askServiceInfo();
     void this.parts.values.showKept();

@@ -107,8 +107,10 @@ export class UserSession {
   /**
    * Start-up: resolves once the session is loaded; the other steps run on alongside the UI. What
    * identifies the phone or starts a vendor SDK waits for the user's consent to the privacy policy.
+   * `later` runs the steps no first screen needs (the iOS configuration, the run log, push and SMS
+   * set-up): the app hands them to idle time after the first paint.
    */
-  async start(): Promise<void> {
+  async start(later: (step: () => void) => void = (step) => step()): Promise<void> {
     const { session } = this.parts;
     this.parts.watchExpiry((token) => this.parts.signIn.expired(token));
     try {
@@ -118,8 +120,8 @@ export class UserSession {
       // The app still runs signed out; the remaining steps need no stored session.
       debugLog('session load failed', error);
     }
-    this.parts.config.start();
-    this.parts.gate.startSteps();
+    this.parts.config.start(later);
+    if (this.parts.session.consented) later(() => this.parts.gate.startSteps());
     await Promise.race([this.parts.readEarly(session.city), this.parts.wait(EARLY_READ_MS)]);
   }
 }
