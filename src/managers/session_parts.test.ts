@@ -218,6 +218,24 @@ describe('the start-up', () => {
     expect(app.prompt).not.toHaveBeenCalled();
   });
 
+  it('hands the steps no first screen needs to the runner it is given, and only those', async () => {
+    const app = start(newPhone({ userId: 'u1' }), { platform: 'ios' });
+    const held: (() => void)[] = [];
+    await app.user.start((step) => held.push(step));
+    await settle();
+    expect([collected(app), app.calls.initTestingConfig.mock.calls.length]).toEqual([
+      { runLog: 0, pushSetup: 0, smsGrants: [] },
+      0,
+    ]);
+    expect(app.user.jobs).toEqual(['服务员', '促销']);
+    for (const step of held) step();
+    await settle();
+    expect([collected(app), app.calls.initTestingConfig.mock.calls.length]).toEqual([
+      { runLog: 1, pushSetup: 1, smsGrants: [true] },
+      1,
+    ]);
+  });
+
   it('still runs the other steps signed out when the store cannot be opened', async () => {
     const app = start(newPhone(), { loadFails: true });
     await expect(app.user.start()).resolves.toBeUndefined();
