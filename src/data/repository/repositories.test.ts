@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as calls from '../../../shared/protocol/calls';
+import type { Call } from '../../../shared/protocol/calls';
 import { settings } from '../../basic/settings';
 import type { Params, PostOptions } from '../net/net_utils';
 import type { LoginRepository } from './login_repository';
@@ -7,7 +9,10 @@ import type { ToolsRepository } from './tools_repository';
 
 type Platform = 'android' | 'ios';
 type Session = 'signed in' | 'signed out';
-type Sending = 'encrypted' | 'plain' | 'plain without suffix' | 'configuration form';
+type Sending = Call['sending'] | 'configuration form';
+
+/** The configuration server's request, which is not an API call. */
+const CONFIGURATION = { path: '/api/getConfig', sending: 'configuration form', keys: ['tag'] } as const;
 
 interface Repos {
   login: LoginRepository;
@@ -38,7 +43,7 @@ async function load(platform: Platform, session: Session): Promise<Repos> {
   vi.doMock('../net/net_utils', async (importOriginal) => ({
     ...(await importOriginal<typeof import('../net/net_utils')>()),
     post: (path: string, { delCode, noAes, params }: PostOptions = {}) => {
-      const sending = delCode ? 'plain without suffix' : noAes ? 'plain' : 'encrypted';
+      const sending = delCode ? 'bare' : noAes ? 'plain' : 'encrypted';
       sent.push({ path, sending, params: entries(params) });
       return Promise.resolve(null);
     },
@@ -112,8 +117,8 @@ interface Case {
   /** Direct operations hand the call to the pipeline before they return. */
   direct: boolean;
   call: (repos: Repos) => Promise<unknown>;
-  path: string;
-  sending: Sending;
+  /** The call of the protocol table it makes. */
+  sends: { readonly path: string; readonly sending: Sending; readonly keys: readonly string[] };
   params: [string, unknown][];
   reads?: string[];
 }
@@ -128,8 +133,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: false,
     call: (r) => r.login.login('13800138000'),
-    path: '/api/apppart/UserLogin?',
-    sending: 'encrypted',
+    sends: calls.login,
     params: [
       ['F_Package', 'cn.test.app'],
       ['F_Channel', 'huawei'],
@@ -145,8 +149,7 @@ const cases: Case[] = [
     platform: 'ios',
     direct: false,
     call: (r) => r.login.login('13800138000'),
-    path: '/api/apppart/UserLogin?',
-    sending: 'encrypted',
+    sends: calls.login,
     params: [
       ['F_Package', 'cn.test.app'],
       ['F_Channel', 'ios'],
@@ -162,8 +165,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.login.logout(),
-    path: '/api/apppart/UserLogout?',
-    sending: 'encrypted',
+    sends: calls.logout,
     params: [['F_UserId', 'u1']],
   },
   {
@@ -172,8 +174,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.login.cancel(),
-    path: '/api/apppart/UserDelete?',
-    sending: 'encrypted',
+    sends: calls.cancel,
     params: [['F_UserId', 'u1']],
   },
   {
@@ -182,8 +183,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.me.getResume(),
-    path: '/api/apppart/UserDetail?',
-    sending: 'encrypted',
+    sends: calls.getResume,
     params: [
       ['F_UserId', 'u1'],
       ['F_Token', 't1'],
@@ -195,8 +195,7 @@ const cases: Case[] = [
     platform,
     direct: false,
     call: (r) => r.me.uploadResume('张三', '13800138000', '男', '2000-01-01', '北京', '服务员'),
-    path: '/api/apppart/UserUpdate?',
-    sending: 'encrypted',
+    sends: calls.uploadResume,
     params: [
       ['F_UserId', 'u1'],
       ['F_Nickname', '张三'],
@@ -219,8 +218,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.me.getRegisteredList(),
-    path: '/api/apppart/GetApiMyPartTimeList?',
-    sending: 'plain without suffix',
+    sends: calls.getRegisteredList,
     params: [['F_UserId', 'u1']],
   },
   {
@@ -229,8 +227,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.me.getFavoriteList(),
-    path: '/api/apppart/GetApiMyFavoritePartTimeList?',
-    sending: 'plain',
+    sends: calls.getFavoriteList,
     params: [['F_UserId', 'u1']],
   },
   {
@@ -239,8 +236,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: false,
     call: (r) => r.me.uploadFeedback('很好用'),
-    path: '/api/apppart/AdviceReport?',
-    sending: 'plain without suffix',
+    sends: calls.uploadFeedback,
     params: [
       ['F_UserId', 'u1'],
       ['F_AppName', '青橙兼职'],
@@ -255,8 +251,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.tools.searchJobList({ city: '', title: '', page: 1 }),
-    path: '/api/apppart/GetApiPartTimeList?',
-    sending: 'encrypted',
+    sends: calls.searchJobList,
     params: [
       ['F_IsTop', 0],
       ['sort', 0],
@@ -279,8 +274,7 @@ const cases: Case[] = [
         page: 3,
         rows: 50,
       }),
-    path: '/api/apppart/GetApiPartTimeList?',
-    sending: 'encrypted',
+    sends: calls.searchJobList,
     params: [
       ['F_IsTop', 1],
       ['sort', 2],
@@ -297,8 +291,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.tools.searchJobList({ isTop: null, page: 2, city: '上海' }),
-    path: '/api/apppart/GetApiPartTimeList?',
-    sending: 'encrypted',
+    sends: calls.searchJobList,
     params: [
       ['F_IsTop', null],
       ['sort', 0],
@@ -313,8 +306,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.tools.getJobList(),
-    path: '/api/apppart/GetJobList?',
-    sending: 'plain without suffix',
+    sends: calls.getJobList,
     params: [],
   },
   ...([OUT, IN] as const).map((session): Case => ({
@@ -323,8 +315,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.tools.getJobDetail('g1'),
-    path: '/api/apppart/GetApiPartTimeDetailFavorite?',
-    sending: 'plain',
+    sends: calls.getJobDetail,
     params:
       session === IN
         ? [
@@ -339,8 +330,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: false,
     call: (r) => r.tools.favorite('g1', '服务员'),
-    path: '/API/Apppart/FavoriteAdd?',
-    sending: 'encrypted',
+    sends: calls.favorite,
     params: [
       ['F_InfoId', 'g1'],
       ['F_Name', '服务员'],
@@ -356,8 +346,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.tools.delFavorite('g1'),
-    path: '/API/Apppart/FavoriteDelete?',
-    sending: 'plain',
+    sends: calls.delFavorite,
     params: [
       ['F_InfoId', 'g1'],
       ['F_UserId', 'u1'],
@@ -369,8 +358,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.tools.report('g1'),
-    path: '/api/apppart/CopyContact?',
-    sending: 'plain',
+    sends: calls.report,
     params: [
       ['F_Gjid', 'g1'],
       ['F_UserId', session === IN ? 'u1' : ''],
@@ -382,8 +370,7 @@ const cases: Case[] = [
     platform,
     direct: false,
     call: (r) => r.tools.getServiceInfo(),
-    path: '/api/apppart/ServiceInfo?',
-    sending: 'plain',
+    sends: calls.getServiceInfo,
     params: [
       ['package', 'cn.test.app'],
       ['channel', platform === 'ios' ? 'ios' : 'huawei'],
@@ -396,8 +383,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: false,
     call: (r) => r.tools.runLogCode(),
-    path: '/api/apppart/RunLog_Code?',
-    sending: 'encrypted',
+    sends: calls.runLogCode,
     params: [
       ['F_Package', 'cn.test.app'],
       ['F_Channel', 'huawei'],
@@ -414,8 +400,7 @@ const cases: Case[] = [
     platform: 'ios',
     direct: false,
     call: (r) => r.tools.runLogCode(),
-    path: '/api/apppart/RunLog_Code?',
-    sending: 'encrypted',
+    sends: calls.runLogCode,
     params: [
       ['F_Package', 'cn.test.app'],
       ['F_Channel', 'ios'],
@@ -434,8 +419,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: false,
     call,
-    path: '/api/apppart/InfopartjobQueryList?',
-    sending: 'encrypted',
+    sends: calls.getCounselList,
     params: [
       ['package', 'cn.test.app'],
       ['channel', 'huawei'],
@@ -458,8 +442,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call,
-    path: '/API/AppData/GetApiZhufangList?',
-    sending: 'plain',
+    sends: calls.getRentingList,
     params: [
       ['page', page],
       ['rows', null],
@@ -472,8 +455,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.tools.getRentingCities(),
-    path: '/API/AppData/GetApiCityList?',
-    sending: 'plain',
+    sends: calls.getRentingCities,
     params: [],
   },
   {
@@ -482,8 +464,7 @@ const cases: Case[] = [
     platform: 'ios',
     direct: true,
     call: (r) => r.tools.initTestingConfig(),
-    path: '/api/getConfig',
-    sending: 'configuration form',
+    sends: CONFIGURATION,
     params: [['tag', 'switch']],
   },
 ];
@@ -494,8 +475,16 @@ describe('what each repository call sends', () => {
     const result = c.call(repos);
     if (c.direct) expect(sent).toHaveLength(1);
     await result;
-    expect(sent).toEqual([{ path: c.path, sending: c.sending, params: c.params }]);
+    expect(sent).toEqual([{ path: c.sends.path, sending: c.sends.sending, params: c.params }]);
     expect(reads).toEqual(c.reads ?? []);
+    // The keys sent are the table's, in its order; a key without a value may be left out.
+    const keys = c.params.map(([key]) => key);
+    expect(keys).toEqual(c.sends.keys.filter((key) => keys.includes(key)));
+  });
+
+  it('has a case for every call of the protocol table', () => {
+    const made = new Set(cases.map((c) => c.sends));
+    expect(Object.entries(calls).filter(([, call]) => !made.has(call))).toEqual([]);
   });
 
   it('sends nothing and fails when a platform value cannot be read', async () => {
