@@ -1,7 +1,8 @@
 // Import rules of the code base: no cycle anywhere, and the app's layers import only downwards.
 // Low to high: basic and platform (settings, events, page stack, phone services) · data · mvvm ·
 // managers · widgets · module; main.tsx and router.tsx at the top put the screens together.
-// shared/ holds the few display rules the app and the console both follow; it imports neither.
+// shared/ holds the protocol (calls, records, the report text) and the few display rules that the app,
+// the console, the server and the tests all follow; it imports none of them.
 const screens = '^src/module/|^src/(main|router)\\.tsx$';
 
 const forbid = (name, comment, from, to) => ({

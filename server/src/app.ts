@@ -42,6 +42,8 @@ export interface AppSettings {
   configSwitchValue: string | undefined;
   /** Scheme, host and port for absolute addresses in answers. */
   publicBaseUrl: () => string;
+  /** The time the routes go by, in milliseconds. */
+  now: () => number;
   options: ResolvedOptions;
 }
 
@@ -161,6 +163,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     smsCodeTtlMs: o.smsCodeTtlMs,
     configSwitchValue: o.configSwitchValue,
     publicBaseUrl: () => baseUrl ?? `http://localhost:${app.server.listening ? listeningPort(app) : o.port}`,
+    now: () => Date.now(),
     options: o,
   });
   // Expired grants, tokens and counters go every few minutes; the limits never read them anyway.

@@ -1,138 +1,51 @@
-// The records of the wire protocol as JSON schemas, and the answer envelopes.
+// The answer records of the protocol module as JSON schemas, and the answer envelopes.
 // "number" marks a floating-point field (written with a fraction part), "integer" an integer one.
+import {
+  COUNSEL,
+  JOB,
+  JOB_DETAIL,
+  RENTING,
+  USER_INFO,
+  type FieldKind,
+  type RecordFields,
+} from '../../shared/protocol/records.js';
 import type { JsonSchema } from './json.js';
 
-const text: JsonSchema = { type: 'string', nullable: true };
-const int: JsonSchema = { type: 'integer', nullable: true };
-const float: JsonSchema = { type: 'number', nullable: true };
+const KINDS: Record<FieldKind, JsonSchema> = {
+  text: { type: 'string', nullable: true },
+  integer: { type: 'integer', nullable: true },
+  float: { type: 'number', nullable: true },
+};
 
-/** An object schema whose members are all always written (null when absent), in the given order. */
-function record(fields: [string, JsonSchema][]): JsonSchema {
+/**
+ * An object schema of a protocol record whose members are all always written (null when absent), in
+ * the record's order; `always` names the members that are never null.
+ */
+function record(fields: RecordFields, always: readonly string[] = []): JsonSchema {
   return {
     type: 'object',
-    properties: Object.fromEntries(fields),
-    required: fields.map(([k]) => k),
+    properties: Object.fromEntries(
+      Object.entries(fields).map(([key, kind]) => [
+        key,
+        always.includes(key) ? { type: KINDS[kind].type } : KINDS[kind],
+      ]),
+    ),
+    required: Object.keys(fields),
   };
 }
 
-export const userInfoSchema = record([
-  ['F_Address', text],
-  ['F_Birthday', text],
-  ['F_Channel', text],
-  ['F_Device_id', text],
-  ['F_Device_type', int],
-  ['F_Education', text],
-  ['F_Gentle', text],
-  ['F_Mobile', text],
-  ['F_Nickname', text],
-  ['F_Occupation', text],
-  ['F_Package', text],
-  ['F_Prefer', text],
-  ['F_Status', text],
-  ['F_Token', text],
-  ['F_UserId', text],
-]);
+export const userInfoSchema = record(USER_INFO);
 
-export const JOB_FIELDS = [
-  'F_City',
-  'F_Company',
-  'F_Gjid',
-  'F_IsTop',
-  'F_JobLabel',
-  'F_Price',
-  'F_PriceUnit',
-  'F_RegTime',
-  'F_SortCode',
-  'F_Title',
-  'F_Type',
-  'F_ViewTimes',
-] as const;
+/** The columns of a job in a list. */
+export const JOB_FIELDS: readonly string[] = Object.keys(JOB);
 
-export const jobSchema = record([
-  ['F_City', text],
-  ['F_Company', text],
-  ['F_Gjid', text],
-  ['F_IsTop', int],
-  ['F_JobLabel', text],
-  ['F_Price', float],
-  ['F_PriceUnit', text],
-  ['F_RegTime', text],
-  ['F_SortCode', int],
-  ['F_Title', text],
-  ['F_Type', text],
-  ['F_ViewTimes', int],
-]);
+export const jobSchema = record(JOB);
 
-export const jobDetailSchema = record([
-  ['F_Age', text],
-  ['F_City', text],
-  ['F_ComIntr', text],
-  ['F_Company', text],
-  ['F_Description', text],
-  ['F_Gjid', text],
-  ['F_IsTop', int],
-  ['F_Jinyan', text],
-  ['F_JobInfo', text],
-  ['F_JobLabel', text],
-  ['F_JobName', text],
-  ['F_NeedNum', text],
-  ['F_Phone_num', text],
-  ['F_Price', float],
-  ['F_PriceUnit', text],
-  ['F_QQ', text],
-  ['F_RegNum', int],
-  ['F_RegTime', text],
-  ['F_SortCode', int],
-  ['F_Title', text],
-  ['F_Type', text],
-  ['F_ViewTimes', int],
-  ['F_Wechat', text],
-  ['F_WorkAddr', text],
-  ['F_WorkTime', text],
-  ['F_Xueli', text],
-  ['IsFavorite', { type: 'integer' }],
-  ['IsReg', { type: 'integer' }],
-]);
+export const jobDetailSchema = record(JOB_DETAIL, ['IsFavorite', 'IsReg']);
 
-export const counselSchema = record([
-  ['F_EnabledMark', int],
-  ['F_HtmlFile', text],
-  ['F_Id', text],
-  ['F_Intr', text],
-  ['F_Mark', text],
-  ['F_RegTime', text],
-  ['F_ShowImgFile', text],
-  ['F_SortCode', int],
-  ['F_Title', text],
-  ['F_Type1', text],
-  ['F_Type2', text],
-  ['F_ViewNum', int],
-  ['F_WebName', text],
-]);
+export const counselSchema = record(COUNSEL);
 
-export const rentingSchema = record([
-  ['F_Chaoxiang', text],
-  ['F_City', text],
-  ['F_Ditie', text],
-  ['F_Dizhi', text],
-  ['F_Gjid', text],
-  ['F_HousePics', text],
-  ['F_Huxin', text],
-  ['F_License_Box', text],
-  ['F_Linkcompany', text],
-  ['F_Linker', text],
-  ['F_Louceng', text],
-  ['F_Mianji', text],
-  ['F_Pay_type', text],
-  ['F_Phone_num', text],
-  ['F_Price', int],
-  ['F_RegTime', text],
-  ['F_RentType', text],
-  ['F_Title', text],
-  ['F_Type', text],
-  ['F_Xq_name', text],
-  ['F_Zhuangxiu', text],
-]);
+export const rentingSchema = record(RENTING);
 
 /** The success envelope: {"code":200,"msg":"ok","data":…}. */
 export function envelope(data: JsonSchema): JsonSchema {

@@ -5,7 +5,7 @@ import { CipherError, decrypt, encrypt, keyBytes } from '../src/crypto';
 import { openDatabase } from '../src/db/database';
 import { compileWriter, ResponseShapeError, writeFloat } from '../src/json';
 import { likeSubstring } from '../src/repositories/jobs';
-import { normalizeCity } from '../src/routes/api';
+import { normalizeCity } from '../src/routes/api/params';
 import { jobSchema } from '../src/schemas';
 import { generateArticles } from '../src/seed/articles';
 import { CATEGORIES, generateJobs } from '../src/seed/jobs';
