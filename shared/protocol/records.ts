@@ -6,6 +6,11 @@ export type FieldKind = 'text' | 'integer' | 'float';
 
 export type RecordFields = { readonly [key: string]: FieldKind };
 
+/** The values of a record's fields, none of them null. */
+export type RecordValues<R extends RecordFields> = {
+  -readonly [K in keyof R]: R[K] extends 'text' ? string : number;
+};
+
 /** One job in a list. */
 export const JOB = {
   F_City: 'text',

@@ -18,7 +18,10 @@ export function reportText(jobId: string, reason: ReportReason, text: string): s
   return `[举报] 职位 ${jobId} ${reason}：${text.trim()}`;
 }
 
-const REPORT_TEXT = new RegExp(`^\\[举报\\] 职位 (\\S{1,64}) (${REPORT_REASONS.join('|')})：([\\s\\S]*)$`);
+// Marked pure, so that the app's bundle, which only writes the text, leaves it out.
+const REPORT_TEXT = /* @__PURE__ */ new RegExp(
+  `^\\[举报\\] 职位 (\\S{1,64}) (${REPORT_REASONS.join('|')})：([\\s\\S]*)$`,
+);
 
 /** The report in a feedback text, or null when the text is not one (also when its form is broken). */
 export function parseListingReport(advice: string): ListingReport | null {
