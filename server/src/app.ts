@@ -12,6 +12,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { consolePlugin } from './admin/plugin.js';
+import { systemClock, type Clock } from './clock.js';
 import { REDACT_PATHS, resolveOptions, type ResolvedOptions, type ServerOptions } from './config.js';
 import { keyBytes } from './crypto.js';
 import { busyAnswer } from './db/failures.js';
@@ -42,8 +43,8 @@ export interface AppSettings {
   configSwitchValue: string | undefined;
   /** Scheme, host and port for absolute addresses in answers. */
   publicBaseUrl: () => string;
-  /** The time the routes go by, in milliseconds. */
-  now: () => number;
+  /** The time the routes go by, the one the repositories are given too. */
+  clock: Clock;
   options: ResolvedOptions;
 }
 
@@ -144,9 +145,10 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   // every answer is checked against its schema.
   app.setSerializerCompiler(({ schema }) => compileWriter(schema as JsonSchema));
 
+  const clock = systemClock;
   let store: Store;
   try {
-    store = await openStore(o, app.log, { own: true });
+    store = await openStore(o, app.log, { own: true, clock });
   } catch (err) {
     await app.close();
     throw err;
@@ -163,12 +165,12 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     smsCodeTtlMs: o.smsCodeTtlMs,
     configSwitchValue: o.configSwitchValue,
     publicBaseUrl: () => baseUrl ?? `http://localhost:${app.server.listening ? listeningPort(app) : o.port}`,
-    now: () => Date.now(),
+    clock,
     options: o,
   });
   // Expired grants, tokens and counters go every few minutes; the limits never read them anyway.
   const sweeper = setInterval(() => {
-    store.repos.limits.sweep(Date.now()).catch((err: unknown) => {
+    store.repos.limits.sweep(clock.now()).catch((err: unknown) => {
       app.log.warn({ err: withoutRowData(err) }, 'sweeping expired sign-in records failed');
     });
   }, SWEEP_INTERVAL_MS);

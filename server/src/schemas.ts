@@ -6,6 +6,7 @@ import {
   JOB_DETAIL,
   RENTING,
   USER_INFO,
+  keysOf,
   type FieldKind,
   type RecordFields,
 } from '../../shared/protocol/records.js';
@@ -37,7 +38,7 @@ function record(fields: RecordFields, always: readonly string[] = []): JsonSchem
 export const userInfoSchema = record(USER_INFO);
 
 /** The columns of a job in a list. */
-export const JOB_FIELDS: readonly string[] = Object.keys(JOB);
+export const JOB_FIELDS = keysOf(JOB);
 
 export const jobSchema = record(JOB);
 

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PICTURE_MAX_BYTES } from '../src/admin/rules';
 import type { Repositories } from '../src/repositories/index';
-import { JobChanges } from '../src/repositories/postgres/job_changes';
+import { JobChanges } from '../src/db/job_changes';
 import { ConsoleClient, multipart, NEW_JOB, operatorClient, PNG, upload } from './admin_helper';
 import { call, describeStores, login, searchParams, sql, tempDir } from './helper';
 

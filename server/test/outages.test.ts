@@ -141,7 +141,7 @@ describe('on postgres, a database frozen with a write on its way', () => {
   const writes = [
     {
       name: 'a statement on its own (feedback)',
-      freezeOn: 'INSERT INTO feedback',
+      freezeOn: 'insert into "feedback"',
       prepare: async () => undefined,
       write: (app: FastifyInstance, user: { F_UserId: string; F_Token: string }) =>
         call(app, 'uploadFeedback', { F_UserId: user.F_UserId, F_Advice: '冻住了' }, user.F_Token),

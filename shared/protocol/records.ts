@@ -119,3 +119,8 @@ export const RENTING = {
   F_Xq_name: 'text',
   F_Zhuangxiu: 'text',
 } as const satisfies RecordFields;
+
+/** A record's keys in field order. */
+export function keysOf<R extends RecordFields>(record: R): (keyof R & string)[] {
+  return Object.keys(record) as (keyof R & string)[];
+}

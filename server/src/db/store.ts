@@ -1,13 +1,12 @@
 // The store the app runs on: SQLite in a file (the default) or PostgreSQL when a database address is
-// set. Either way the repositories over it, its health, and how to close it.
+// set. Either way the repositories over it, through the store's adapter, its health, and how to close it.
 import fs from 'node:fs';
 import path from 'node:path';
 import type pg from 'pg';
 import type { ResolvedOptions } from '../config.js';
-import type { Repositories } from '../repositories/index.js';
-import { postgresRepositories } from '../repositories/postgres/index.js';
-import { JobChanges } from '../repositories/postgres/job_changes.js';
-import { sqliteRepositories } from '../repositories/sqlite/index.js';
+import { systemClock, type Clock } from '../clock.js';
+import { repositories, type Repositories } from '../repositories/index.js';
+import type { StoreAdapter } from './adapter.js';
 import { openDatabase, type Db } from './database.js';
 import { storeFailure } from './failures.js';
 import { StoreHealth, type StoreLog } from './health.js';
@@ -18,9 +17,14 @@ import {
   postgresLocation,
   type PostgresLimits,
 } from './postgres.js';
+import { JobChanges } from './job_changes.js';
+import { postgresAdapter } from './postgres_adapter.js';
+import { sqliteAdapter } from './sqlite_adapter.js';
 import { claimSqliteFile } from './sqlite_owner.js';
 
 interface StoreBase {
+  /** The query layer over this store, which the repositories are written on. */
+  adapter: StoreAdapter;
   repos: Repositories;
   /** Where the data is, for the log: the file, or the database address without its password. */
   location: string;
@@ -46,17 +50,19 @@ export interface StoreOptions {
    * share one connection. A one-off tool (creating an operator) writes beside the owner instead.
    */
   own?: boolean;
+  /** What dates the rows. */
+  clock?: Clock;
 }
 
 /** Opens the store the options name; `log` hears of its outages, once as each starts and ends. */
 export async function openStore(
   o: ResolvedOptions,
   log: StoreLog,
-  { own = false }: StoreOptions = {},
+  { own = false, clock = systemClock }: StoreOptions = {},
 ): Promise<Store> {
-  if (o.databaseUrl !== undefined) return openPostgresStore(o.databaseUrl, o, log);
-  if (!own || o.dbPath === ':memory:') return openSqliteStore(o.dbPath, o, log);
-  return shareOwnedSqlite(o, log);
+  if (o.databaseUrl !== undefined) return openPostgresStore(o.databaseUrl, o, log, clock);
+  if (!own || o.dbPath === ':memory:') return openSqliteStore(o.dbPath, o, log, clock);
+  return shareOwnedSqlite(o, log, clock);
 }
 
 /** The bounds of every wait on PostgreSQL, from the settings. */
@@ -66,7 +72,12 @@ export const postgresLimits = (o: ResolvedOptions): PostgresLimits => ({
   queryTimeoutMs: o.pgQueryTimeoutMs,
 });
 
-async function openPostgresStore(url: string, o: ResolvedOptions, log: StoreLog): Promise<PostgresStore> {
+async function openPostgresStore(
+  url: string,
+  o: ResolvedOptions,
+  log: StoreLog,
+  clock: Clock,
+): Promise<PostgresStore> {
   const limits = postgresLimits(o);
   const health = new StoreHealth(log);
   const pool = await openPostgres(url, {
@@ -88,10 +99,12 @@ async function openPostgresStore(url: string, o: ResolvedOptions, log: StoreLog)
     await pool.end();
     throw cannotStart(url, limits, err);
   }
+  const adapter = postgresAdapter(pool, jobChanges);
   return {
     kind: 'postgres',
     pool,
-    repos: postgresRepositories(pool, jobChanges),
+    adapter,
+    repos: repositories(adapter, clock),
     location: postgresLocation(url),
     health,
     close: async () => {
@@ -106,6 +119,7 @@ async function openSqliteStore(
   file: string,
   o: ResolvedOptions,
   log: StoreLog,
+  clock: Clock,
   release?: () => void,
 ): Promise<SqliteStore> {
   const db = await openDatabase(file, {
@@ -114,10 +128,12 @@ async function openSqliteStore(
     busyTimeoutMs: o.sqliteBusyTimeoutMs,
   });
   const health = new StoreHealth(log, () => writable(db, o.sqliteBusyTimeoutMs));
+  const adapter = sqliteAdapter(db);
   return {
     kind: 'sqlite',
     db,
-    repos: sqliteRepositories(db),
+    adapter,
+    repos: repositories(adapter, clock),
     location: file,
     health,
     close: async () => {
@@ -145,7 +161,7 @@ function writable(db: Db, busyTimeoutMs: number): boolean {
 /** The SQLite stores this process owns, by file, with the number of apps on each. */
 const owned = new Map<string, { opening: Promise<SqliteStore>; apps: number }>();
 
-async function shareOwnedSqlite(o: ResolvedOptions, log: StoreLog): Promise<SqliteStore> {
+async function shareOwnedSqlite(o: ResolvedOptions, log: StoreLog, clock: Clock): Promise<SqliteStore> {
   fs.mkdirSync(path.dirname(path.resolve(o.dbPath)), { recursive: true });
   const file = path.join(fs.realpathSync(path.dirname(path.resolve(o.dbPath))), path.basename(o.dbPath));
   let entry = owned.get(file);
@@ -153,7 +169,7 @@ async function shareOwnedSqlite(o: ResolvedOptions, log: StoreLog): Promise<Sqli
     throw new Error(`the SQLite file ${file} is open in this process: it cannot be reset`);
   if (!entry) {
     const claim = claimSqliteFile(file);
-    const opening = openSqliteStore(file, o, log, claim.release);
+    const opening = openSqliteStore(file, o, log, clock, claim.release);
     entry = { opening, apps: 0 };
     owned.set(file, entry);
     opening.catch(() => {

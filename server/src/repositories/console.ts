@@ -1,49 +1,24 @@
 // What the operator console changes and reads: the listings (jobs, articles, rentals) with their state,
 // the queue of listing reports, feedback, and the audit log every change is written to in the same
-// transaction. The SQL is written once here, quoted names and "?" placeholders, which both stores read
-// (PostgreSQL after numbering the placeholders); the stores differ in how they run a transaction.
+// transaction. A change to a job tells the job search, whose kept answers are then stale.
+import { randomBytes } from 'node:crypto';
+import { sql, type SqlBool } from 'kysely';
 import type { AuditAction, ListingStatus, ReportAction } from '../admin/rules.js';
+import { wallTime, type Clock } from '../clock.js';
+import type { QueryDb, StoreAdapter } from '../db/adapter.js';
+import { countRows } from '../db/rows.js';
+import { audit, type Actor, type AuditEntry } from './audit.js';
+import {
+  assignments,
+  LISTING_TABLES,
+  offset,
+  StoreListingRepository,
+  type ListingRepository,
+  type PageOf,
+} from './listings.js';
 
-/** Who makes a change: named in the audit log. */
-export interface Actor {
-  operatorId: string;
-  operatorName: string;
-}
-
-export type ListingKind = 'job' | 'article' | 'rental';
-
-export interface ListingQuery {
-  /** A substring of the title (or the other searched columns); "" for any. */
-  q: string;
-  /** "" for every city. */
-  city: string;
-  status: 'all' | ListingStatus;
-  page: number;
-  pageSize: number;
-}
-
-export type Row = Record<string, unknown>;
-
-export interface PageOf<T> {
-  rows: T[];
-  total: number;
-}
-
-/** A listing row as stored, with "status" ('online' or 'taken_down'). */
-export type ListingRow = Row & { status: ListingStatus };
-
-export interface ListingRepository {
-  readonly table: ListingTable;
-  list(q: ListingQuery): Promise<PageOf<ListingRow>>;
-  get(id: string): Promise<ListingRow | undefined>;
-  /** Writes a new listing, online, dated now; `values` holds every editable column. */
-  create(id: string, values: Row, actor: Actor): Promise<ListingRow>;
-  /** Undefined when there is no such listing. */
-  update(id: string, values: Row, actor: Actor): Promise<ListingRow | undefined>;
-  setStatus(id: string, status: ListingStatus, actor: Actor): Promise<ListingRow | undefined>;
-  /** Jobs only: the top class (F_IsTop). */
-  setTop(id: string, level: number, actor: Actor): Promise<ListingRow | undefined>;
-}
+export type { Actor, AuditEntry } from './audit.js';
+export type { ListingQuery, ListingRepository, ListingRow, PageOf, Row } from './listings.js';
 
 export interface ReportQuery {
   status: 'pending' | 'handled' | 'all';
@@ -85,14 +60,6 @@ export interface AuditRow {
   createdAt: string;
 }
 
-export interface AuditEntry {
-  action: AuditAction;
-  targetType: string;
-  targetId: string;
-  /** A few words naming the target, e.g. a job's title, kept as it was then. */
-  summary: string;
-}
-
 export interface ConsoleRepository {
   jobs: ListingRepository;
   articles: ListingRepository;
@@ -115,254 +82,203 @@ export interface ConsoleRepository {
   secret(name: string): Promise<Buffer>;
 }
 
-/** How one kind of listing is stored. */
-export interface ListingTable {
-  kind: ListingKind;
-  table: 'jobs' | 'articles' | 'rentals';
-  id: string;
-  /** The columns the console edits. */
-  columns: readonly string[];
-  /** Columns a keyword is looked for in. */
-  searched: readonly string[];
-  hasCity: boolean;
-  /** The columns of a new row the console does not edit, with their first values. */
-  initial: Row;
-  /** SQL true for an online row. */
-  online: string;
-  /** SQL assignments taking a row down or putting it back; "?" is the time. */
-  takeDown: string;
-  restore: string;
-}
-
-const JOB_COLUMNS = [
-  'F_Title',
-  'F_JobName',
-  'F_Type',
-  'F_City',
-  'F_WorkAddr',
-  'F_Price',
-  'F_PriceUnit',
-  'F_JobLabel',
-  'F_NeedNum',
-  'F_Age',
-  'F_Xueli',
-  'F_Jinyan',
-  'F_WorkTime',
-  'F_JobInfo',
-  'F_Description',
-  'F_Company',
-  'F_ComIntr',
-  'F_Phone_num',
-  'F_Wechat',
-  'F_QQ',
-  'F_IsTop',
-  'F_SortCode',
-] as const;
-
-const ARTICLE_COLUMNS = [
-  'F_Title',
-  'F_Intr',
-  'F_Type2',
-  'F_Mark',
-  'F_WebName',
-  'Body',
-  'F_SortCode',
-  'picture',
-] as const;
-
-const RENTAL_COLUMNS = [
-  'F_Title',
-  'F_City',
-  'F_Price',
-  'F_Huxin',
-  'F_Mianji',
-  'F_Louceng',
-  'F_Chaoxiang',
-  'F_Zhuangxiu',
-  'F_RentType',
-  'F_Pay_type',
-  'F_Type',
-  'F_Xq_name',
-  'F_Dizhi',
-  'F_Ditie',
-  'Description',
-  'F_Linker',
-  'F_Phone_num',
-  'F_Linkcompany',
-  'F_License_Box',
-  'picture',
-] as const;
-
-export const LISTING_TABLES: Record<ListingKind, ListingTable> = {
-  job: {
-    kind: 'job',
-    table: 'jobs',
-    id: 'F_Gjid',
-    columns: JOB_COLUMNS,
-    searched: ['F_Title', 'F_Company'],
-    hasCity: true,
-    initial: { F_ViewTimes: 0, F_RegNum: 0 },
-    online: 'taken_down_at IS NULL',
-    takeDown: 'taken_down_at = ?',
-    restore: 'taken_down_at = NULL',
-  },
-  article: {
-    kind: 'article',
-    table: 'articles',
-    id: 'F_Id',
-    columns: ARTICLE_COLUMNS,
-    searched: ['F_Title'],
-    hasCity: false,
-    initial: { F_ViewNum: 0, F_Type1: '就业指导', F_EnabledMark: 1 },
-    // Articles carried their state before the console: F_EnabledMark, which the app's list reads.
-    online: '"F_EnabledMark" = 1',
-    takeDown: '"F_EnabledMark" = 0, taken_down_at = ?',
-    restore: '"F_EnabledMark" = 1, taken_down_at = NULL',
-  },
-  rental: {
-    kind: 'rental',
-    table: 'rentals',
-    id: 'F_Gjid',
-    columns: RENTAL_COLUMNS,
-    searched: ['F_Title', 'F_Xq_name'],
-    hasCity: true,
-    initial: {},
-    online: 'taken_down_at IS NULL',
-    takeDown: 'taken_down_at = ?',
-    restore: 'taken_down_at = NULL',
-  },
-};
-
-const q = (name: string) => `"${name}"`;
-
-/** The list query's WHERE clause and its values. */
-function listingWhere(t: ListingTable, query: ListingQuery): { where: string; values: unknown[] } {
-  const conditions: string[] = [];
-  const values: unknown[] = [];
-  if (query.q) {
-    const like = '%' + query.q.toLowerCase().replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-    conditions.push(`(${t.searched.map((c) => `LOWER(${q(c)}) LIKE ? ESCAPE '\\'`).join(' OR ')})`);
-    for (let i = 0; i < t.searched.length; i++) values.push(like);
-  }
-  if (query.city && t.hasCity) {
-    conditions.push('"F_City" = ?');
-    values.push(query.city);
-  }
-  if (query.status === 'online') conditions.push(t.online);
-  if (query.status === 'taken_down') conditions.push(`NOT (${t.online})`);
-  return { where: conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '', values };
-}
-
-const statusColumn = (t: ListingTable) =>
-  `CASE WHEN ${t.online} THEN 'online' ELSE 'taken_down' END AS status`;
-
-/** The SQL of one kind of listing, shared by both stores. */
-export function listingSql(t: ListingTable) {
-  const select = `SELECT *, ${statusColumn(t)} FROM ${t.table}`;
-  const created = [t.id, ...t.columns, 'F_RegTime', ...Object.keys(t.initial)];
-  return {
-    list(query: ListingQuery) {
-      const { where, values } = listingWhere(t, query);
-      return {
-        rows: `${select}${where} ORDER BY "F_RegTime" DESC, ${q(t.id)} LIMIT ? OFFSET ?`,
-        rowValues: [...values, query.pageSize, (query.page - 1) * query.pageSize],
-        count: `SELECT CAST(COUNT(*) AS INTEGER) AS n FROM ${t.table}${where}`,
-        countValues: values,
-      };
-    },
-    get: `${select} WHERE ${q(t.id)} = ?`,
-    insert: `INSERT INTO ${t.table} (${created.map(q).join(', ')}) VALUES (${created.map(() => '?').join(', ')})`,
-    insertValues: (id: string, values: Row, now: string) => [
-      id,
-      ...t.columns.map((c) => values[c] ?? null),
-      now,
-      ...Object.values(t.initial),
-    ],
-    update: `UPDATE ${t.table} SET ${t.columns.map((c) => `${q(c)} = ?`).join(', ')} WHERE ${q(t.id)} = ?`,
-    updateValues: (id: string, values: Row) => [...t.columns.map((c) => values[c] ?? null), id],
-    takeDown: `UPDATE ${t.table} SET ${t.takeDown} WHERE ${q(t.id)} = ? AND ${t.online}`,
-    restore: `UPDATE ${t.table} SET ${t.restore} WHERE ${q(t.id)} = ? AND NOT (${t.online})`,
-    setTop: `UPDATE ${t.table} SET "F_IsTop" = ? WHERE ${q(t.id)} = ?`,
-  };
-}
-
-export const AUDIT_INSERT =
-  'INSERT INTO audit_log (operator_id, operator_name, action, target_type, target_id, summary, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)';
-
-export const auditValues = (entry: AuditEntry, actor: Actor, now: string) => [
-  actor.operatorId,
-  actor.operatorName,
-  entry.action,
-  entry.targetType,
-  entry.targetId,
-  entry.summary.slice(0, 120),
-  now,
-];
-
-export const AUDIT_PAGE = `SELECT CAST(id AS INTEGER) AS id, operator_name AS "operatorName", action,
-  target_type AS "targetType", target_id AS "targetId", summary, created_at AS "createdAt"
-  FROM audit_log ORDER BY id DESC LIMIT ? OFFSET ?`;
-export const AUDIT_COUNT = 'SELECT CAST(COUNT(*) AS INTEGER) AS n FROM audit_log';
-
-const REPORT_SELECT = `SELECT CAST(r.id AS INTEGER) AS id, r.job_id AS "jobId", j."F_Title" AS "jobTitle",
-  CASE WHEN j."F_Gjid" IS NULL THEN NULL WHEN j.taken_down_at IS NULL THEN 'online' ELSE 'taken_down' END AS "jobStatus",
-  r.reason, r.text, r.user_id AS "userId", r.created_at AS "createdAt", r.status,
-  r.handled_by AS "handledBy", r.handled_at AS "handledAt"
-  FROM listing_reports r LEFT JOIN jobs j ON j."F_Gjid" = r.job_id`;
-
-export function reportSql(status: ReportQuery['status']) {
-  const where =
-    status === 'pending'
-      ? " WHERE r.status = 'pending'"
-      : status === 'handled'
-        ? " WHERE r.status <> 'pending'"
-        : '';
-  return {
-    rows: `${REPORT_SELECT}${where} ORDER BY r.id DESC LIMIT ? OFFSET ?`,
-    count: `SELECT CAST(COUNT(*) AS INTEGER) AS n FROM listing_reports r${where}`,
-  };
-}
-export const REPORT_ONE = `${REPORT_SELECT} WHERE r.id = ?`;
-export const REPORT_SETTLE =
-  "UPDATE listing_reports SET status = ?, handled_by = ?, handled_at = ? WHERE id = ? AND status = 'pending'";
-export const REPORT_SETTLE_JOB =
-  "UPDATE listing_reports SET status = ?, handled_by = ?, handled_at = ? WHERE job_id = ? AND status = 'pending'";
-
-export function feedbackSql(filter: 'unread' | 'all') {
-  const where = filter === 'unread' ? ' WHERE read_at IS NULL' : '';
-  return {
-    rows: `SELECT CAST(id AS INTEGER) AS id, user_id AS "userId", app_name AS "appName", version_code AS "versionCode",
-      advice, created_at AS "createdAt", read_at AS "readAt" FROM feedback${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
-    count: `SELECT CAST(COUNT(*) AS INTEGER) AS n FROM feedback${where}`,
-  };
-}
-export const FEEDBACK_READ = 'UPDATE feedback SET read_at = ? WHERE id = ? AND read_at IS NULL';
-export const FEEDBACK_ONE = 'SELECT advice FROM feedback WHERE id = ?';
-
-// One statement, so that two processes adding the same city at once add it once.
-export const RENTAL_CITY_ADD = `UPDATE meta SET value = CASE WHEN value = '' THEN ? ELSE value || ',' || ? END
-  WHERE key = 'rental_cities' AND ',' || value || ',' NOT LIKE ?`;
-export const rentalCityValues = (city: string) => [city, city, `%,${city},%`];
-
-export const SECRET_INSERT =
-  'INSERT INTO console_secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING';
-export const SECRET_GET = 'SELECT value FROM console_secrets WHERE name = ?';
-
-export const offset = (page: number, pageSize: number) => (page - 1) * pageSize;
-
-/** The audit entry of a listing change. */
-export function listingEntry(t: ListingTable, action: string, id: string, row: Row | undefined): AuditEntry {
-  return {
-    action: `${t.kind}.${action}` as AuditAction,
-    targetType: t.kind,
-    targetId: id,
-    summary: String(row?.F_Title ?? ''),
-  };
-}
-
 export const reportEntry = (id: number, action: ReportAction, report: ReportRow): AuditEntry => ({
   action: `report.${action}`,
   targetType: 'report',
   targetId: String(id),
   summary: report.jobTitle ?? report.jobId,
 });
+
+const reportSelect = (db: QueryDb) =>
+  db
+    .selectFrom('listing_reports as r')
+    .leftJoin('jobs as j', 'j.F_Gjid', 'r.job_id')
+    .select([
+      'r.id',
+      'r.job_id as jobId',
+      'j.F_Title as jobTitle',
+      sql<ListingStatus | null>`CASE WHEN ${sql.ref('j.F_Gjid')} IS NULL THEN NULL
+        WHEN ${sql.ref('j.taken_down_at')} IS NULL THEN 'online' ELSE 'taken_down' END`.as('jobStatus'),
+      'r.reason',
+      'r.text',
+      'r.user_id as userId',
+      'r.created_at as createdAt',
+      sql<ReportRow['status']>`${sql.ref('r.status')}`.as('status'),
+      'r.handled_by as handledBy',
+      'r.handled_at as handledAt',
+    ]);
+
+const reportFilter = (status: ReportQuery['status']) =>
+  status === 'pending'
+    ? sql<SqlBool>`${sql.ref('r.status')} = 'pending'`
+    : status === 'handled'
+      ? sql<SqlBool>`${sql.ref('r.status')} <> 'pending'`
+      : sql<SqlBool>`TRUE`;
+
+export class StoreConsoleRepository implements ConsoleRepository {
+  readonly jobs: ListingRepository;
+  readonly articles: ListingRepository;
+  readonly rentals: ListingRepository;
+  readonly #store: StoreAdapter;
+  readonly #clock: Clock;
+
+  /**
+   * Every committed change to a job tells the job feed, so that this process's kept searches follow at
+   * once (on PostgreSQL, rather than when the database's announcement arrives).
+   */
+  constructor(store: StoreAdapter, clock: Clock) {
+    this.#store = store;
+    this.#clock = clock;
+    const jobsChanged = () => store.jobFeed.bump();
+    this.jobs = new StoreListingRepository(store, clock, LISTING_TABLES.job, jobsChanged);
+    this.articles = new StoreListingRepository(store, clock, LISTING_TABLES.article, () => undefined);
+    this.rentals = new StoreListingRepository(store, clock, LISTING_TABLES.rental, () => undefined);
+  }
+
+  async reports(query: ReportQuery): Promise<PageOf<ReportRow>> {
+    const { db } = this.#store;
+    const filter = reportFilter(query.status);
+    const [rows, total] = await Promise.all([
+      reportSelect(db)
+        .where(filter)
+        .orderBy('r.id', 'desc')
+        .limit(query.pageSize)
+        .offset(offset(query.page, query.pageSize))
+        .execute(),
+      countRows(db.selectFrom('listing_reports as r').where(filter)),
+    ]);
+    return { rows, total };
+  }
+
+  async handleReport(id: number, action: ReportAction, actor: Actor): Promise<ReportRow | undefined> {
+    const now = wallTime(this.#clock.now());
+    const settled = { status: action, handled_by: actor.operatorName, handled_at: now };
+    const handled = await this.#store.transaction(async (trx) => {
+      const report = await reportSelect(trx).where('r.id', '=', id).executeTakeFirst();
+      if (!report) return undefined;
+      // The settling statement decides: of two operators at once, one finds the report still pending.
+      const settling = await trx
+        .updateTable('listing_reports')
+        .set(settled)
+        .where('id', '=', id)
+        .where('status', '=', 'pending')
+        .executeTakeFirst();
+      if (settling.numUpdatedRows === 0n) return undefined;
+      if (action === 'take_down') {
+        const job = LISTING_TABLES.job;
+        await sql`UPDATE jobs SET ${assignments(job.takeDown(now))}
+          WHERE ${sql.ref('F_Gjid')} = ${report.jobId} AND ${job.online}`.execute(trx);
+        await trx
+          .updateTable('listing_reports')
+          .set(settled)
+          .where('job_id', '=', report.jobId)
+          .where('status', '=', 'pending')
+          .execute();
+      }
+      await audit(trx, reportEntry(id, action, report), actor, now);
+      return reportSelect(trx).where('r.id', '=', id).executeTakeFirst();
+    });
+    if (handled && action === 'take_down') this.#store.jobFeed.bump();
+    return handled;
+  }
+
+  async feedback(filter: 'unread' | 'all', page: number, pageSize: number): Promise<PageOf<FeedbackRow>> {
+    const { db } = this.#store;
+    const unread = sql<SqlBool>`${filter === 'unread' ? sql`read_at IS NULL` : sql`TRUE`}`;
+    const [rows, total] = await Promise.all([
+      db
+        .selectFrom('feedback')
+        .select([
+          'id',
+          'user_id as userId',
+          'app_name as appName',
+          'version_code as versionCode',
+          'advice',
+          'created_at as createdAt',
+          'read_at as readAt',
+        ])
+        .where(unread)
+        .orderBy('id', 'desc')
+        .limit(pageSize)
+        .offset(offset(page, pageSize))
+        .execute(),
+      countRows(db.selectFrom('feedback').where(unread)),
+    ]);
+    return { rows, total };
+  }
+
+  markFeedbackRead(id: number, actor: Actor): Promise<boolean> {
+    const now = wallTime(this.#clock.now());
+    return this.#store.transaction(async (trx) => {
+      const item = await trx.selectFrom('feedback').select('advice').where('id', '=', id).executeTakeFirst();
+      if (!item) return false;
+      const read = await trx
+        .updateTable('feedback')
+        .set({ read_at: now })
+        .where('id', '=', id)
+        .where('read_at', 'is', null)
+        .executeTakeFirst();
+      if (read.numUpdatedRows > 0n) {
+        await audit(
+          trx,
+          { action: 'feedback.read', targetType: 'feedback', targetId: String(id), summary: item.advice },
+          actor,
+          now,
+        );
+      }
+      return true;
+    });
+  }
+
+  async audit(page: number, pageSize: number): Promise<PageOf<AuditRow>> {
+    const { db } = this.#store;
+    const [rows, total] = await Promise.all([
+      db
+        .selectFrom('audit_log')
+        .select([
+          'id',
+          'operator_name as operatorName',
+          sql<AuditAction>`action`.as('action'),
+          'target_type as targetType',
+          'target_id as targetId',
+          'summary',
+          'created_at as createdAt',
+        ])
+        .orderBy('id', 'desc')
+        .limit(pageSize)
+        .offset(offset(page, pageSize))
+        .execute(),
+      countRows(db.selectFrom('audit_log')),
+    ]);
+    return { rows, total };
+  }
+
+  async record(entry: AuditEntry, actor: Actor): Promise<void> {
+    await audit(this.#store.db, entry, actor, wallTime(this.#clock.now()));
+  }
+
+  async keepRentalCity(city: string): Promise<void> {
+    // One statement, so that two processes adding the same city at once add it once.
+    await this.#store.db
+      .updateTable('meta')
+      .set({ value: sql<string>`CASE WHEN value = '' THEN ${city} ELSE value || ',' || ${city} END` })
+      .where('key', '=', 'rental_cities')
+      .where(sql<SqlBool>`',' || value || ',' NOT LIKE ${`%,${city},%`}`)
+      .execute();
+  }
+
+  async secret(name: string): Promise<Buffer> {
+    const { db } = this.#store;
+    await db
+      .insertInto('console_secrets')
+      .values({ name, value: randomBytes(32).toString('base64') })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .execute();
+    const row = await db
+      .selectFrom('console_secrets')
+      .select('value')
+      .where('name', '=', name)
+      .executeTakeFirst();
+    return Buffer.from(row?.value ?? '', 'base64');
+  }
+}

@@ -1,13 +1,24 @@
-// The repositories of one store. Each entity is an interface beside its shared rules, implemented once
-// per store: sqlite/ (better-sqlite3, the embedded default) and postgres/ (pg, chosen by DATABASE_URL).
-import type { ConsoleRepository } from './console.js';
-import type { ActivityRepository, ArticleRepository, MetaRepository, RentalRepository } from './content.js';
-import type { JobRepository } from './jobs.js';
-import type { RateCounterRepository } from './limits.js';
-import type { OperatorRepository } from './operators.js';
-import type { ReportRepository } from './reports.js';
-import type { SmsCodeRepository } from './sms.js';
-import type { UserRepository } from './users.js';
+// The repositories of one store, each written once over the query layer (Kysely) and the store's
+// adapter (db/adapter.ts), which holds what differs between SQLite and PostgreSQL.
+import type { Clock } from '../clock.js';
+import type { StoreAdapter } from '../db/adapter.js';
+import { StoreConsoleRepository, type ConsoleRepository } from './console.js';
+import {
+  StoreActivityRepository,
+  StoreArticleRepository,
+  StoreMetaRepository,
+  StoreRentalRepository,
+  type ActivityRepository,
+  type ArticleRepository,
+  type MetaRepository,
+  type RentalRepository,
+} from './content.js';
+import { StoreJobRepository, type JobRepository } from './jobs.js';
+import { StoreRateCounters, type RateCounterRepository } from './limits.js';
+import { StoreOperatorRepository, type OperatorRepository } from './operators.js';
+import { StoreReportRepository, type ReportRepository } from './reports.js';
+import { StoreSmsCodeRepository, type SmsCodeRepository } from './sms.js';
+import { StoreUserRepository, type UserRepository } from './users.js';
 
 export interface Repositories {
   jobs: JobRepository;
@@ -21,4 +32,22 @@ export interface Repositories {
   limits: RateCounterRepository;
   operators: OperatorRepository;
   console: ConsoleRepository;
+}
+
+/** The repositories over one store, writing the times `clock` gives. */
+export function repositories(store: StoreAdapter, clock: Clock): Repositories {
+  const limits = new StoreRateCounters(store);
+  return {
+    jobs: new StoreJobRepository(store, clock),
+    users: new StoreUserRepository(store, clock),
+    articles: new StoreArticleRepository(store),
+    rentals: new StoreRentalRepository(store),
+    meta: new StoreMetaRepository(store),
+    activity: new StoreActivityRepository(store, clock),
+    reports: new StoreReportRepository(store, clock),
+    smsCodes: new StoreSmsCodeRepository(store, limits),
+    limits,
+    operators: new StoreOperatorRepository(store, clock),
+    console: new StoreConsoleRepository(store, clock),
+  };
 }

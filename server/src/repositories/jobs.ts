@@ -1,4 +1,12 @@
-// Jobs: search, detail, favourites and sign-ups, as every store provides them.
+// Jobs: search, detail, favourites and sign-ups, written once for both stores.
+import { sql, type ExpressionBuilder } from 'kysely';
+import type { Clock } from '../clock.js';
+import { wallTime } from '../clock.js';
+import type { QueryDb, StoreAdapter } from '../db/adapter.js';
+import { Prepared } from '../db/prepared.js';
+import { countRows } from '../db/rows.js';
+import type { Database } from '../db/schema.js';
+import { JOB_FIELDS } from '../schemas.js';
 
 export const JOB_PAGE_SIZE = 20;
 
@@ -57,4 +65,220 @@ export interface JobRepository {
    */
   report(jobId: string, userId: string | undefined): Promise<void>;
   count(): Promise<number>;
+}
+
+/** Which parts a search has: each combination is one query, compiled once. */
+interface SearchShape {
+  city: boolean;
+  title: boolean;
+  label: boolean;
+  isTop: boolean;
+  newest: boolean;
+}
+
+interface SearchValues {
+  city: string;
+  title: string;
+  label: string;
+  isTop: number;
+  limit: number;
+  offset: number;
+}
+
+const JOINED_FIELDS = JOB_FIELDS.map((c) => `j.${c}` as const);
+
+export class StoreJobRepository implements JobRepository {
+  readonly #store: StoreAdapter;
+  readonly #clock: Clock;
+  readonly #searches = new Map<string, Prepared<SearchValues, JobListRow>>();
+  readonly #detail: Prepared<{ jobId: string; userId: string }, Record<string, unknown>>;
+  readonly #exists: Prepared<{ jobId: string }, unknown>;
+  readonly #countView: Prepared<{ jobId: string }, unknown>;
+
+  constructor(store: StoreAdapter, clock: Clock) {
+    this.#store = store;
+    this.#clock = clock;
+    const online = (db: QueryDb, jobId: string) =>
+      db.selectFrom('jobs').where('F_Gjid', '=', jobId).where('taken_down_at', 'is', null);
+    const mark = (
+      eb: ExpressionBuilder<Database, 'jobs'>,
+      table: 'favorites' | 'signups',
+      v: { jobId: string; userId: string },
+    ) =>
+      eb
+        .case()
+        .when(
+          eb.exists(
+            eb
+              .selectFrom(table)
+              .select(eb.lit(1).as('one'))
+              .where('user_id', '=', v.userId)
+              .where('job_id', '=', v.jobId),
+          ),
+        )
+        .then(eb.lit(1))
+        .else(eb.lit(0))
+        .end();
+    this.#detail = new Prepared((db, v) =>
+      online(db, v.jobId)
+        .selectAll()
+        .select((eb) => [mark(eb, 'favorites', v).as('IsFavorite'), mark(eb, 'signups', v).as('IsReg')]),
+    );
+    this.#exists = new Prepared((db, v) => online(db, v.jobId).select((eb) => eb.lit(1).as('one')));
+    this.#countView = new Prepared((db, v) =>
+      db
+        .updateTable('jobs')
+        .set((eb) => ({ F_ViewTimes: eb('F_ViewTimes', '+', 1) }))
+        .where('F_Gjid', '=', v.jobId)
+        .where('taken_down_at', 'is', null),
+    );
+  }
+
+  get version(): number {
+    return this.#store.jobFeed.version;
+  }
+
+  async search(q: JobSearch): Promise<JobListRow[]> {
+    const shape: SearchShape = {
+      city: Boolean(q.city),
+      title: Boolean(q.title),
+      label: Boolean(q.label),
+      isTop: q.isTop !== undefined && q.isTop !== null,
+      newest: q.sort === 1,
+    };
+    const key = Object.values(shape).map(Number).join('');
+    let query = this.#searches.get(key);
+    if (!query) {
+      query = new Prepared((db, v) => this.#searchQuery(db, shape, v));
+      this.#searches.set(key, query);
+    }
+    return query.rows(this.#store.db, {
+      city: q.city ?? '',
+      title: likeSubstring(q.title ?? ''),
+      label: q.label ?? '',
+      isTop: q.isTop ?? 0,
+      limit: JOB_PAGE_SIZE,
+      offset: (q.page - 1) * JOB_PAGE_SIZE,
+    });
+  }
+
+  #searchQuery(db: QueryDb, shape: SearchShape, v: SearchValues) {
+    // A job taken down in the console is in no list of the app.
+    let query = db.selectFrom('jobs').select(JOB_FIELDS).where('taken_down_at', 'is', null);
+    if (shape.city) query = query.where('F_City', '=', v.city);
+    if (shape.title) query = query.where((eb) => this.#store.likeAsciiCase(eb.ref('F_Title'), v.title));
+    if (shape.label) query = query.where('F_JobLabel', '=', v.label);
+    if (shape.isTop) query = query.where('F_IsTop', '=', v.isTop);
+    query = shape.newest
+      ? query.orderBy('F_RegTime', 'desc').orderBy('F_Gjid')
+      : query
+          .orderBy(sql`(${sql.ref('F_IsTop')} > 0)`, 'desc')
+          .orderBy('F_SortCode', 'desc')
+          .orderBy('F_ViewTimes', 'desc')
+          .orderBy('F_Gjid');
+    return query.limit(v.limit).offset(v.offset);
+  }
+
+  async exists(jobId: string): Promise<boolean> {
+    return (await this.#exists.first(this.#store.db, { jobId })) !== undefined;
+  }
+
+  async detail(
+    jobId: string,
+    userId: string | undefined,
+    countView: boolean,
+  ): Promise<Record<string, unknown> | undefined> {
+    const { db } = this.#store;
+    if (countView) await this.#countView.execute(db, { jobId });
+    return this.#detail.first(db, { jobId, userId: userId ?? '' });
+  }
+
+  #listOf(table: 'favorites' | 'signups', userId: string): Promise<JobListRow[]> {
+    return (
+      this.#store.db
+        // Both lists have the columns used here; the type names one of them.
+        .selectFrom(`${table} as l` as 'favorites as l')
+        .innerJoin('jobs as j', 'j.F_Gjid', 'l.job_id')
+        .select(JOINED_FIELDS)
+        .where('l.user_id', '=', userId)
+        .where('j.taken_down_at', 'is', null)
+        .orderBy('l.seq', 'desc')
+        .execute()
+    );
+  }
+
+  favorites(userId: string): Promise<JobListRow[]> {
+    return this.#listOf('favorites', userId);
+  }
+
+  signedUp(userId: string): Promise<JobListRow[]> {
+    return this.#listOf('signups', userId);
+  }
+
+  async addFavorite(
+    userId: string,
+    jobId: string,
+    name: string | null,
+    appName: string | null,
+    versionCode: string | null,
+  ): Promise<void> {
+    await this.#store.db
+      .insertInto('favorites')
+      .values({
+        user_id: userId,
+        job_id: jobId,
+        name,
+        app_name: appName,
+        version_code: versionCode,
+        created_at: wallTime(this.#clock.now()),
+        seq: this.#store.nextSeq('favorites'),
+      })
+      .onConflict((oc) => oc.columns(['user_id', 'job_id']).doNothing())
+      .execute();
+  }
+
+  async deleteFavorite(userId: string, jobId: string): Promise<boolean> {
+    const result = await this.#store.db
+      .deleteFrom('favorites')
+      .where('user_id', '=', userId)
+      .where('job_id', '=', jobId)
+      .executeTakeFirst();
+    return result.numDeletedRows > 0n;
+  }
+
+  async report(jobId: string, userId: string | undefined): Promise<void> {
+    const now = wallTime(this.#clock.now());
+    const counted = await this.#store.transaction(async (trx) => {
+      await trx
+        .insertInto('contact_reports')
+        .values({ job_id: jobId, user_id: userId ?? null, created_at: now })
+        .execute();
+      if (!userId) return false;
+      // A repeated sign-up takes a new place at the top of the user's list.
+      const signup = await trx
+        .insertInto('signups')
+        .values({ user_id: userId, job_id: jobId, created_at: now, seq: this.#store.nextSeq('signups') })
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'job_id']).doUpdateSet((eb) => ({
+            times: eb('signups.times', '+', 1),
+            created_at: eb.ref('excluded.created_at'),
+            seq: eb.ref('excluded.seq'),
+          })),
+        )
+        .returning('times')
+        .executeTakeFirst();
+      if (signup?.times !== 1) return false;
+      await trx
+        .updateTable('jobs')
+        .set((eb) => ({ F_RegNum: eb('F_RegNum', '+', 1) }))
+        .where('F_Gjid', '=', jobId)
+        .execute();
+      return true;
+    });
+    if (counted) this.#store.jobFeed.bump();
+  }
+
+  count(): Promise<number> {
+    return countRows(this.#store.db.selectFrom('jobs'));
+  }
 }

@@ -1,7 +1,11 @@
 // Operators of the console, their sessions and the counts behind the sign-in limits. Sessions and
 // counts are rows, so that every server process on one database knows them; the cookie carries a
 // random token of which only the SHA-256 hash is stored.
-import type { Actor } from './console.js';
+import { randomUUID } from 'node:crypto';
+import { wallTime, type Clock } from '../clock.js';
+import type { QueryDb, StoreAdapter } from '../db/adapter.js';
+import type { OperatorTable } from '../db/schema.js';
+import { audit, type Actor } from './audit.js';
 
 export interface Operator {
   id: string;
@@ -100,44 +104,6 @@ export function forgiveGuess(stored: readonly GuessCount[], limits: readonly Gue
   });
 }
 
-// The SQL of the counts, shared by both stores ("?" placeholders, numbered for PostgreSQL).
-export const GUESS_FORGET = 'DELETE FROM login_failures WHERE forget_at <= ?';
-export const GUESS_GET =
-  'SELECT key, failures, strikes, locked_until, last_at, forget_at FROM login_failures WHERE key = ?';
-export const GUESS_PUT = `INSERT INTO login_failures (key, failures, strikes, locked_until, last_at, forget_at)
-  VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (key) DO UPDATE SET failures = excluded.failures,
-  strikes = excluded.strikes, locked_until = excluded.locked_until, last_at = excluded.last_at,
-  forget_at = excluded.forget_at`;
-export const GUESS_DELETE = 'DELETE FROM login_failures WHERE key = ?';
-
-export interface GuessRow {
-  key: string;
-  failures: number;
-  strikes: number;
-  // PostgreSQL's BIGINT arrives as text.
-  locked_until: number | string;
-  last_at: number | string;
-  forget_at: number | string;
-}
-
-export const guessCount = (row: GuessRow): GuessCount => ({
-  key: row.key,
-  failures: row.failures,
-  strikes: row.strikes,
-  lockedUntil: Number(row.locked_until),
-  lastAt: Number(row.last_at),
-  forgetAt: Number(row.forget_at),
-});
-
-export const guessValues = (c: GuessCount) => [
-  c.key,
-  c.failures,
-  c.strikes,
-  c.lockedUntil,
-  c.lastAt,
-  c.forgetAt,
-];
-
 export interface OperatorRepository {
   /** Throws OperatorNameTakenError when the name is someone's already. */
   create(name: string, passwordHash: string): Promise<Operator>;
@@ -156,4 +122,157 @@ export interface OperatorRepository {
   reserveGuess(limits: readonly GuessLimit[], lockout: Lockout, now: number): Promise<Reservation>;
   /** The guess was right: forgiveGuess under `release`, and the counts under `clear` are deleted. */
   forgiveGuess(release: readonly GuessLimit[], clear: readonly string[]): Promise<void>;
+}
+
+const operator = (row: OperatorTable | undefined): Operator | undefined =>
+  row && {
+    id: row.id,
+    name: row.name,
+    passwordHash: row.password_hash,
+    mustChangePassword: row.must_change_password === 1,
+  };
+
+/** The stored counts of the limits' keys. */
+async function storedCounts(db: QueryDb, limits: readonly GuessLimit[]): Promise<GuessCount[]> {
+  const found: GuessCount[] = [];
+  for (const { key } of limits) {
+    const row = await db
+      .selectFrom('login_failures')
+      .select([
+        'key',
+        'failures',
+        'strikes',
+        'locked_until as lockedUntil',
+        'last_at as lastAt',
+        'forget_at as forgetAt',
+      ])
+      .where('key', '=', key)
+      .executeTakeFirst();
+    if (row) found.push(row);
+  }
+  return found;
+}
+
+async function putCount(db: QueryDb, c: GuessCount): Promise<void> {
+  await db
+    .insertInto('login_failures')
+    .values({
+      key: c.key,
+      failures: c.failures,
+      strikes: c.strikes,
+      locked_until: c.lockedUntil,
+      last_at: c.lastAt,
+      forget_at: c.forgetAt,
+    })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet((eb) => ({
+        failures: eb.ref('excluded.failures'),
+        strikes: eb.ref('excluded.strikes'),
+        locked_until: eb.ref('excluded.locked_until'),
+        last_at: eb.ref('excluded.last_at'),
+        forget_at: eb.ref('excluded.forget_at'),
+      })),
+    )
+    .execute();
+}
+
+export class StoreOperatorRepository implements OperatorRepository {
+  readonly #store: StoreAdapter;
+  readonly #clock: Clock;
+
+  constructor(store: StoreAdapter, clock: Clock) {
+    this.#store = store;
+    this.#clock = clock;
+  }
+
+  async create(name: string, passwordHash: string): Promise<Operator> {
+    const id = randomUUID();
+    try {
+      await this.#store.db
+        .insertInto('operators')
+        .values({
+          id,
+          name,
+          password_hash: passwordHash,
+          must_change_password: 1,
+          created_at: wallTime(this.#clock.now()),
+        })
+        .execute();
+    } catch (err) {
+      if (this.#store.isUniqueViolation(err)) throw new OperatorNameTakenError(name);
+      throw err;
+    }
+    return { id, name, passwordHash, mustChangePassword: true };
+  }
+
+  async byName(name: string): Promise<Operator | undefined> {
+    return operator(
+      await this.#store.db.selectFrom('operators').selectAll().where('name', '=', name).executeTakeFirst(),
+    );
+  }
+
+  async setPassword(id: string, passwordHash: string, keepSession: string, actor: Actor): Promise<void> {
+    const now = wallTime(this.#clock.now());
+    await this.#store.transaction(async (trx) => {
+      await trx
+        .updateTable('operators')
+        .set({ password_hash: passwordHash, must_change_password: 0, password_changed_at: now })
+        .where('id', '=', id)
+        .execute();
+      await trx
+        .deleteFrom('operator_sessions')
+        .where('operator_id', '=', id)
+        .where('token_hash', '<>', keepSession)
+        .execute();
+      await audit(
+        trx,
+        { action: 'operator.password', targetType: 'operator', targetId: id, summary: actor.operatorName },
+        actor,
+        now,
+      );
+    });
+  }
+
+  async startSession(tokenHash: string, operatorId: string, now: number, expiresAt: number): Promise<void> {
+    await this.#store.transaction(async (trx) => {
+      await trx.deleteFrom('operator_sessions').where('expires_at', '<=', now).execute();
+      await trx
+        .insertInto('operator_sessions')
+        .values({ token_hash: tokenHash, operator_id: operatorId, created_at: now, expires_at: expiresAt })
+        .execute();
+    });
+  }
+
+  async sessionOperator(tokenHash: string, now: number): Promise<Operator | undefined> {
+    return operator(
+      await this.#store.db
+        .selectFrom('operator_sessions as s')
+        .innerJoin('operators as o', 'o.id', 's.operator_id')
+        .selectAll('o')
+        .where('s.token_hash', '=', tokenHash)
+        .where('s.expires_at', '>', now)
+        .executeTakeFirst(),
+    );
+  }
+
+  async endSession(tokenHash: string): Promise<void> {
+    await this.#store.db.deleteFrom('operator_sessions').where('token_hash', '=', tokenHash).execute();
+  }
+
+  reserveGuess(limits: readonly GuessLimit[], lockout: Lockout, now: number): Promise<Reservation> {
+    // Another guess, of this process or another, waits instead of reading the same count.
+    return this.#store.exclusive('guesses', async (trx) => {
+      await trx.deleteFrom('login_failures').where('forget_at', '<=', now).execute();
+      const { reservation, counts } = countGuess(await storedCounts(trx, limits), limits, lockout, now);
+      for (const c of counts) await putCount(trx, c);
+      return reservation;
+    });
+  }
+
+  async forgiveGuess(release: readonly GuessLimit[], clear: readonly string[]): Promise<void> {
+    await this.#store.exclusive('guesses', async (trx) => {
+      for (const c of forgiveGuess(await storedCounts(trx, release), release)) await putCount(trx, c);
+      for (const key of clear) await trx.deleteFrom('login_failures').where('key', '=', key).execute();
+    });
+  }
 }

@@ -2,7 +2,12 @@
 // a limit of wrong tries, a minimum time between two codes and a cap of texts per phone and day. A
 // code's row outlives the code until its resend interval has passed, so that using a code up (right or
 // by wrong tries) never lets a new one be sent sooner. A right code leaves a one-time sign-in grant for
-// the number. Kept in the database, not in one process.
+// the number. Kept in the database, not in one process: each step is one atomic statement, so that
+// processes sending and checking codes for one phone at once still hand out one code per resend
+// interval and use each code once.
+import { sql } from 'kysely';
+import type { QueryDb, StoreAdapter } from '../db/adapter.js';
+import type { StoreRateCounters } from './limits.js';
 
 export const SMS_MAX_ATTEMPTS = 5;
 /** How long a right code's sign-in grant lasts. */
@@ -35,4 +40,109 @@ export interface SmsCodeRepository {
   grant(phone: string, now: number): Promise<void>;
   /** Uses up the phone's sign-in grant; false when there is none, or it is older than SIGN_IN_GRANT_MS. */
   takeGrant(phone: string, now: number): Promise<boolean>;
+}
+
+/** Thrown inside a transaction to undo it. */
+class Refused extends Error {}
+
+export class StoreSmsCodeRepository implements SmsCodeRepository {
+  readonly #store: StoreAdapter;
+  readonly #counters: StoreRateCounters;
+
+  constructor(store: StoreAdapter, counters: StoreRateCounters) {
+    this.#store = store;
+    this.#counters = counters;
+  }
+
+  async issue({ phone, code, now, ttlMs, resendIntervalMs, perPhonePerDay }: SmsCode): Promise<SmsIssue> {
+    const latestAllowed = now - resendIntervalMs;
+    try {
+      return await this.#store.transaction(async (trx): Promise<SmsIssue> => {
+        // Codes that neither verify nor hold back a resend any more.
+        await trx
+          .deleteFrom('sms_codes')
+          .where('expires_at', '<=', now)
+          .where('sent_at', '<=', latestAllowed)
+          .execute();
+        const stored = await trx
+          .insertInto('sms_codes')
+          .values({ phone, code, sent_at: now, expires_at: now + ttlMs, attempts: 0 })
+          .onConflict((oc) =>
+            oc
+              .column('phone')
+              .doUpdateSet((eb) => ({
+                code: eb.ref('excluded.code'),
+                sent_at: eb.ref('excluded.sent_at'),
+                expires_at: eb.ref('excluded.expires_at'),
+                attempts: 0,
+              }))
+              .where('sms_codes.sent_at', '<=', latestAllowed),
+          )
+          .returning('phone')
+          .executeTakeFirst();
+        if (stored === undefined) return 'too_soon';
+        if ((await this.#counters.hitOn(trx, `sms-phone:${phone}`, DAY_MS, now)) > perPhonePerDay)
+          throw new Refused();
+        return 'sent';
+      });
+    } catch (err) {
+      if (err instanceof Refused) return 'daily_limit';
+      throw err;
+    }
+  }
+
+  check(phone: string, code: string, now: number): Promise<SmsCheck> {
+    return this.#store.transaction(async (trx): Promise<SmsCheck> => {
+      // A used-up code ends by its expiry going to 0 (whatever clock another process has); its row keeps
+      // the time it was sent.
+      const used = await trx
+        .updateTable('sms_codes')
+        .set({ expires_at: 0 })
+        .where('phone', '=', phone)
+        .where('code', '=', code)
+        .where('expires_at', '>', now)
+        .where('attempts', '<', SMS_MAX_ATTEMPTS)
+        .returning('phone')
+        .executeTakeFirst();
+      if (used) {
+        await grant(trx, phone, now);
+        return 'ok';
+      }
+      const missed = await trx
+        .updateTable('sms_codes')
+        .set({
+          attempts: sql<number>`attempts + 1`,
+          expires_at: sql<number>`CASE WHEN attempts + 1 >= ${sql.lit(SMS_MAX_ATTEMPTS)} THEN 0 ELSE expires_at END`,
+        })
+        .where('phone', '=', phone)
+        .where('expires_at', '>', now)
+        .returning('attempts')
+        .executeTakeFirst();
+      return missed ? 'wrong' : 'expired';
+    });
+  }
+
+  async grant(phone: string, now: number): Promise<void> {
+    await grant(this.#store.db, phone, now);
+  }
+
+  async takeGrant(phone: string, now: number): Promise<boolean> {
+    const taken = await this.#store.db
+      .deleteFrom('sign_in_grants')
+      .where('phone', '=', phone)
+      .where('expires_at', '>', now)
+      .returning('phone')
+      .executeTakeFirst();
+    return taken !== undefined;
+  }
+}
+
+async function grant(db: QueryDb, phone: string, now: number): Promise<void> {
+  await db
+    .insertInto('sign_in_grants')
+    .values({ phone, expires_at: now + SIGN_IN_GRANT_MS })
+    .onConflict((oc) =>
+      oc.column('phone').doUpdateSet((eb) => ({ expires_at: eb.ref('excluded.expires_at') })),
+    )
+    .execute();
 }

@@ -92,7 +92,7 @@ export async function smsRoutes(app: FastifyInstance): Promise<void> {
       if (!isMainlandMobile(zone, phone)) return SMS_ANSWERS.badNumber;
       // The review account signs in with its fixed code: nothing is texted.
       if (isReview(phone)) return SMS_ANSWERS.ok;
-      const now = Date.now();
+      const now = app.settings.clock.now();
       if ((await limits.hit(`sms-addr:${request.ip}`, HOUR_MS, now)) > s.smsPerAddressPerHour) {
         return SMS_ANSWERS.addressHourly;
       }
@@ -134,7 +134,7 @@ export async function smsRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { phone, code } = request.body;
-      const now = Date.now();
+      const now = app.settings.clock.now();
       if (isReview(phone) && s.reviewCode !== undefined) {
         // The review code is fixed, so its tries are limited per hour instead of per code.
         const tries = await limits.hit(`review-try:${phone}`, HOUR_MS, now);

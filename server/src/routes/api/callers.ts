@@ -13,13 +13,13 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 
 export function callers(app: FastifyInstance) {
   const { users, limits } = app.repos;
-  const { now } = app.settings;
+  const { clock } = app.settings;
   const { anonymousWritesPerHour } = app.settings.options;
 
   /** The user a token signs in; the header's, else the protocol's own token parameter where a call has one. */
   const tokenUser = async (request: FastifyRequest, bodyToken?: string) => {
     const token = bearerToken(request) ?? bodyToken;
-    return token === undefined ? undefined : users.userForToken(token, now());
+    return token === undefined ? undefined : users.userForToken(token, clock.now());
   };
 
   return {
@@ -34,12 +34,12 @@ export function callers(app: FastifyInstance) {
     },
     /** Writes without a user are limited per address, so that nobody can flood the tables. */
     async limitAnonymous(request: FastifyRequest, kind: string): Promise<void> {
-      const hits = await limits.hit(`anon-${kind}:${request.ip}`, HOUR_MS, now());
+      const hits = await limits.hit(`anon-${kind}:${request.ip}`, HOUR_MS, clock.now());
       if (hits > anonymousWritesPerHour) throw new ApiError(429, '操作过于频繁，请稍后再试');
     },
     /** A view counts once per user, or per address without one, and hour. */
     async isNewView(request: FastifyRequest, jobId: string, user: string | null): Promise<boolean> {
-      return (await limits.hit(`view:${jobId}:${user ?? request.ip}`, HOUR_MS, now())) === 1;
+      return (await limits.hit(`view:${jobId}:${user ?? request.ip}`, HOUR_MS, clock.now())) === 1;
     },
   };
 }

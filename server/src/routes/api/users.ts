@@ -10,7 +10,7 @@ import { callParams, id, mobile, optId, optInt, optText, text } from './params.j
 
 export async function userRoutes(app: FastifyInstance, options: ApiOptions): Promise<void> {
   const { users, smsCodes } = app.repos;
-  const { now } = app.settings;
+  const { clock } = app.settings;
   const route = callRoutes(app, options);
   const { requireOwner } = callers(app);
 
@@ -26,7 +26,7 @@ export async function userRoutes(app: FastifyInstance, options: ApiOptions): Pro
     userInfoSchema,
     async (p) => {
       // The number is proven by the SMS code checked here, whose grant this sign-in uses up.
-      const at = now();
+      const at = clock.now();
       if (!(await smsCodes.takeGrant(p.F_Mobile, at))) throw new ApiError(403, '验证码已失效，请重新获取');
       const { user, token } = await users.login(
         p.F_Mobile,

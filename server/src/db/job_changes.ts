@@ -5,7 +5,7 @@
 // until then no kept answer lives longer than the outage limit.
 import net from 'node:net';
 import pg from 'pg';
-import type { StoreLog } from '../../db/health.js';
+import type { StoreLog } from './health.js';
 
 export interface JobChangesOptions {
   /** Settings of the listening connection. */

@@ -1,0 +1,263 @@
+// The tables of both stores as the migrations leave them, for the query layer's types. Column names are
+// the JSON keys of the records, so that a selected row is the record. Times written as text are Beijing
+// wall-clock "yyyy-MM-dd HH:mm:ss"; numeric times are epoch milliseconds (PostgreSQL's BIGINT, read as
+// numbers by the PostgreSQL adapter). A column with a default the repositories leave to the database
+// is Generated.
+import type { Generated } from 'kysely';
+
+type Text = string;
+type MaybeText = string | null;
+
+export interface MetaTable {
+  key: Text;
+  value: Text;
+}
+
+export interface JobTable {
+  F_Gjid: Text;
+  F_City: Text;
+  F_Company: Text;
+  F_IsTop: number;
+  F_JobLabel: Text;
+  F_Price: number;
+  F_PriceUnit: Text;
+  F_RegTime: Text;
+  F_SortCode: number;
+  F_Title: Text;
+  F_Type: Text;
+  F_ViewTimes: number;
+  F_Age: Text;
+  F_ComIntr: Text;
+  F_Description: Text;
+  F_Jinyan: Text;
+  F_JobInfo: Text;
+  F_JobName: Text;
+  F_NeedNum: Text;
+  F_Phone_num: Text;
+  F_QQ: Text;
+  F_RegNum: number;
+  F_Wechat: Text;
+  F_WorkAddr: Text;
+  F_WorkTime: Text;
+  F_Xueli: Text;
+  taken_down_at: MaybeText;
+}
+
+export interface ArticleTable {
+  F_Id: Text;
+  F_EnabledMark: number;
+  F_Intr: Text;
+  F_Mark: Text;
+  F_RegTime: Text;
+  F_SortCode: number;
+  F_Title: Text;
+  F_Type1: Text;
+  F_Type2: Text;
+  F_ViewNum: number;
+  F_WebName: Text;
+  Body: Text;
+  taken_down_at: MaybeText;
+  picture: MaybeText;
+}
+
+export interface RentalTable {
+  F_Gjid: Text;
+  F_Chaoxiang: Text;
+  F_City: Text;
+  F_Ditie: Text;
+  F_Dizhi: Text;
+  F_Huxin: Text;
+  F_License_Box: Text;
+  F_Linkcompany: Text;
+  F_Linker: Text;
+  F_Louceng: Text;
+  F_Mianji: Text;
+  F_Pay_type: Text;
+  F_Phone_num: Text;
+  F_Price: number;
+  F_RegTime: Text;
+  F_RentType: Text;
+  F_Title: Text;
+  F_Type: Text;
+  F_Xq_name: Text;
+  F_Zhuangxiu: Text;
+  Description: Text;
+  taken_down_at: MaybeText;
+  picture: MaybeText;
+}
+
+export interface UserTable {
+  F_UserId: Text;
+  F_Mobile: Text;
+  F_Address: MaybeText;
+  F_Birthday: MaybeText;
+  F_Channel: MaybeText;
+  F_Device_id: MaybeText;
+  F_Device_type: number | null;
+  F_Education: MaybeText;
+  F_Gentle: MaybeText;
+  F_Nickname: Text;
+  F_Occupation: MaybeText;
+  F_Package: MaybeText;
+  F_Prefer: MaybeText;
+  F_Status: MaybeText;
+  created_at: Text;
+  last_login_at: Text;
+}
+
+/** seq orders a user's list, latest first; the adapter hands out its values (`nextSeq`). */
+export interface FavoriteTable {
+  user_id: Text;
+  job_id: Text;
+  name: MaybeText;
+  app_name: MaybeText;
+  version_code: MaybeText;
+  created_at: Text;
+  seq: number;
+}
+
+export interface SignupTable {
+  user_id: Text;
+  job_id: Text;
+  created_at: Text;
+  seq: number;
+  times: Generated<number>;
+}
+
+export interface ContactReportTable {
+  id: Generated<number>;
+  job_id: Text;
+  user_id: MaybeText;
+  created_at: Text;
+}
+
+export interface ListingReportTable {
+  id: Generated<number>;
+  job_id: Text;
+  reason: Text;
+  text: Text;
+  user_id: MaybeText;
+  created_at: Text;
+  status: Generated<Text>;
+  handled_by: MaybeText;
+  handled_at: MaybeText;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: Text;
+  app_name: MaybeText;
+  version_code: MaybeText;
+  advice: Text;
+  created_at: Text;
+  read_at: MaybeText;
+}
+
+export interface RunLogTable {
+  id: Generated<number>;
+  package: MaybeText;
+  channel: MaybeText;
+  version_code: MaybeText;
+  mac: MaybeText;
+  times: number | null;
+  user_id: MaybeText;
+  created_at: Text;
+}
+
+export interface SmsCodeTable {
+  phone: Text;
+  code: Text;
+  sent_at: number;
+  expires_at: number;
+  attempts: Generated<number>;
+}
+
+export interface OperatorTable {
+  id: Text;
+  name: Text;
+  password_hash: Text;
+  /** 0 or 1. */
+  must_change_password: number;
+  created_at: Text;
+  password_changed_at: MaybeText;
+}
+
+export interface OperatorSessionTable {
+  token_hash: Text;
+  operator_id: Text;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface LoginFailureTable {
+  key: Text;
+  failures: number;
+  strikes: number;
+  locked_until: number;
+  last_at: number;
+  forget_at: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  operator_id: Text;
+  operator_name: Text;
+  action: Text;
+  target_type: Text;
+  target_id: Text;
+  summary: Text;
+  created_at: Text;
+}
+
+export interface ConsoleSecretTable {
+  name: Text;
+  value: Text;
+}
+
+export interface UserTokenTable {
+  token_hash: Text;
+  user_id: Text;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface SignInGrantTable {
+  phone: Text;
+  expires_at: number;
+}
+
+export interface RateCounterTable {
+  bucket: Text;
+  window_start: number;
+  hits: number;
+}
+
+export interface SchemaMigrationTable {
+  version: number;
+  name: Text;
+  applied_at: Text;
+}
+
+export interface Database {
+  schema_migrations: SchemaMigrationTable;
+  meta: MetaTable;
+  jobs: JobTable;
+  articles: ArticleTable;
+  rentals: RentalTable;
+  users: UserTable;
+  favorites: FavoriteTable;
+  signups: SignupTable;
+  contact_reports: ContactReportTable;
+  listing_reports: ListingReportTable;
+  feedback: FeedbackTable;
+  run_logs: RunLogTable;
+  sms_codes: SmsCodeTable;
+  operators: OperatorTable;
+  operator_sessions: OperatorSessionTable;
+  login_failures: LoginFailureTable;
+  audit_log: AuditLogTable;
+  console_secrets: ConsoleSecretTable;
+  user_tokens: UserTokenTable;
+  sign_in_grants: SignInGrantTable;
+  rate_counters: RateCounterTable;
+}
