@@ -19,9 +19,10 @@ function sendingOptions({ sending }: Call): PostOptions {
 /** Makes one call of the protocol table, its parameters in the call's key order. */
 export function send<C extends Call>(call: C, values: CallValues<C> = {}): ServerAnswer {
   if (call.keys.length === 0) return post(call.path, sendingOptions(call));
+  const given: Readonly<Partial<Params>> = values;
   const params: Params = {};
-  for (const key of call.keys as readonly KeyOf<C>[]) {
-    const value = values[key];
+  for (const key of call.keys) {
+    const value = given[key];
     if (value !== undefined) params[key] = value;
   }
   return post(call.path, { ...sendingOptions(call), params });
