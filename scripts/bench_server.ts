@@ -12,6 +12,7 @@ import autocannon from 'autocannon';
 import formbody from '@fastify/formbody';
 import Fastify from 'fastify';
 import { DEFAULT_AES_KEY } from '../server/src/config';
+import { searchJobList } from '../shared/protocol/calls';
 import { encrypt, keyBytes } from '../server/src/crypto';
 import { startServer } from '../server/src/server';
 
@@ -36,7 +37,7 @@ export interface BenchOptions {
   rounds?: number;
 }
 
-const SEARCH_PATH = '/api/apppart/GetApiPartTimeList?code=1';
+const SEARCH_PATH = `${searchJobList.path}code=1`;
 const FORM = 'application/x-www-form-urlencoded';
 
 function searchBody(): string {
