@@ -82,7 +82,7 @@ async function tab(page: Page, name: string, shown: Locator): Promise<void> {
   await expect(shown.first()).toBeVisible();
 }
 
-/** Every screen the browser tests reach, and how to get there. Mobile numbers 701–720 are this file's. */
+/** Every screen the browser tests reach, and how to get there. Mobile numbers 701–722 are this file's. */
 const screens: readonly Screen[] = [
   {
     name: '同意弹窗',
@@ -311,6 +311,28 @@ const screens: readonly Screen[] = [
     },
   },
   { name: '防骗指南', reach: (page, testInfo) => entry(page, testInfo, 715, '防骗指南', '防骗指南') },
+  {
+    name: '我的订阅（无订阅）',
+    reach: (page, testInfo) => entry(page, testInfo, 721, '我的订阅', '我的订阅'),
+  },
+  {
+    name: '订阅的搜索与它的职位',
+    reach: async (page, testInfo) => {
+      await signedIn(page, testInfo, 722);
+      await page.getByRole('tab', { name: '首页' }).click();
+      await new HomeScreen(page).search('服务员');
+      await expect(title(page, '搜索')).toBeVisible();
+      await topPage(page).getByRole('button', { name: '订阅', exact: true }).click();
+      await expect(topPage(page).getByRole('button', { name: '已订阅' })).toBeVisible();
+      await topPage(page).getByRole('button', { name: '返回' }).click();
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByRole('button', { name: '我的订阅' }).click();
+      await topPage(page)
+        .getByRole('button', { name: /^服务员/ })
+        .click();
+      await expect(title(page, '服务员 · 全国')).toBeVisible();
+    },
+  },
   ...(
     [
       ['隐私与权限', null],

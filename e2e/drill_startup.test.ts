@@ -43,9 +43,13 @@ async function categoriesShown(page: Page, categories: readonly string[]): Promi
   return menu.every((choice) => categories.includes(choice)) ? CATEGORIES_OK : menu;
 }
 
-/** The rows of the me tab: "联系客服" is among them once the contact is known. */
+/**
+ * The rows of the me tab: "联系客服" is among them once the contact is known. "我的订阅" comes with
+ * the alerts' answer, after the first screen: it is waited for, this server always has alerts.
+ */
 async function meRows(page: Page): Promise<string[]> {
   const me = await MeScreen.open(page);
+  await expect(me.entry('我的订阅')).toBeVisible();
   const rows = await me.listMenu.getByRole('listitem').allTextContents();
   await page.getByRole('tab', { name: '首页' }).click();
   return rows;
@@ -62,6 +66,7 @@ function startUp(
   scenario: Omit<Scenario, 'open'>,
   shows: (page: Page, categories: readonly string[]) => Promise<unknown>,
   withoutAnswer?: unknown,
+  recovered?: (page: Page) => Promise<void>,
 ): void {
   drill({
     ...scenario,
@@ -86,6 +91,7 @@ function startUp(
         },
         state: () => shows(page, categories),
         baseline: withoutAnswer,
+        recovered: recovered && (() => recovered(page)),
       };
     },
   });
@@ -100,7 +106,7 @@ startUp(
   { id: 53, title: 'start-up, the customer-service contact', call: '/ServiceInfo', shape: 'record' },
   meRows,
   // Without a contact the me tab has no "联系客服" row.
-  ['防骗指南', '意见反馈', '关于我们'],
+  ['我的订阅', '防骗指南', '意见反馈', '关于我们'],
 );
 startUp(
   {
@@ -113,4 +119,26 @@ startUp(
     hangEnds: false,
   },
   firstJob,
+);
+startUp(
+  {
+    id: 55,
+    title: 'start-up, the job alerts',
+    call: '/JobAlertList',
+    shape: 'list',
+    sample: [{ F_AlertId: 'a1', F_Title: '发传单', F_City: '', F_JobLabel: '', F_NewCount: 2 }],
+  },
+  async (page) => {
+    const me = await MeScreen.open(page);
+    const rows = await me.listMenu.getByRole('listitem').allTextContents();
+    const dot = await page.getByRole('tab', { name: /我的/ }).getByRole('img', { name: '有新职位' }).count();
+    await page.getByRole('tab', { name: '首页' }).click();
+    return { rows, dot };
+  },
+  // An answer that does not read is one from a server without alerts: none are offered.
+  { rows: ['防骗指南', '意见反馈', '关于我们', '联系客服'], dot: 0 },
+  async (page) => {
+    const me = await MeScreen.open(page);
+    await expect(me.entry('我的订阅')).toBeVisible();
+  },
 );

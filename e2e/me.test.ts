@@ -38,17 +38,18 @@ test.describe('me tab', () => {
     }
   });
 
-  test('with a customer-service QQ the list has four rows and "联系客服" opens the chat', async ({
+  test('with a customer-service QQ the list has five rows and "联系客服" opens the chat', async ({
     page,
   }, testInfo) => {
     const me = await MeScreen.signIn(page, testMobile(testInfo, 2));
     await expect(me.listMenu.getByRole('listitem')).toHaveText([
+      '我的订阅',
       '防骗指南',
       '意见反馈',
       '关于我们',
       '联系客服',
     ]);
-    expect((await me.listMenu.boundingBox())?.height).toBeCloseTo(listCardHeight(page, 4), 0);
+    expect((await me.listMenu.boundingBox())?.height).toBeCloseTo(listCardHeight(page, 5), 0);
     await me.entry('联系客服').click();
     // iOS opens the link itself; Android hands the number to the native bridge, whose stand-in here
     // opens QQ's own chat link.
@@ -59,15 +60,20 @@ test.describe('me tab', () => {
     await expect.poll(() => launchedUrls(page)).toEqual([expected]);
   });
 
-  test('without a customer-service QQ the list has three rows, "联系客服" left out', async ({
+  test('without a customer-service QQ the list has four rows, "联系客服" left out', async ({
     page,
   }, testInfo) => {
     await page.route('**/api/apppart/ServiceInfo**', (route) =>
       route.fulfill({ contentType: 'application/json', body: '{"code":200,"data":{"qq":""}}' }),
     );
     const me = await MeScreen.signIn(page, testMobile(testInfo, 3));
-    await expect(me.listMenu.getByRole('listitem')).toHaveText(['防骗指南', '意见反馈', '关于我们']);
-    expect((await me.listMenu.boundingBox())?.height).toBeCloseTo(listCardHeight(page, 3), 0);
+    await expect(me.listMenu.getByRole('listitem')).toHaveText([
+      '我的订阅',
+      '防骗指南',
+      '意见反馈',
+      '关于我们',
+    ]);
+    expect((await me.listMenu.boundingBox())?.height).toBeCloseTo(listCardHeight(page, 4), 0);
   });
 });
 

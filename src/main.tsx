@@ -5,6 +5,7 @@ import { router } from './router';
 import { LaunchPage } from './module/splash/launch_page';
 import { TRANSLATE_DID_LOAD } from './module/splash/splash';
 import { StoreFailure } from './basic/store_failure';
+import { alertsManager } from './managers/alerts_manager';
 import { NetworkManager } from './managers/network_manager';
 import { setupLocator } from './managers/phone_manager';
 import { UserInfoManager } from './managers/userinfo_manager';
@@ -46,6 +47,14 @@ async function _showSplashLogic(root: Root): Promise<void> {
   installAntdRender();
   void import('./platform/text_zoom').then(({ textZoom }) => textZoom().followSystem());
   UserInfoManager.setPermissionPrompt(askPermissionReason);
+  // A tapped notification opens its alert's jobs, a screen loaded only then.
+  UserInfoManager.onNotificationOpened = (message) => alertsManager.notificationOpened(message);
+  alertsManager.setOpener((alert) => {
+    import('./module/me/alerts/alerts_page').then(
+      (page) => page.openAlertJobs(alert),
+      (error: unknown) => debugLog('opening the alert failed', error),
+    );
+  });
   void NetworkManager.start();
   // Not awaited for its own sake: it settles once the stored session is loaded, and its later steps
   // run on alongside the UI. Every screen reads the session from its first build on.
@@ -62,6 +71,8 @@ async function _showSplashLogic(root: Root): Promise<void> {
     return;
   }
   root.render(didLoad === true ? <TranslateApp /> : <LaunchApp />);
+  // The alerts' counts are asked for once the first screen is drawn.
+  requestAnimationFrame(() => setTimeout(() => alertsManager.start(), 0));
 }
 
 function main(): void {

@@ -3,6 +3,7 @@ import { MasterPage } from './module/bottom_menu/master_page';
 import { lazyPage } from './basic/lazy_page';
 import {
   pathAboutUs,
+  pathAlerts,
   pathFeedback,
   pathLogin,
   pathRegistered,
@@ -19,9 +20,19 @@ const RegisteredPage = lazyPage(() =>
   import('./module/me/registered/registered_page').then((m) => m.RegisteredPage),
 );
 const ResumePage = lazyPage(() => import('./module/me/resume/resume_page').then((m) => m.ResumePage));
+const AlertsPage = lazyPage(() => import('./module/me/alerts/alerts_page').then((m) => m.AlertsPage));
 const SettingPage = lazyPage(() => import('./module/me/setting/setting_page').then((m) => m.SettingPage));
 
-export { pathAboutUs, pathFeedback, pathLogin, pathRegistered, pathResume, pathRoot, pathSetting };
+export {
+  pathAboutUs,
+  pathAlerts,
+  pathFeedback,
+  pathLogin,
+  pathRegistered,
+  pathResume,
+  pathRoot,
+  pathSetting,
+};
 
 /** Named routes: each navigation builds a new screen (and with it new screen models). */
 export const router: ReadonlyMap<string, () => ReactNode> = new Map<string, () => ReactNode>([
@@ -32,4 +43,5 @@ export const router: ReadonlyMap<string, () => ReactNode> = new Map<string, () =
   [pathResume, () => <ResumePage />],
   [pathAboutUs, () => <AboutUsPage />],
   [pathSetting, () => <SettingPage />],
+  [pathAlerts, () => <AlertsPage />],
 ]);

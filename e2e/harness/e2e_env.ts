@@ -13,5 +13,12 @@ export const e2eServer = {
   distDir: `dist-e2e/${port}`,
   consoleDir: `dist-e2e/${port}-admin`,
   /** Operators of the console tests, one per scenario that signs in, each with its one-time password. */
-  operators: ['e2e-first', 'e2e-publish', 'e2e-report', 'e2e-audit'],
+  operators: [
+    'e2e-first',
+    'e2e-publish',
+    'e2e-report',
+    'e2e-audit',
+    'e2e-alerts-iphone',
+    'e2e-alerts-android',
+  ],
 } as const;

@@ -24,6 +24,8 @@ import { notImported, openPictures } from './pictures/index.js';
 import type { PictureStore } from './pictures/pictures.js';
 import { pictureRoutes } from './pictures/routes.js';
 import type { Repositories } from './repositories/index.js';
+import { AlertQueue } from './push/alert_queue.js';
+import { jpushSender } from './push/jpush.js';
 import { apiRoutes } from './routes/api.js';
 import { configRoutes } from './routes/config_server.js';
 import { pageRoutes } from './routes/pages.js';
@@ -55,6 +57,10 @@ declare module 'fastify' {
     /** The console's uploaded pictures. */
     pictures: PictureStore;
     settings: AppSettings;
+    /** The sender of alert pushes; none without the push vendor's keys. */
+    alertQueue: AlertQueue | undefined;
+    /** A job was published or put back: its alerts count it, and pushes are queued. */
+    jobPublished(jobId: string): Promise<void>;
   }
   interface FastifyContextConfig {
     sms?: boolean;
@@ -175,8 +181,24 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     });
   }, SWEEP_INTERVAL_MS);
   sweeper.unref();
+  const alertQueue =
+    o.jpush === undefined
+      ? undefined
+      : new AlertQueue(store.repos.alerts, jpushSender(o.jpush), {
+          // Held for a few sends' time, so that a push being sent is never taken by a second sender.
+          leaseMs: 3 * o.jpush.timeoutMs,
+          pollMs: o.alertPollMs,
+          onError: (err) => app.log.warn({ err: withoutRowData(err) }, 'an alert push failed'),
+        });
+  alertQueue?.start();
+  app.decorate('alertQueue', alertQueue);
+  app.decorate('jobPublished', async (jobId: string) => {
+    await store.repos.alerts.jobPublished(jobId, clock.now(), alertQueue !== undefined);
+    alertQueue?.kick();
+  });
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    await alertQueue?.stop();
     await store.close();
   });
   app.addHook('onReady', async () => {

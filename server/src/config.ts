@@ -8,6 +8,7 @@ import ipaddr from 'ipaddr.js';
 import { DEFAULT_BUSY_TIMEOUT_MS } from './db/database.js';
 import { isPostgresUrl } from './db/postgres.js';
 import { SEED_COUNTS } from './db/seed_data.js';
+import { JPUSH_API_URL } from './push/jpush.js';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -80,6 +81,15 @@ export interface ServerOptions {
   sqliteBusyTimeoutMs?: number;
   /** Proxies (addresses, CIDR ranges) whose X-Forwarded-For/-Proto/-Host are believed (env TRUST_PROXY, comma-separated). Default none. */
   trustProxy?: readonly string[];
+  /** The push vendor's keys; without both no push is queued or sent (env JPUSH_APP_KEY, JPUSH_MASTER_SECRET). */
+  jpushAppKey?: string;
+  jpushMasterSecret?: string;
+  /** The push API's address (env JPUSH_API_URL). Default JPush's own. */
+  jpushApiUrl?: string;
+  /** How long one push request may take, ms. Default 10000. */
+  jpushTimeoutMs?: number;
+  /** How often queued pushes are looked for, ms; 0: only right after a job is published. Default 30000. */
+  alertPollMs?: number;
   /** Fastify logger option: false for none, true for info on stdout, or pino options. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -118,6 +128,8 @@ export interface ResolvedOptions {
   outageCacheMs: number;
   sqliteBusyTimeoutMs: number;
   trustProxy: readonly string[];
+  jpush: { appKey: string; masterSecret: string; url: string; timeoutMs: number } | undefined;
+  alertPollMs: number;
   logger: FastifyServerOptions['logger'];
 }
 
@@ -141,6 +153,9 @@ export function resolveOptions(o: ServerOptions = {}): ResolvedOptions {
   }
   if ((o.reviewMobile === undefined) !== (o.reviewCode === undefined)) {
     throw new Error('REVIEW_MOBILE and REVIEW_CODE are set together or not at all');
+  }
+  if ((o.jpushAppKey === undefined) !== (o.jpushMasterSecret === undefined)) {
+    throw new Error('JPUSH_APP_KEY and JPUSH_MASTER_SECRET are set together or not at all');
   }
   const badProxy = o.trustProxy?.find((p) => !ipaddr.isValid(p) && !ipaddr.isValidCIDR(p));
   if (badProxy !== undefined) throw new Error(`TRUST_PROXY: "${badProxy}" is no IP address or CIDR range`);
@@ -192,6 +207,16 @@ export function resolveOptions(o: ServerOptions = {}): ResolvedOptions {
     configSwitchValue: o.configSwitchValue,
     publicBaseUrl: o.publicBaseUrl?.replace(/\/+$/, ''),
     trustProxy: o.trustProxy ?? [],
+    jpush:
+      o.jpushAppKey !== undefined && o.jpushMasterSecret !== undefined
+        ? {
+            appKey: o.jpushAppKey,
+            masterSecret: o.jpushMasterSecret,
+            url: o.jpushApiUrl ?? JPUSH_API_URL,
+            timeoutMs: o.jpushTimeoutMs ?? 10_000,
+          }
+        : undefined,
+    alertPollMs: o.alertPollMs ?? 30_000,
     logger: o.logger ?? false,
   };
 }
@@ -276,6 +301,9 @@ export function configFromEnv(
     pgHeartbeatMs: int(env.PG_HEARTBEAT_MS, 'PG_HEARTBEAT_MS'),
     outageCacheMs: int(env.OUTAGE_CACHE_MS, 'OUTAGE_CACHE_MS'),
     sqliteBusyTimeoutMs: int(env.SQLITE_BUSY_TIMEOUT_MS, 'SQLITE_BUSY_TIMEOUT_MS'),
+    jpushAppKey: nonEmpty(env.JPUSH_APP_KEY),
+    jpushMasterSecret: nonEmpty(env.JPUSH_MASTER_SECRET),
+    jpushApiUrl: nonEmpty(env.JPUSH_API_URL),
     trustProxy: env.TRUST_PROXY?.split(',').flatMap((entry) => nonEmpty(entry) ?? []),
     logger: {
       level: nonEmpty(env.LOG_LEVEL) ?? 'info',

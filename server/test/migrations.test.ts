@@ -195,6 +195,7 @@ describe('a SQLite database made before versioned migrations', () => {
         { version: 3, name: 'console' },
         { version: 4, name: 'sign_in' },
         { version: 5, name: 'guess_counts' },
+        { version: 9, name: 'job_alerts' },
         { version: 10, name: 'pictures' },
       ]);
       expect(db.prepare('SELECT F_Gjid FROM jobs').pluck().all()).toEqual(['J-OLD']);

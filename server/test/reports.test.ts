@@ -131,6 +131,10 @@ describe('a SQLite database from before reports were filed apart', () => {
       await server.close();
       // Back to what the server made before listing reports and versioned migrations.
       const old = new Database(dbPath);
+      // Job alerts came last.
+      old.exec(
+        'DROP TABLE push_outbox; DROP TABLE push_registrations; DROP TABLE job_alert_matches; DROP TABLE job_alerts',
+      );
       old.exec('DROP TABLE listing_reports; DROP TABLE sms_codes; DROP TABLE schema_migrations');
       // Nor had it what the operator console added since.
       old.exec(`DROP TABLE operator_sessions; DROP TABLE operators; DROP TABLE login_failures;

@@ -149,3 +149,45 @@ export const getRentingCities = {
   sending: 'plain',
   keys: [],
 } as const satisfies Call;
+
+// Job alerts: calls of our own server only. An external server answers them with a failure, and the app
+// then offers no alerts.
+
+/** Signed out, asked for without a user: the answer says only whether the server keeps alerts. */
+export const alertList = {
+  path: '/api/apppart/JobAlertList?',
+  sending: 'encrypted',
+  keys: ['F_UserId'],
+} as const satisfies Call;
+
+export const alertAdd = {
+  path: '/api/apppart/JobAlertAdd?',
+  sending: 'encrypted',
+  keys: ['F_UserId', 'F_Title', 'F_City', 'F_JobLabel'],
+} as const satisfies Call;
+
+export const alertDelete = {
+  path: '/api/apppart/JobAlertDelete?',
+  sending: 'encrypted',
+  keys: ['F_UserId', 'F_AlertId'],
+} as const satisfies Call;
+
+/** The ids of the jobs new to the alert; the server marks them seen. */
+export const alertOpen = {
+  path: '/api/apppart/JobAlertOpen?',
+  sending: 'encrypted',
+  keys: ['F_UserId', 'F_AlertId'],
+} as const satisfies Call;
+
+/** Every alert and push registration of the user goes. */
+export const alertClear = {
+  path: '/api/apppart/JobAlertClear?',
+  sending: 'encrypted',
+  keys: ['F_UserId'],
+} as const satisfies Call;
+
+export const pushRegister = {
+  path: '/api/apppart/PushRegister?',
+  sending: 'encrypted',
+  keys: ['F_UserId', 'F_RegistrationId', 'F_Platform'],
+} as const satisfies Call;

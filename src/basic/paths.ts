@@ -7,3 +7,4 @@ export const pathFeedback = '/me/feedback';
 export const pathResume = '/me/resume';
 export const pathAboutUs = '/me/aboutus';
 export const pathSetting = '/me/setting';
+export const pathAlerts = '/me/alerts';

@@ -46,9 +46,15 @@ export const collectedItems: readonly CollectedItem[] = [
   },
   {
     info: '推送注册信息（推送 SDK 为本机生成的注册标识）',
-    purpose: '向本机发送职位与服务通知',
-    when: '同意隐私政策后，启动时',
-    recipient: '极光推送（JPush）',
+    purpose: '向本机发送职位与服务通知；有订阅的新职位时向本机推送提醒',
+    when: '同意隐私政策后，启动时；登录并订阅职位后也发送给本应用服务器',
+    recipient: '极光推送（JPush）；本应用服务器（退出登录、取消同意或注销账户时删除）',
+  },
+  {
+    info: '职位订阅：搜索关键词、城市、结算方式，以及您上次查看每个订阅的时间',
+    purpose: '统计订阅的新职位数量，有新职位时提醒您',
+    when: '您点击“订阅”时；打开应用、回到应用和查看订阅时读取新职位数量',
+    recipient: '本应用服务器（删除订阅、撤回隐私政策同意或注销账户时删除）',
   },
   {
     info: '设备型号与系统版本（仅 Android）',
@@ -120,8 +126,9 @@ export const sharedSdks: readonly SharedSdk[] = [
   {
     sdk: '极光推送 SDK（JPush）',
     vendor: '深圳市和讯华谷信息技术有限公司',
-    receives: '设备标识符、设备型号与系统版本、网络信息（由 SDK 自行采集）；应用的分发渠道',
-    purpose: '向本机发送职位与服务通知',
+    receives:
+      '设备标识符、设备型号与系统版本、网络信息（由 SDK 自行采集）；应用的分发渠道；本应用服务器发出的通知：本机的推送注册标识与通知内容（如“北京有 3 个新的「发传单」兼职”）',
+    purpose: '向本机发送职位与服务通知，以及订阅的新职位提醒',
     when: '同意隐私政策后，启动时初始化',
     policy: 'jpushPrivacyUrl',
     policyTitle: '极光隐私政策',
@@ -170,7 +177,7 @@ export const runtimePermissions: readonly RuntimePermissionInfo[] = [
     permission: 'notifications',
     name: '通知',
     systemName: '通知权限',
-    purpose: '向您发送职位与服务通知（极光推送）',
+    purpose: '向您发送职位与服务通知和订阅的新职位提醒（极光推送）；在您第一次订阅职位时询问',
     withoutIt: '不显示通知，其他功能照常使用',
     androidOnly: false,
   },

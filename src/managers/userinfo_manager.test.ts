@@ -796,16 +796,15 @@ describe('permissions with their reason', () => {
     applied: boolean,
   ];
   const notificationCases: NotificationCase[] = [
-    ['granted', 'granted', false, null, false, false, true],
+    ['granted', 'granted', false, null, false, false, false],
     ['first time, going on', null, false, null, true, true, true],
     ['first time, "暂不"', null, false, null, false, true, false],
-    ['asked by the system before', null, true, null, false, false, true],
+    ['asked by the system before', null, true, null, false, false, false],
     ['"暂不" an hour ago', null, false, HOUR, true, false, false],
     ['"暂不" 49 hours ago', 'denied', false, 49 * HOUR, true, true, true],
   ];
-
-  it.each(
-    notificationCases.map(([name, status, askedBefore, refusedAgo, choice, sheet, applied]) => ({
+  const notificationRows = notificationCases.map(
+    ([name, status, askedBefore, refusedAgo, choice, sheet, applied]) => ({
       name,
       status,
       askedBefore,
@@ -813,26 +812,63 @@ describe('permissions with their reason', () => {
       choice,
       sheet,
       applied,
-    })),
-  )(
-    'iOS notifications, $name: sheet $sheet, system asked $applied, push set up either way',
-    async ({ status, askedBefore, refusedAgo, choice, sheet, applied }) => {
-      remember('notifications', refusedAgo);
+    }),
+  );
+  const authority = [{ sound: true, alert: true, badge: true }];
+
+  it.each([
+    ['granted', 'granted', false, true],
+    ['asked by the system before', null, true, true],
+    ['never asked', null, false, false],
+  ] as const)(
+    'iOS at start, %s: no sheet, the system asked %s',
+    async (_name, status, askedBefore, applied) => {
       if (askedBefore) prefs.set('PermissionAsked.notifications', 'true');
-      const app = await startAt({ platform: 'ios' }, choice);
+      const app = await startAt({ platform: 'ios' }, true);
       if (status === null) app.permission.status.mockRejectedValue(new Error('Unknown permission'));
       else app.permission.status.mockResolvedValue(status);
       await app.Session.load();
       await app.UserInfoManager._registerJPush();
       await settle();
+      expect(app.prompt).not.toHaveBeenCalled();
+      expect(app.push.applyPushAuthority.mock.calls).toEqual(applied ? [authority] : []);
+      expect(app.push.setup).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each(
+    (['ios', 'android'] as const).flatMap((platform) =>
+      notificationRows.map((row) => ({ platform, ...row })),
+    ),
+  )(
+    'the first alert on $platform, $name: sheet $sheet, system asked $applied',
+    async ({ platform, status, askedBefore, refusedAgo, choice, sheet, applied }) => {
+      remember('notifications', refusedAgo);
+      if (askedBefore) prefs.set('PermissionAsked.notifications', 'true');
+      const app = await startAt({ platform }, choice);
+      if (status === null) app.permission.status.mockRejectedValue(new Error('Unknown permission'));
+      else app.permission.status.mockResolvedValue(status);
+      await app.Session.load();
+      await app.UserInfoManager._registerJPush();
+      app.push.applyPushAuthority.mockClear();
+      // Allowed, or going on to the system's question, the phone registers for pushes.
+      const allowed = applied || status === 'granted' || askedBefore;
+      await expect(app.UserInfoManager.allowNotifications()).resolves.toBe(allowed);
+      await settle();
       expect(app.prompt.mock.calls).toEqual(
         sheet ? [[{ permission: 'notifications', viaSettings: false }]] : [],
       );
-      expect(app.push.applyPushAuthority.mock.calls).toEqual(
-        applied ? [[{ sound: true, alert: true, badge: true }]] : [],
-      );
+      expect(app.push.applyPushAuthority.mock.calls).toEqual(applied ? [authority] : []);
       expect(app.push.setup).toHaveBeenCalledTimes(1);
       expect(prefs.get('PermissionAsked.notifications') === 'true').toBe(askedBefore || (sheet && choice));
     },
   );
+
+  it('without consent the first alert asks for nothing', async () => {
+    const app = await startAt({ consented: false }, true);
+    await app.Session.load();
+    await expect(app.UserInfoManager.allowNotifications()).resolves.toBe(false);
+    expect(app.prompt).not.toHaveBeenCalled();
+    expect(app.push.setup).not.toHaveBeenCalled();
+  });
 });

@@ -168,21 +168,41 @@ export class UserInfoManager {
     return granted;
   }
 
-  /** iOS: notifications for pushes; without them push still runs, the system just shows nothing. */
+  /**
+   * iOS, at start: notifications for pushes once they were allowed or asked for (the system shows its
+   * dialog once); the first question comes with the first job alert (`allowNotifications`).
+   */
   static async _requestNotifications(push: PushService): Promise<void> {
     const status = await readStatus('notifications');
     const prefs = await permissionMemory();
     if (status === 'granted' || (await prefs?.getBool(NOTIFICATIONS_ASKED)) === true) {
       push.applyPushAuthority(PUSH_AUTHORITY);
-      return;
     }
-    await UserInfoManager._askWithReason({ permission: 'notifications', viaSettings: false }, () => {
+  }
+
+  /**
+   * Asks for notifications with the reason sheet, on both phones (the first job alert wants them); true
+   * when they are allowed or the user went on to the system's question, whose answer the push SDK does
+   * not report. Without them pushes still arrive, the system just shows nothing.
+   */
+  static async allowNotifications(): Promise<boolean> {
+    if (!Session.consented) return false;
+    // Set up now if not yet; allowed or asked before, its start applied for them already.
+    await UserInfoManager._registerJPush();
+    const push = pushService();
+    const prefs = await permissionMemory();
+    const asked = (await prefs?.getBool(NOTIFICATIONS_ASKED)) === true;
+    if (asked || (await readStatus('notifications')) === 'granted') return true;
+    return UserInfoManager._askWithReason({ permission: 'notifications', viaSettings: false }, () => {
       push.applyPushAuthority(PUSH_AUTHORITY);
       if (prefs) settle(prefs.setBool(NOTIFICATIONS_ASKED, true));
-      // The system's answer does not come back through the push SDK; the next start reads the status.
       return Promise.resolve(true);
     });
   }
+
+  /** A tapped notification; the app root sets where it leads. */
+  static onNotificationOpened: (message: PushMessage) => void = (message) =>
+    debugLog('push notification opened', message);
 
   /**
    * Start-up: resolves once the session is loaded; the other steps run on alongside the UI. What
@@ -332,7 +352,7 @@ export class UserInfoManager {
       const log = (event: string) => (message: PushMessage) => debugLog(`push ${event}`, message);
       push.addEventHandlers({
         onReceiveNotification: log('notification received'),
-        onOpenNotification: log('notification opened'),
+        onOpenNotification: (message) => UserInfoManager.onNotificationOpened(message),
         onReceiveMessage: log('custom message received'),
       });
       push.setup({

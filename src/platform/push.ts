@@ -23,12 +23,15 @@ export interface PushService {
   setup(options: PushSetup): void;
   applyPushAuthority(options: { sound: boolean; alert: boolean; badge: boolean }): void;
   setBadge(badge: number): Promise<void>;
+  /** The id the push vendor knows this phone by; empty until the SDK has registered. */
+  registrationId(): Promise<string>;
 }
 
 interface PushPlugin {
   setup(options: PushSetup): Promise<void>;
   applyPushAuthority(options: { sound: boolean; alert: boolean; badge: boolean }): Promise<void>;
   setBadge(options: { badge: number }): Promise<void>;
+  getRegistrationId(): Promise<{ registrationId: string }>;
   addListener(
     event: 'receiveNotification' | 'openNotification' | 'receiveMessage',
     handler: (message: PushMessage) => void,
@@ -47,6 +50,7 @@ function nativePush(): PushService {
     setup: (options) => void plugin.setup(options).catch(report('setup')),
     applyPushAuthority: (options) => void plugin.applyPushAuthority(options).catch(report('authority')),
     setBadge: (badge) => plugin.setBadge({ badge }),
+    registrationId: async () => (await plugin.getRegistrationId()).registrationId,
   };
 }
 
@@ -57,6 +61,7 @@ function webPush(): PushService {
     setup: (options) => debugLog('push setup (web: no push channel)', options.channel),
     applyPushAuthority: () => undefined,
     setBadge: () => Promise.resolve(),
+    registrationId: () => Promise.resolve(''),
   };
 }
 

@@ -30,6 +30,8 @@ interface Resource {
   check?: (values: Row) => void;
   /** Runs after a listing was written. */
   written?: (app: FastifyInstance, row: ListingRow) => Promise<void>;
+  /** Runs after a listing was published or put back. */
+  published?: (app: FastifyInstance, id: string) => Promise<void>;
 }
 
 /** An article's body may be long: 20 000 characters of three bytes each, and the other fields. */
@@ -50,6 +52,8 @@ const RESOURCES: Resource[] = [
       if (!JOB_CONTACTS.some((c) => values[c] !== ''))
         throw new ConsoleError(400, '联系电话、微信号、QQ 号至少填写一项');
     },
+    // Subscribers hear of a new job, as of one put back.
+    published: (app, id) => app.jobPublished(id),
   },
   {
     path: 'articles',
@@ -133,8 +137,10 @@ export async function listingRoutes(app: FastifyInstance): Promise<void> {
       { schema: { body }, config, bodyLimit: BODY_LIMIT },
       async (request, reply) => {
         const who = actor(request);
-        const row = await repo.create(randomUUID(), await cleaned(request.body), who);
+        const id = randomUUID();
+        const row = await repo.create(id, await cleaned(request.body), who);
         await resource.written?.(app, row);
+        await resource.published?.(app, id);
         return reply.code(201).send(record(row));
       },
     );
@@ -156,7 +162,13 @@ export async function listingRoutes(app: FastifyInstance): Promise<void> {
       app.post<{ Params: { id: string } }>(
         `${base}/:id/${action}`,
         { schema: { params: idParams, body: emptyBody } },
-        async (request) => found(await repo.setStatus(request.params.id, status, actor(request))),
+        async (request) => {
+          const { id } = request.params;
+          const wasDown = status === 'online' && (await repo.get(id))?.status === 'taken_down';
+          const row = found(await repo.setStatus(id, status, actor(request)));
+          if (wasDown) await resource.published?.(app, id);
+          return row;
+        },
       );
     }
   }

@@ -38,6 +38,10 @@ export const APP_TABLES = [
   'sign_in_grants',
   'rate_counters',
   'pictures',
+  'job_alerts',
+  'job_alert_matches',
+  'push_registrations',
+  'push_outbox',
 ] as const;
 
 /**

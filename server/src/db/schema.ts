@@ -232,6 +232,39 @@ export interface RateCounterTable {
   hits: number;
 }
 
+export interface JobAlertTable {
+  id: Text;
+  user_id: Text;
+  keyword: Text;
+  city: Text;
+  label: Text;
+  created_at: number;
+  seen_at: number;
+  pushed_at: number | null;
+}
+
+export interface JobAlertMatchTable {
+  alert_id: Text;
+  job_id: Text;
+  matched_at: number;
+}
+
+export interface PushRegistrationTable {
+  registration_id: Text;
+  user_id: Text;
+  token_hash: Text;
+  platform: Text;
+  updated_at: number;
+}
+
+export interface PushOutboxTable {
+  alert_id: Text;
+  due_at: number;
+  attempts: Generated<number>;
+  first_failed_at: number | null;
+  lease_until: Generated<number>;
+}
+
 export interface SchemaMigrationTable {
   version: number;
   name: Text;
@@ -260,4 +293,8 @@ export interface Database {
   user_tokens: UserTokenTable;
   sign_in_grants: SignInGrantTable;
   rate_counters: RateCounterTable;
+  job_alerts: JobAlertTable;
+  job_alert_matches: JobAlertMatchTable;
+  push_registrations: PushRegistrationTable;
+  push_outbox: PushOutboxTable;
 }

@@ -2,6 +2,7 @@
 // adapter (db/adapter.ts), which holds what differs between SQLite and PostgreSQL.
 import type { Clock } from '../clock.js';
 import type { StoreAdapter } from '../db/adapter.js';
+import { StoreAlertRepository, type AlertRepository } from './alerts.js';
 import { StoreConsoleRepository, type ConsoleRepository } from './console.js';
 import {
   StoreActivityRepository,
@@ -32,6 +33,7 @@ export interface Repositories {
   limits: RateCounterRepository;
   operators: OperatorRepository;
   console: ConsoleRepository;
+  alerts: AlertRepository;
 }
 
 /** The repositories over one store, writing the times `clock` gives. */
@@ -49,5 +51,6 @@ export function repositories(store: StoreAdapter, clock: Clock): Repositories {
     limits,
     operators: new StoreOperatorRepository(store, clock),
     console: new StoreConsoleRepository(store, clock),
+    alerts: new StoreAlertRepository(store),
   };
 }

@@ -2,6 +2,7 @@
 // plugin per group. Paths match without regard to case.
 import type { FastifyInstance } from 'fastify';
 import { decodeHook } from '../wire.js';
+import { alertRoutes } from './api/alerts.js';
 import type { ApiOptions } from './api/call_route.js';
 import { contentRoutes } from './api/content.js';
 import { feedbackRoutes } from './api/feedback.js';
@@ -14,4 +15,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(jobRoutes, options);
   await app.register(contentRoutes, options);
   await app.register(feedbackRoutes, options);
+  await app.register(alertRoutes, options);
 }

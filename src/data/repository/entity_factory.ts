@@ -5,6 +5,7 @@ import { CounselEntity } from '../model/home/counsel_entity';
 import { JobDetailEntity } from '../model/home/job_detail_entity';
 import { JobEntity } from '../model/home/job_entity';
 import { RentingEntity } from '../model/home/renting_entity';
+import { JobAlertEntity } from '../model/me/job_alert_entity';
 import { ResumeEntity } from '../model/me/resume_entity';
 import { UserInfoEntity } from '../model/me/userinfo_entity';
 import { ShareConfigInfo } from '../model/share_config_info';
@@ -25,6 +26,7 @@ const knownTypes: readonly RecordType<unknown>[] = [
   JobDetailEntity,
   CounselEntity,
   RentingEntity,
+  JobAlertEntity,
 ];
 
 export const EntityFactory = {

@@ -3,6 +3,7 @@ import * as calls from '../../../shared/protocol/calls';
 import type { Call } from '../../../shared/protocol/calls';
 import { settings } from '../../basic/settings';
 import type { Params, PostOptions } from '../net/net_utils';
+import type { AlertRepository } from './alert_repository';
 import type { LoginRepository } from './login_repository';
 import type { MeRepository } from './me_repository';
 import type { ToolsRepository } from './tools_repository';
@@ -15,6 +16,7 @@ type Sending = Call['sending'] | 'configuration form';
 const CONFIGURATION = { path: '/api/getConfig', sending: 'configuration form', keys: ['tag'] } as const;
 
 interface Repos {
+  alerts: AlertRepository;
   login: LoginRepository;
   me: MeRepository;
   tools: ToolsRepository;
@@ -93,6 +95,7 @@ async function load(platform: Platform, session: Session): Promise<Repos> {
     Session.isLogin = true;
   }
   return {
+    alerts: new (await import('./alert_repository')).AlertRepository(),
     login: new (await import('./login_repository')).LoginRepository(),
     me: new (await import('./me_repository')).MeRepository(),
     tools: new (await import('./tools_repository')).ToolsRepository(),
@@ -457,6 +460,66 @@ const cases: Case[] = [
     call: (r) => r.tools.getRentingCities(),
     sends: calls.getRentingCities,
     params: [],
+  },
+  ...([OUT, IN] as const).map((session): Case => ({
+    op: 'alerts.list',
+    session,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.alerts.list(),
+    sends: calls.alertList,
+    params: [['F_UserId', session === IN ? 'u1' : null]],
+  })),
+  {
+    op: 'alerts.add',
+    session: IN,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.alerts.add({ keyword: '发传单', city: '北京', label: '' }),
+    sends: calls.alertAdd,
+    params: [
+      ['F_UserId', 'u1'],
+      ['F_Title', '发传单'],
+      ['F_City', '北京'],
+      ['F_JobLabel', ''],
+    ],
+  },
+  ...[
+    { op: 'remove', sends: calls.alertDelete, call: (r: Repos) => r.alerts.remove('a1') },
+    { op: 'open', sends: calls.alertOpen, call: (r: Repos) => r.alerts.open('a1') },
+  ].map(({ op, sends, call }): Case => ({
+    op: `alerts.${op}`,
+    session: IN,
+    platform: 'android',
+    direct: true,
+    call,
+    sends,
+    params: [
+      ['F_UserId', 'u1'],
+      ['F_AlertId', 'a1'],
+    ],
+  })),
+  {
+    op: 'alerts.clear',
+    session: IN,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.alerts.clear(),
+    sends: calls.alertClear,
+    params: [['F_UserId', 'u1']],
+  },
+  {
+    op: 'alerts.registerPush',
+    session: IN,
+    platform: 'ios',
+    direct: true,
+    call: (r) => r.alerts.registerPush('1a0018970aa1b2c3', 'ios'),
+    sends: calls.pushRegister,
+    params: [
+      ['F_UserId', 'u1'],
+      ['F_RegistrationId', '1a0018970aa1b2c3'],
+      ['F_Platform', 'ios'],
+    ],
   },
   {
     op: 'initTestingConfig',

@@ -2,6 +2,7 @@ import { navigator } from '../../basic/navigator';
 import { pathLogin } from '../../basic/paths';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { readProvide, useProvide } from '../../mvvm/base';
+import { NewDot, useAlerts } from '../../widgets/job_alerts';
 import { MasterProvide } from './master_model';
 import './bottom_menu.css';
 
@@ -11,6 +12,7 @@ function MenuTile({ index }: { index: number }) {
   const model = useProvide(MasterProvide);
   const selected = index === model.menuIndex;
   const images = model.tabImages[index];
+  const fresh = useAlerts().hasNew && index === ME_INDEX;
   const onTap = () => {
     if (selected) return;
     // The personal centre is for signed-in users; the others are sent to sign in first.
@@ -25,7 +27,10 @@ function MenuTile({ index }: { index: number }) {
       className={selected ? 'menu-tile selected' : 'menu-tile'}
       onClick={onTap}
     >
-      <img src={selected ? images?.selected : images?.normal} alt="" width={20} height={20} />
+      <span className="menu-tile-icon">
+        <img src={selected ? images?.selected : images?.normal} alt="" width={20} height={20} />
+        {fresh && <NewDot className="menu-tile-dot" />}
+      </span>
       <span className="menu-tile-title">{model.tabTitles[index]}</span>
     </button>
   );

@@ -1,11 +1,13 @@
 import { useCallback, useState, type FormEvent } from 'react';
 import type { JobEntity } from '../../data/model/home/job_entity';
+import { alertSearch } from '../../data/net/alert_net';
 import { searchHistory } from '../../data/search_history';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
 import { showCityPicker } from '../../widgets/city_picker';
 import { CustomBottomSheet } from '../../widgets/custom_bottomsheet';
+import { SubscribeButton } from '../../widgets/job_alerts';
 import { OfflineBanner } from '../../widgets/network_state';
 import { SearchPanel } from '../../widgets/search_panel';
 import { jobSummary } from '../universal/job_text';
@@ -92,10 +94,15 @@ function FeaturedAppbar({ model }: { model: FeaturedProvide }) {
               }}
             />
           </form>
-          {searching && (
+          {searching ? (
             <button type="button" className="featured-search-cancel" onClick={closeSearch}>
               取消
             </button>
+          ) : (
+            <SubscribeButton
+              className="featured-subscribe"
+              search={alertSearch(model.keyword, model.city, model.jobLabel)}
+            />
           )}
         </div>
         <nav className="featured-menus">

@@ -2,13 +2,22 @@ import { useReducer } from 'react';
 import { AppToast, isIphone } from '../../basic/const';
 import { eventBus, TabBarEvent } from '../../basic/events';
 import { navigator, usePageShown } from '../../basic/navigator';
-import { pathAboutUs, pathFeedback, pathRegistered, pathResume, pathSetting } from '../../basic/paths';
+import {
+  pathAboutUs,
+  pathAlerts,
+  pathFeedback,
+  pathRegistered,
+  pathResume,
+  pathSetting,
+} from '../../basic/paths';
+import type { AlertsManager } from '../../managers/alerts_manager';
 import { qqContact, UserInfoManager } from '../../managers/userinfo_manager';
 import { debugLog } from '../../platform/debug_log';
 import { androidBridge } from '../../platform/native_bridge';
 import { qqChatLink } from '../../platform/qq_link';
 import { urlLauncher } from '../../platform/url_launcher';
 import { R } from '../../r';
+import { NewDot, useAlerts } from '../../widgets/job_alerts';
 import { openSafetyTips } from '../safety/open_safety_tips';
 import { confirmCancelAccount, confirmLogout } from './account_dialogs';
 import { ForwardArrow } from './forward_arrow';
@@ -20,6 +29,8 @@ interface MenuRow {
   readonly icon: string;
   readonly label: string;
   readonly onTap: () => void;
+  /** Something new behind the row: a dot beside its label. */
+  readonly fresh?: boolean;
 }
 
 const LIST_ROW_UNITS = 80;
@@ -34,6 +45,10 @@ function _showResume(): void {
 
 function _showFavorite(): void {
   void navigator.push(<RegisteredPage isRegistered={false} />);
+}
+
+function _showAlerts(): void {
+  void navigator.pushNamed(pathAlerts);
 }
 
 function _showFeedback(): void {
@@ -92,6 +107,15 @@ const SAFETY_ICON = `data:image/svg+xml,${encodeURIComponent(
     'stroke-linecap="round" stroke-linejoin="round"/></svg>',
 )}`;
 
+// A bell, in the same line style.
+const ALERTS_ICON = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">' +
+    '<path d="M24 6c-7 0-12 5.4-12 12.4V28l-4 6h32l-4-6v-9.6C36 11.4 31 6 24 6Z" fill="#e6f4ff" ' +
+    'stroke="#0074e4" stroke-width="3.6" stroke-linejoin="round"/>' +
+    '<path d="M19 38.5a5 5 0 0 0 10 0" fill="none" stroke="#0074e4" stroke-width="3.6" ' +
+    'stroke-linecap="round"/></svg>',
+)}`;
+
 function SettingsGlyph() {
   return (
     <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
@@ -106,13 +130,17 @@ function SettingsGlyph() {
   );
 }
 
-function _MePageContent() {
+function _MePageContent({ alerts }: { alerts: AlertsManager }) {
   const topMenu: readonly MenuRow[] = [
     { icon: R.assetsImgGerenImgBaoming, label: '已报名', onTap: _showRegistered },
     { icon: R.assetsImgGerenImgJianli, label: '我的简历', onTap: _showResume },
     { icon: R.assetsImgGerenImgShoucang, label: '我的收藏', onTap: _showFavorite },
   ];
+  const alertsRow: readonly MenuRow[] = alerts.supported
+    ? [{ icon: ALERTS_ICON, label: '我的订阅', onTap: _showAlerts, fresh: alerts.hasNew }]
+    : [];
   const listMenu = _checkQQService([
+    ...alertsRow,
     { icon: SAFETY_ICON, label: '防骗指南', onTap: openSafetyTips },
     { icon: R.assetsImgGerenImgYijian, label: '意见反馈', onTap: _showFeedback },
     { icon: R.assetsImgGerenImgGuanyu, label: '关于我们', onTap: _showAboutUs },
@@ -159,6 +187,7 @@ function _MePageContent() {
             <button type="button" className="me-list-row" onClick={row.onTap}>
               <img className="me-list-icon" src={row.icon} alt="" />
               <span className="me-list-label">{row.label}</span>
+              {row.fresh === true && <NewDot className="me-list-dot" />}
               <ForwardArrow />
             </button>
           </li>
@@ -178,5 +207,5 @@ function _MePageContent() {
 export function MePage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   usePageShown(rebuild);
-  return <_MePageContent />;
+  return <_MePageContent alerts={useAlerts()} />;
 }

@@ -2,6 +2,7 @@ import { Dialog } from 'antd-mobile';
 import { AppToast } from '../../basic/const';
 import { eventBus, TabBarEvent } from '../../basic/events';
 import { navigator } from '../../basic/navigator';
+import { alertsManager } from '../../managers/alerts_manager';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { debugLog } from '../../platform/debug_log';
 import { openPreferences } from '../../platform/preferences';
@@ -23,6 +24,8 @@ export async function confirmWithdrawal(): Promise<void> {
     cancelText: '取消',
   });
   if (!confirmed) return;
+  // While still signed in: the server forgets the alerts and this phone's push registration.
+  await alertsManager.forgetOnServer();
   UserInfoManager.withdrawConsent();
   try {
     await (await openPreferences()).remove(TRANSLATE_DID_LOAD);

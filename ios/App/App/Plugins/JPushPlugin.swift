@@ -11,7 +11,8 @@ public class JPushPlugin: CAPPlugin, CAPBridgedPlugin, JPUSHRegisterDelegate {
     public let pluginMethods: [CAPPluginMethod] = [
         CAPPluginMethod(name: "setup", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "applyPushAuthority", returnType: CAPPluginReturnPromise),
-        CAPPluginMethod(name: "setBadge", returnType: CAPPluginReturnPromise)
+        CAPPluginMethod(name: "setBadge", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "getRegistrationId", returnType: CAPPluginReturnPromise)
     ]
 
     /// The app settings' stand-in for VITE_JPUSH_APPKEY_IOS: a build with it has no push service.
@@ -111,6 +112,17 @@ public class JPushPlugin: CAPPlugin, CAPBridgedPlugin, JPUSHRegisterDelegate {
                 UIApplication.shared.applicationIconBadgeNumber = badge
                 call.resolve()
             }
+        }
+    }
+
+    /// The id JPush's server knows this phone by; empty until the SDK has registered with it.
+    @objc func getRegistrationId(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            guard self.isSetUp else {
+                call.reject(Self.notConfigured)
+                return
+            }
+            call.resolve(["registrationId": JPUSHService.registrationID() ?? ""])
         }
     }
 

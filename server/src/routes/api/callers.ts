@@ -27,6 +27,14 @@ export function callers(app: FastifyInstance) {
     async requireOwner(request: FastifyRequest, id: string, bodyToken?: string): Promise<void> {
       if ((await tokenUser(request, bodyToken)) !== id) throw new ApiError(401, SIGNED_OUT);
     },
+    /** The header's token when it signs in the user `id` names, else the call is refused. */
+    async ownerToken(request: FastifyRequest, id: string): Promise<string> {
+      const token = bearerToken(request);
+      if (token === undefined || (await users.userForToken(token, clock.now())) !== id) {
+        throw new ApiError(401, SIGNED_OUT);
+      }
+      return token;
+    },
     /** A call where the user is optional: the id counts only when the token signs it in. */
     async optionalUser(request: FastifyRequest, id: string | null | undefined): Promise<string | null> {
       const user = id ? await tokenUser(request) : undefined;

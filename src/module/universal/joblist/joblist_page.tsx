@@ -1,12 +1,17 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
+import { alertSearch } from '../../../data/net/alert_net';
 import type { JobEntity } from '../../../data/model/home/job_entity';
+import { UserInfoManager } from '../../../managers/userinfo_manager';
 import { provide, ProvideScope, useProvide } from '../../../mvvm/base';
+import type { LoadOutcome, PageLoad } from '../../../mvvm/paged_list';
 import { R } from '../../../r';
 import { AppTheme } from '../../../widgets/app_bar';
+import { SubscribeButton } from '../../../widgets/job_alerts';
 import { colorBgText } from '../../../widgets/shortcutui';
 import { OfflineBanner } from '../../../widgets/network_state';
 import { salaryText } from '../job_text';
 import { JobFeedRefresher, JobRows, showJobDetail, useFirstPage } from './job_cells';
+import type { JobFeedProvide } from './job_pages';
 import { JobListProvide } from './joblist_model';
 import './joblist_page.css';
 
@@ -23,27 +28,48 @@ export function JobListPage({
   return (
     <ProvideScope create={[provide(JobListProvide, () => new JobListProvide(type, keyword))]}>
       <div className="joblist-page">
-        {AppTheme.gradientAppBar(title)}
+        {AppTheme.gradientAppBar(title, {
+          actions: keyword !== null && keyword !== '' ? <SearchSubscribe keyword={keyword} /> : undefined,
+        })}
         <JobListPageContent />
       </div>
     </ProvideScope>
   );
 }
 
+/** A search can be saved as a job alert: its keyword in the city the list shows. */
+function SearchSubscribe({ keyword }: { keyword: string }) {
+  const search = useMemo(() => alertSearch(keyword, UserInfoManager.city, null), [keyword]);
+  return <SubscribeButton search={search} />;
+}
+
 function JobListPageContent() {
   const model = useProvide(JobListProvide);
-  const { answered, retry, shownRef } = useFirstPage(useCallback(() => model.searchJobList(), [model]));
-  const jobs = model.jobList;
+  const load = useCallback((options?: PageLoad) => model.searchJobList(options), [model]);
+  return <JobListBody model={model} load={load} />;
+}
+
+/** The refresher and rows of a full-screen job list; `isNew` marks the jobs a user has not seen yet. */
+export function JobListBody({
+  model,
+  load,
+  isNew,
+}: {
+  model: JobFeedProvide;
+  load: (options?: PageLoad) => Promise<LoadOutcome>;
+  isNew?: (job: JobEntity) => boolean;
+}) {
+  const { answered, retry, shownRef } = useFirstPage(useCallback(() => load(), [load]));
   return (
     <div className="joblist-body">
       <OfflineBanner showingKept={model.showingKept} />
-      <JobFeedRefresher model={model} load={(options) => model.searchJobList(options)} shownRef={shownRef}>
+      <JobFeedRefresher model={model} load={load} shownRef={shownRef}>
         <JobRows
-          jobs={jobs}
+          jobs={model.jobList}
           answered={answered}
           loaded={model.loaded}
           emptyText="暂无相关职位"
-          renderItem={(job) => <JobListCell job={job} />}
+          renderItem={(job) => <JobListCell job={job} isNew={isNew?.(job) ?? false} />}
           onRetry={retry}
         />
       </JobFeedRefresher>
@@ -51,7 +77,7 @@ function JobListPageContent() {
   );
 }
 
-function JobListCell({ job }: { job: JobEntity }) {
+function JobListCell({ job, isNew }: { job: JobEntity; isNew: boolean }) {
   // The price without its unit, which follows in smaller type.
   const price = salaryText(job.F_Price, '');
   return (
@@ -59,6 +85,7 @@ function JobListCell({ job }: { job: JobEntity }) {
       <span className="joblist-cell-head">
         <img className="joblist-cell-icon" src={R.assetsImgZhiweiImgTu} alt="" />
         <span className="job-cell-title">{job.F_Title ?? ''}</span>
+        {isNew && <span className="joblist-cell-new">新</span>}
       </span>
       <span className="joblist-cell-info">
         {price !== '' && (

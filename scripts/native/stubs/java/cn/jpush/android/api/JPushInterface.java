@@ -19,4 +19,8 @@ public class JPushInterface {
     public static void setBadgeNumber(Context context, int num) {
         throw new RuntimeException("Stub!");
     }
+
+    public static String getRegistrationID(Context context) {
+        throw new RuntimeException("Stub!");
+    }
 }

@@ -145,6 +145,18 @@ public class JPushPlugin extends Plugin {
         call.resolve();
     }
 
+    /** The id JPush's server knows this phone by; empty until the SDK has registered with it. */
+    @PluginMethod
+    public void getRegistrationId(PluginCall call) {
+        if (refused(call)) {
+            return;
+        }
+        String id = JPushInterface.getRegistrationID(getContext().getApplicationContext());
+        JSObject result = new JSObject();
+        result.put("registrationId", id == null ? "" : id);
+        call.resolve(result);
+    }
+
     private boolean refused(PluginCall call) {
         if (!configured) {
             call.reject(NOT_CONFIGURED);
