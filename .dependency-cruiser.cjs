@@ -78,9 +78,9 @@ module.exports = {
     ),
     forbid(
       'console-shares-only-the-rules',
-      'The console takes from the server only the field rules, the answer types and the city list.',
+      'The console takes from the server only the field rules, the answer types, the city list and the credit code check.',
       '^admin/',
-      '^server/(?!src/admin/(rules|protocol|cities)\\.ts$)',
+      '^server/(?!src/admin/(rules|protocol|cities|credit_code)\\.ts$)',
     ),
   ],
   options: {

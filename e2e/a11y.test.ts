@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { controlNetwork, unreachableApi } from './harness/network';
+import { CompanyScreen, jobOfCompany } from './pages/company_page';
 import { FeaturedScreen } from './pages/featured_page';
 import { JobDetailScreen, listOnly, seededJob, serveDetail } from './pages/jobdetail_page';
 import { HomeScreen } from './pages/home_page';
@@ -80,6 +81,14 @@ async function tab(page: Page, name: string, shown: Locator): Promise<void> {
   await home(page);
   await page.getByRole('tab', { name }).click();
   await expect(shown.first()).toBeVisible();
+}
+
+/** The detail of a job of a verified company, opened from the featured list. */
+async function verifiedJobDetail(page: Page): Promise<void> {
+  const job = await jobOfCompany(page, true);
+  await listOnly(page, [job.listed]);
+  await home(page);
+  await JobDetailScreen.openFromFeatured(page, String(job.listed.F_Title));
 }
 
 /** Every screen the browser tests reach, and how to get there. Mobile numbers 701–722 are this file's. */
@@ -308,6 +317,21 @@ const screens: readonly Screen[] = [
       const sheet = page.getByRole('dialog', { name: '举报该职位' });
       await sheet.getByRole('radio', { name: '收取费用' }).click();
       await settled(sheet);
+    },
+  },
+  {
+    name: '已认证企业说明',
+    reach: async (page) => {
+      await verifiedJobDetail(page);
+      await page.locator('.jobdetail-company').getByRole('button', { name: '已认证企业' }).click();
+      await settled(page.getByRole('dialog', { name: '已认证企业' }));
+    },
+  },
+  {
+    name: '企业主页',
+    reach: async (page) => {
+      await verifiedJobDetail(page);
+      await expect((await CompanyScreen.open(page)).jobCount).toBeVisible();
     },
   },
   { name: '防骗指南', reach: (page, testInfo) => entry(page, testInfo, 715, '防骗指南', '防骗指南') },

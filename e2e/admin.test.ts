@@ -1,11 +1,20 @@
 // The operator console at a desktop viewport, against the test server, with the phone app open in a
 // second browser context where a scenario needs to see what the app shows.
 import { devices, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { creditCheckCharacter } from '../server/src/admin/credit_code';
+import { reportText } from '../shared/protocol/report_text';
 import { expect, skipGuide, test } from './harness/fixtures';
+import { e2eServer } from './harness/e2e_env';
 import { signInThroughApp } from './pages/login_page';
 import { testMobile } from './pages/me_page';
 
-type OperatorName = 'e2e-first' | 'e2e-publish' | 'e2e-report' | 'e2e-audit';
+type OperatorName = 'e2e-first' | 'e2e-publish' | 'e2e-report' | 'e2e-audit' | 'e2e-company';
+
+/** A picture of one pixel, standing in for the photo of a business licence. */
+const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** The one-time password the global set-up's `npm run admin:create` printed for an operator. */
 function oneTimePassword(name: OperatorName): string {
@@ -51,9 +60,23 @@ async function choose(scope: Locator | Page, label: string, option: string): Pro
   await expect(page.locator('.ant-select-dropdown:visible')).toHaveCount(0);
 }
 
+/** Takes the first option a console select offers for the typed words (a search the server answers). */
+async function chooseFirst(scope: Locator, label: string, typed: string): Promise<void> {
+  const box = scope.getByLabel(label, { exact: true });
+  await box.click();
+  await box.fill(typed);
+  const page = scope.page();
+  await expect(
+    page.locator('.ant-select-dropdown:visible .ant-select-item-option').filter({ hasText: typed }).first(),
+  ).toBeVisible();
+  await box.press('Enter');
+  await expect(page.locator('.ant-select-dropdown:visible')).toHaveCount(0);
+}
+
 interface JobForm {
   title: string;
   city: string;
+  /** Words of the company's name: the first company of the list they find. */
   company: string;
   /** The price as typed and its unit; 188 元/天 unless given. */
   salary?: { price: string; unit: string };
@@ -76,7 +99,7 @@ async function publishJob(page: Page, job: JobForm): Promise<void> {
   await drawer.getByLabel('招聘人数').fill('6人');
   await drawer.getByLabel('年龄范围').fill('18-35岁');
   await drawer.getByLabel('职位描述').fill('在门店向顾客介绍新品');
-  await drawer.getByLabel('公司名称').fill(job.company);
+  await chooseFirst(drawer, '所属企业', job.company);
   await drawer.getByLabel('联系电话').fill('13812345678');
   await drawer.getByRole('button', { name: '发布' }).click();
   await expect(page.getByText('职位已发布')).toBeVisible();
@@ -103,9 +126,21 @@ async function phoneApp(browser: Browser): Promise<{ context: BrowserContext; ph
 
 const feedCell = (phone: Page, title: string) => phone.getByRole('button').filter({ hasText: title });
 
+/** A job's id, read from the app's own search. */
+async function jobIdOf(page: Page, title: string): Promise<string> {
+  const response = await page.request.post(`${e2eServer.baseUrl}/api/apppart/GetApiPartTimeList?code=0`, {
+    form: { stringEntity: JSON.stringify({ F_IsTop: null, sort: 1, page: 1, rows: 20, F_Title: title }) },
+  });
+  const answer = (await response.json()) as { data: { F_Gjid: string }[] };
+  const id = answer.data[0]?.F_Gjid;
+  if (!id) throw new Error(`no job titled ${title}`);
+  return id;
+}
+
 test.describe('operator console', () => {
   test('a wrong password is refused and nothing opens', async ({ page }) => {
-    await fillSignIn(page, 'e2e-audit', 'not-the-password');
+    // An operator whose audit entries no other test reads: the wrong guess is one.
+    await fillSignIn(page, 'e2e-report', 'not-the-password');
     await expect(page.getByRole('alert')).toHaveText('账号或密码错误');
     await expect(page.getByRole('navigation', { name: '主菜单' })).toHaveCount(0);
   });
@@ -123,7 +158,7 @@ test.describe('operator console', () => {
     await publishJob(page, {
       title,
       city: '杭州',
-      company: '杭州青禾商贸有限公司',
+      company: '杭州',
       salary: { price: '1.25', unit: '元/单' },
     });
     const row = await jobRow(page, title);
@@ -150,7 +185,7 @@ test.describe('operator console', () => {
   test('a report sent from the app is handled with 下架职位', async ({ page, browser }, testInfo) => {
     await signInFirstTime(page, 'e2e-report');
     const title = `可疑刷单职位${Date.now() % 100000}`;
-    await publishJob(page, { title, city: '南京', company: '南京众诚文化传媒有限公司' });
+    await publishJob(page, { title, city: '南京', company: '南京' });
 
     const { context, phone } = await phoneApp(browser);
     // A report belongs to a signed-in user.
@@ -184,9 +219,11 @@ test.describe('operator console', () => {
   });
 
   test('the audit log shows each change with its operator', async ({ page }) => {
+    // Seven changes through the console's forms: on a busy machine longer than one screen's scenario.
+    test.slow();
     await signInFirstTime(page, 'e2e-audit');
     const title = `审计职位${Date.now() % 100000}`;
-    await publishJob(page, { title, city: '成都', company: '成都蓝鲸物流有限公司' });
+    await publishJob(page, { title, city: '成都', company: '成都' });
     const row = await jobRow(page, title);
     await row.getByRole('button', { name: '编辑' }).click();
     const drawer = page.getByRole('dialog', { name: '编辑职位' });
@@ -215,5 +252,86 @@ test.describe('operator console', () => {
       '登录',
     ]);
     await expect(entries.first()).toContainText(`职位「${title}（改）」`);
+  });
+
+  test('a company verified with its licence gets the badge on its jobs, and revoked after reports loses it', async ({
+    page,
+    browser,
+  }) => {
+    // A company recorded, verified and revoked, a job published and reported, seen on a phone too.
+    test.slow();
+    await signInFirstTime(page, 'e2e-company');
+    const n = String(Date.now() % 10_000_000).padStart(7, '0');
+    const name = `青橙认证测试${n}有限公司`;
+    const body = `91330106MA${n}`;
+    await page.getByRole('menuitem', { name: '企业管理' }).click();
+    await page.getByRole('button', { name: '新增企业' }).click();
+    const drawer = page.getByRole('dialog', { name: '新增企业' });
+    await drawer.getByLabel('企业名称').fill(name);
+    // A code whose check character is wrong is refused as it is typed, with the reason.
+    const wrong = creditCheckCharacter(body) === '0' ? '1' : '0';
+    await drawer.getByLabel('统一社会信用代码').fill(body + wrong);
+    await drawer.getByLabel('联系人').fill('王女士');
+    await expect(drawer.getByText(`校验位不符：按前 17 位应为“${creditCheckCharacter(body)}”`)).toBeVisible();
+    await drawer.getByLabel('统一社会信用代码').fill(body + creditCheckCharacter(body));
+    await drawer.getByLabel('联系电话').fill('13812345678');
+    await drawer
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG_BYTES });
+    await expect(page.getByText('图片已上传')).toBeVisible();
+    await drawer.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('企业已新增，待审核')).toBeVisible();
+
+    await page.getByLabel('搜索关键词').fill(name);
+    await page.getByLabel('搜索关键词').press('Enter');
+    const row = page.getByRole('row').filter({ hasText: name });
+    await expect(row).toContainText('待审核');
+    await expect(row).toContainText('已上传');
+    await row.getByRole('button', { name: '认证通过' }).click();
+    await page.getByRole('tooltip').getByRole('button', { name: '认证通过' }).click();
+    await expect(page.getByText('企业已认证')).toBeVisible();
+    await expect(row).toContainText('已认证');
+    await expect(row).toContainText('e2e-company');
+    await page.screenshot({ path: test.info().outputPath('console-companies.png') });
+
+    const title = `认证企业职位${n}`;
+    await publishJob(page, { title, city: '杭州', company: name });
+    const { context, phone } = await phoneApp(browser);
+    await expect(feedCell(phone, title).getByRole('img', { name: '已认证企业' })).toBeVisible();
+
+    // Two reports on its job from the app, which needs no sign-in for them.
+    const jobId = await jobIdOf(page, title);
+    for (const words of ['要先交押金', '收取培训费']) {
+      await page.request.post(`${e2eServer.baseUrl}/api/apppart/AdviceReport?`, {
+        form: {
+          stringEntity: JSON.stringify({
+            F_UserId: null,
+            F_AppName: '青橙兼职',
+            F_VersionCode: '1.0',
+            F_Advice: reportText(jobId, '收取费用', words),
+          }),
+        },
+      });
+    }
+    await page.getByRole('menuitem', { name: '举报处理' }).click();
+    const report = page.getByRole('row').filter({ hasText: title }).first();
+    await expect(report).toContainText('共 2 条待处理举报');
+    await page.screenshot({ path: test.info().outputPath('console-reports.png') });
+    await report.getByRole('button', { name: '撤销认证' }).click();
+    const dialog = page.getByRole('dialog', { name: `撤销认证：${name}` });
+    await dialog.getByLabel('原因').fill('多名用户举报收取押金');
+    await dialog.getByRole('button', { name: '撤销认证' }).click();
+    await expect(page.getByText('已撤销该企业的认证')).toBeVisible();
+
+    await phone.reload();
+    await expect(feedCell(phone, title)).toBeVisible();
+    await expect(feedCell(phone, title).getByRole('img', { name: '已认证企业' })).toHaveCount(0);
+    await context.close();
+
+    await page.getByRole('menuitem', { name: '操作日志' }).click();
+    const entries = page.getByRole('row').filter({ hasText: 'e2e-company' });
+    await expect(entries.first()).toBeVisible();
+    const actions = await entries.locator('td:nth-child(3)').allTextContents();
+    expect(actions.slice(0, 4)).toEqual(['撤销企业认证', '发布职位', '企业认证通过', '新增企业']);
   });
 });

@@ -119,3 +119,42 @@ drill({
     };
   },
 });
+
+/** The company page on top, as far as it shows one: its jobs, its count of them, and a retry. */
+async function shownCompany(page: Page) {
+  const body = page.locator('.page:not([aria-hidden="true"]) .company-page');
+  if ((await body.count()) === 0) return null;
+  return {
+    rows: await body.locator('.company-job').count(),
+    count: await body.getByText(/^在招职位 \d+ 个$/).count(),
+    retry: await body.getByRole('button', { name: '点击重试' }).count(),
+  };
+}
+
+drill({
+  id: 25,
+  title: 'company page',
+  call: '/GetApiCompanyJobList',
+  shape: 'record',
+  open: async (page) => {
+    await openFirstJob(page, await openHome(page));
+    const back = page.getByRole('button', { name: '返回' });
+    const link = page.getByRole('button', { name: '查看该企业的全部职位' });
+    return {
+      trigger: async () => {
+        if ((await shownCompany(page)) !== null) {
+          await back.click();
+          await expect(link).toBeVisible();
+        }
+        await link.click();
+        await expect(page.getByRole('heading', { name: '企业主页' })).toBeVisible();
+      },
+      state: () => shownCompany(page),
+      // Every visit asks again; a page that cannot be read shows the company's name, the reason and a retry.
+      baseline: { rows: 0, count: 0, retry: 1 },
+      recovered: async () => {
+        await expect.poll(async () => (await shownCompany(page))?.count).toBe(1);
+      },
+    };
+  },
+});

@@ -1,9 +1,10 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { controlNetwork, keptPageRows, onlineUntold, setOnline, unreachableApi } from './harness/network';
+import { CompanyScreen, jobOfLargestCompany } from './pages/company_page';
 import { CounselScreen } from './pages/counsel_page';
 import { HomeScreen } from './pages/home_page';
-import { JobDetailScreen } from './pages/jobdetail_page';
+import { JobDetailScreen, listOnly } from './pages/jobdetail_page';
 import { MeScreen, plainApiCall, signInDirectly, testMobile, topPage } from './pages/me_page';
 import { RentingScreen } from './pages/renting_page';
 
@@ -81,6 +82,20 @@ const screens: readonly LoadingScreen[] = [
     reach: homeFeed,
     open: (page) => new HomeScreen(page).cells.first().click(),
     content: (page) => [new JobDetailScreen(page).register],
+  },
+  {
+    name: 'company page',
+    call: '/GetApiCompanyJobList',
+    // A company with more than a page of jobs, so that the rows fill the screen and none is asked for
+    // by the footer coming into view.
+    reach: async (page) => {
+      await listOnly(page, [(await jobOfLargestCompany(page)).listed]);
+      await homeFeed(page);
+      await new HomeScreen(page).cells.first().click();
+      await expect(new JobDetailScreen(page).register).toBeVisible();
+    },
+    open: (page) => page.getByRole('button', { name: '查看该企业的全部职位' }).click(),
+    content: (page) => [new CompanyScreen(page).jobCount, new CompanyScreen(page).cells.first()],
   },
 ];
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { SimpleCrypto } from '../src/data/safe/simplecrypto';
 import { e2eServer } from './harness/e2e_env';
 import { expect, test } from './harness/fixtures';
-import { shownPrice } from './pages/joblist_page';
+import { badgeText, shownPrice } from './pages/joblist_page';
 import { MeScreen, testMobile, title, topPage } from './pages/me_page';
 
 type Json = Record<string, unknown>;
@@ -61,6 +61,7 @@ async function expectCard(page: Page, job: Json): Promise<void> {
       `${shownPrice(job.F_Price)}${String(job.F_PriceUnit)}`,
       `${String(job.F_City)} | ${String(job.F_JobLabel)} | ${day}`,
       String(job.F_Company),
+      badgeText(job),
       '查看职位详情',
     ].join(''),
   );

@@ -1,7 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { PageStack } from './basic/navigator';
 import { installAntdRender } from './basic/react_render';
-import { router } from './router';
+import { joinScreens, router } from './router';
 import { LaunchPage } from './module/splash/launch_page';
 import { TRANSLATE_DID_LOAD } from './module/splash/splash';
 import { StoreFailure } from './basic/store_failure';
@@ -44,6 +44,7 @@ function windowSized(): Promise<void> {
 
 async function _showSplashLogic(root: Root): Promise<void> {
   setupLocator();
+  joinScreens();
   installAntdRender();
   void import('./platform/text_zoom').then(({ textZoom }) => textZoom().followSystem());
   UserInfoManager.setPermissionPrompt(askPermissionReason);

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { MasterPage } from './module/bottom_menu/master_page';
 import { lazyPage } from './basic/lazy_page';
+import { navigator } from './basic/navigator';
+import { setCompanyOpener } from './module/universal/company/open_company';
 import {
   pathAboutUs,
   pathAlerts,
@@ -22,6 +24,18 @@ const RegisteredPage = lazyPage(() =>
 const ResumePage = lazyPage(() => import('./module/me/resume/resume_page').then((m) => m.ResumePage));
 const AlertsPage = lazyPage(() => import('./module/me/alerts/alerts_page').then((m) => m.AlertsPage));
 const SettingPage = lazyPage(() => import('./module/me/setting/setting_page').then((m) => m.SettingPage));
+
+// Opened from a job's detail, with the company it names.
+const CompanyPage = lazyPage(() =>
+  import('./module/universal/company/company_page').then((m) => m.CompanyPage),
+);
+
+/** The screens that open each other, joined here: a job's detail opens its company's page. */
+export function joinScreens(): void {
+  setCompanyOpener(
+    (companyId, shown) => void navigator.push(<CompanyPage companyId={companyId} shown={shown} />),
+  );
+}
 
 export {
   pathAboutUs,

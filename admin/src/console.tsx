@@ -2,6 +2,7 @@
 // in use, and then the pages with their menu.
 import {
   AuditOutlined,
+  BankOutlined,
   FileTextOutlined,
   HomeOutlined,
   LogoutOutlined,
@@ -15,6 +16,7 @@ import type { OperatorView, SessionAnswer } from '../../server/src/admin/protoco
 import { api, errorText, setCsrfToken, whenSignedOut } from './api';
 import { ArticlesPage } from './pages/articles';
 import { AuditPage } from './pages/audit';
+import { CompaniesPage } from './pages/companies';
 import { FeedbackPage } from './pages/feedback';
 import { JobsPage } from './pages/jobs';
 import { LoginPage } from './pages/login';
@@ -25,6 +27,7 @@ import { PAGES, usePage, type PageKey } from './router';
 
 const ICONS: Record<PageKey, ReactNode> = {
   jobs: <SolutionOutlined />,
+  companies: <BankOutlined />,
   articles: <FileTextOutlined />,
   rentals: <HomeOutlined />,
   reports: <WarningOutlined />,
@@ -36,6 +39,8 @@ function PageBody({ page }: { page: PageKey }) {
   switch (page) {
     case 'jobs':
       return <JobsPage />;
+    case 'companies':
+      return <CompaniesPage />;
     case 'articles':
       return <ArticlesPage />;
     case 'rentals':

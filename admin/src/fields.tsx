@@ -2,10 +2,18 @@
 import { UploadOutlined } from '@ant-design/icons';
 import { App, Button, Form, Image, Input, InputNumber, Select, Space, Upload } from 'antd';
 import type { Rule } from 'antd/es/form';
+import { useEffect, useState } from 'react';
 import { PROVINCES } from '../../server/src/admin/cities';
-import type { UploadAnswer } from '../../server/src/admin/protocol';
-import { PICTURE_MAX_BYTES, PICTURE_TYPES, type Field, type FieldSet } from '../../server/src/admin/rules';
-import { api } from './api';
+import { creditCodeProblem, normalCreditCode } from '../../server/src/admin/credit_code';
+import type { CompanyRecord, Paged, UploadAnswer } from '../../server/src/admin/protocol';
+import {
+  COMPANY_STATUSES,
+  PICTURE_MAX_BYTES,
+  PICTURE_TYPES,
+  type Field,
+  type FieldSet,
+} from '../../server/src/admin/rules';
+import { api, errorText } from './api';
 
 const CITY_OPTIONS = PROVINCES.map((p) => ({
   label: p.province,
@@ -15,15 +23,31 @@ const CITY_OPTIONS = PROVINCES.map((p) => ({
 
 function rules(field: Field): Rule[] {
   const out: Rule[] = [];
-  const verb = (field.kind === 'text' && !field.options) || field.kind === 'number' ? '请填写' : '请选择';
+  const typed =
+    (field.kind === 'text' && !field.options) || field.kind === 'number' || field.kind === 'creditCode';
+  const verb = typed ? '请填写' : '请选择';
   if (field.required) {
     // A rule without a type checks for a string: a number field says so.
     const type = field.kind === 'number' ? 'number' : 'string';
-    out.push({ required: true, type, whitespace: field.kind === 'text', message: `${verb}${field.label}` });
+    out.push({
+      required: true,
+      type,
+      whitespace: field.kind === 'text' || field.kind === 'creditCode',
+      message: `${verb}${field.label}`,
+    });
   }
   if (field.kind === 'text') {
     out.push({ max: field.max, message: `${field.label}最多 ${field.max} 字` });
     if (field.pattern) out.push({ pattern: new RegExp(field.pattern.source), message: field.pattern.hint });
+  }
+  if (field.kind === 'creditCode') {
+    out.push({
+      validator: async (_rule, value: unknown) => {
+        const problem =
+          typeof value === 'string' && value.trim() ? creditCodeProblem(normalCreditCode(value)) : null;
+        if (problem) throw new Error(problem);
+      },
+    });
   }
   if (field.kind === 'number') {
     out.push({
@@ -91,8 +115,70 @@ function PictureInput({
   );
 }
 
+const companyOption = (c: CompanyRecord) => ({
+  value: c.id,
+  label: `${c.name}（${COMPANY_STATUSES[c.status]}）`,
+});
+
+/** A company of the console's list, found by a part of its name or code. */
+function CompanySelect({
+  value,
+  onChange,
+  label,
+}: {
+  value?: string;
+  onChange?: (id: string) => void;
+  label: string;
+}) {
+  const { message } = App.useApp();
+  const [options, setOptions] = useState<{ value: string; label: string }[]>([]);
+  const [q, setQ] = useState('');
+  useEffect(() => {
+    let current = true;
+    api.get<Paged<CompanyRecord>>('/companies', { q, pageSize: 20 }).then(
+      (page) => {
+        if (current) setOptions(page.items.map(companyOption));
+      },
+      (err: unknown) => message.error(errorText(err)),
+    );
+    return () => {
+      current = false;
+    };
+  }, [q, message]);
+  // The chosen company stays in the list whatever is searched, so that its name shows.
+  const [chosen, setChosen] = useState<{ value: string; label: string } | null>(null);
+  useEffect(() => {
+    if (!value || chosen?.value === value) return;
+    api.get<CompanyRecord>(`/companies/${encodeURIComponent(value)}`).then(
+      (c) => setChosen(companyOption(c)),
+      () => undefined,
+    );
+  }, [value, chosen]);
+  const shown = chosen && !options.some((o) => o.value === chosen.value) ? [chosen, ...options] : options;
+  return (
+    <Select
+      showSearch
+      filterOption={false}
+      onSearch={setQ}
+      value={value}
+      onChange={(id: string) => {
+        setChosen(options.find((o) => o.value === id) ?? null);
+        onChange?.(id);
+      }}
+      options={shown}
+      placeholder="搜索企业名称或统一社会信用代码"
+      aria-label={label}
+      notFoundContent="没有找到企业，请先在企业管理中新增"
+    />
+  );
+}
+
 function control(field: Field, previewUrl: string | null) {
   switch (field.kind) {
+    case 'company':
+      return <CompanySelect label={field.label} />;
+    case 'creditCode':
+      return <Input maxLength={40} placeholder="18 位，如 91350100M000100Y43" aria-label={field.label} />;
     case 'city':
       return (
         <Select showSearch options={CITY_OPTIONS} placeholder="选择或搜索城市" aria-label={field.label} />

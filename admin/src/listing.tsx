@@ -1,14 +1,15 @@
 // The page of one kind of listing (jobs, articles, rentals): a searchable, paged table, the form to
 // publish or edit one, and taking one down or putting it back.
 import { PlusOutlined } from '@ant-design/icons';
-import { App, Button, Drawer, Form, Input, Popconfirm, Select, Space, Tag, Typography } from 'antd';
+import { Button, Input, Popconfirm, Select, Space, Tag, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import { useState, type ReactNode } from 'react';
 import { PROVINCES } from '../../server/src/admin/cities';
 import type { FieldSet, ListingStatus } from '../../server/src/admin/rules';
-import { api, errorText } from './api';
+import { api } from './api';
 import { FieldItems } from './fields';
 import { PagedTable, useAction, usePagedQuery } from './paged_table';
+import { useRecordForm } from './record_form';
 
 export interface Section {
   title: string;
@@ -48,53 +49,18 @@ const CITY_FILTER = PROVINCES.map((p) => ({
 }));
 
 export function ListingPage<R extends { status: ListingStatus }>({ config }: { config: ListingConfig<R> }) {
-  const { message } = App.useApp();
   const [filters, setFilters] = useState<Filters>({ q: '', city: undefined, status: 'all' });
   const base = `/${config.resource}`;
   const query = usePagedQuery<R>(base, { q: filters.q.trim(), city: filters.city, status: filters.status });
   const act = useAction();
-  const [editing, setEditing] = useState<R | 'new' | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [formError, setFormError] = useState('');
-  const [form] = Form.useForm<Record<string, unknown>>();
-
-  const [opened, setOpened] = useState(0);
-  const open = (record: R | 'new') => {
-    setFormError('');
-    setOpened((n) => n + 1);
-    setEditing(record);
-  };
-
-  const save = async () => {
-    let values: Record<string, unknown>;
-    try {
-      values = await form.validateFields();
-    } catch {
-      return;
-    }
-    // An empty optional field is sent as "" (a picture as null): the server wants every field.
-    const body = Object.fromEntries(
-      Object.entries(config.fields).map(([name, field]) => [
-        name,
-        values[name] ?? (field.kind === 'picture' ? null : field.kind === 'text' ? '' : values[name]),
-      ]),
-    );
-    setSaving(true);
-    setFormError('');
-    try {
-      if (editing === 'new') await api.post(base, body);
-      else if (editing) await api.put(`${base}/${encodeURIComponent(config.idOf(editing))}`, body);
-      message.success(editing === 'new' ? `${config.noun}已发布` : `${config.noun}已保存`);
-      setEditing(null);
-      query.reload();
-    } catch (err) {
-      const text = errorText(err);
-      setFormError(text);
-      message.error(text);
-    } finally {
-      setSaving(false);
-    }
-  };
+  const form = useRecordForm<R>({
+    fields: config.fields,
+    base,
+    idOf: config.idOf,
+    savedText: (isNew) => (isNew ? `${config.noun}已发布` : `${config.noun}已保存`),
+    saved: query.reload,
+  });
+  const { editing, open } = form;
 
   const setStatus = (record: R, action: 'take-down' | 'restore') =>
     act(
@@ -195,46 +161,21 @@ export function ListingPage<R extends { status: ListingStatus }>({ config }: { c
         scroll={{ x: 'max-content' }}
         sizeChanger
       />
-      <Drawer
-        open={editing !== null}
-        size={720}
-        title={editing === 'new' ? `发布${config.noun}` : `编辑${config.noun}`}
-        onClose={() => setEditing(null)}
-        destroyOnHidden
-        extra={
-          <Space>
-            <Button onClick={() => setEditing(null)}>取消</Button>
-            <Button type="primary" loading={saving} onClick={() => void save()}>
-              {editing === 'new' ? '发布' : '保存'}
-            </Button>
-          </Space>
-        }
-      >
-        {formError && (
-          <Typography.Paragraph type="danger" role="alert">
-            {formError}
-          </Typography.Paragraph>
-        )}
-        <Form
-          // A new form for each opening, starting from the record or the defaults.
-          key={opened}
-          form={form}
-          layout="vertical"
-          scrollToFirstError
-          initialValues={editing === 'new' ? config.defaults : (editing ?? undefined)}
-        >
-          {config.sections.map((section) => (
-            <section key={section.title} aria-label={section.title}>
-              <Typography.Title level={5}>{section.title}</Typography.Title>
-              <FieldItems
-                fields={config.fields}
-                only={section.names}
-                previewUrl={editing && editing !== 'new' ? (config.previewOf?.(editing) ?? null) : null}
-              />
-            </section>
-          ))}
-        </Form>
-      </Drawer>
+      {form.drawer({
+        title: editing === 'new' ? `发布${config.noun}` : `编辑${config.noun}`,
+        saveLabel: editing === 'new' ? '发布' : '保存',
+        initialValues: editing === 'new' ? config.defaults : (editing ?? undefined),
+        children: config.sections.map((section) => (
+          <section key={section.title} aria-label={section.title}>
+            <Typography.Title level={5}>{section.title}</Typography.Title>
+            <FieldItems
+              fields={config.fields}
+              only={section.names}
+              previewUrl={editing && editing !== 'new' ? (config.previewOf?.(editing) ?? null) : null}
+            />
+          </section>
+        )),
+      })}
     </>
   );
 }

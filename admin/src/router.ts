@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 export const PAGES = {
   jobs: '职位管理',
+  companies: '企业管理',
   articles: '资讯管理',
   rentals: '租房管理',
   reports: '举报处理',

@@ -20,5 +20,6 @@ export const e2eServer = {
     'e2e-audit',
     'e2e-alerts-iphone',
     'e2e-alerts-android',
+    'e2e-company',
   ],
 } as const;

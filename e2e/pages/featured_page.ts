@@ -2,14 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from '../harness/fixtures';
 import { touchDrag } from '../harness/gestures';
 import { CityPicker, SearchPanel } from './home_page';
-import { rowTexts, shownPrice, type Job } from './joblist_page';
+import { badgeText, rowTexts, shownPrice, type Job } from './joblist_page';
 
 /** The text of a featured card: title, salary, city | label | day, company and the link label. */
 export function featuredCardText(job: Job): string {
   const day = String(job.F_RegTime).split(' ')[0];
   return (
     `${String(job.F_Title)}${shownPrice(job.F_Price)}${String(job.F_PriceUnit)}` +
-    `${String(job.F_City)} | ${String(job.F_JobLabel)} | ${day}${String(job.F_Company)}查看职位详情`
+    `${String(job.F_City)} | ${String(job.F_JobLabel)} | ${day}${String(job.F_Company)}${badgeText(job)}查看职位详情`
   );
 }
 

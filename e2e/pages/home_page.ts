@@ -1,14 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../harness/fixtures';
 import { tapWheelRow, touchDrag } from '../harness/gestures';
-import { rowTexts, shownPrice, type Job } from './joblist_page';
+import { badgeText, rowTexts, shownPrice, type Job } from './joblist_page';
 
 /** The text of a feed cell: title, salary, city | label | day, company and the badge. */
 export function feedCellText(job: Job): string {
   const day = String(job.F_RegTime).split(' ')[0];
   return (
     `${String(job.F_Title)}${shownPrice(job.F_Price)}${String(job.F_PriceUnit)}` +
-    `${String(job.F_City)} | ${String(job.F_JobLabel)} | ${day}${String(job.F_Company)}立即报名`
+    `${String(job.F_City)} | ${String(job.F_JobLabel)} | ${day}${String(job.F_Company)}${badgeText(job)}立即报名`
   );
 }
 

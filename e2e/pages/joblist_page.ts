@@ -98,9 +98,12 @@ export function malformedPage(jobs: Job[]): Served {
  */
 export const shownPrice = (price: unknown) => (typeof price === 'number' ? String(price) : '');
 
-/** The text of a job list cell: title, "￥", the price and its unit, the two tags and the views. */
+/** The badge's text beside a verified company's name (its accessible name is "已认证企业"). */
+export const badgeText = (job: Job) => (typeof job.F_CompanyVerified === 'string' ? '已认证' : '');
+
+/** The text of a job list cell: title, "￥", the price and its unit, the tags (and badge) and the views. */
 export function jobListCellText(job: Job): string {
-  return `${String(job.F_Title)}￥${shownPrice(job.F_Price)}${String(job.F_PriceUnit)}${String(job.F_City)}${String(job.F_JobLabel)}浏览:${String(job.F_ViewTimes)}`;
+  return `${String(job.F_Title)}￥${shownPrice(job.F_Price)}${String(job.F_PriceUnit)}${String(job.F_City)}${String(job.F_JobLabel)}${badgeText(job)}浏览:${String(job.F_ViewTimes)}`;
 }
 
 // The virtualized list mounts the rows within 400 px of the screen; steps of 300 px never skip one.

@@ -4,7 +4,8 @@
 //   and rejects it for a floating-point field; "integer" fields are written plainly;
 // - it checks every value against the schema while writing (kinds, required members, no NaN), so an
 //   answer that does not match its schema is never sent: the writer throws ResponseShapeError.
-// Only the members a schema declares are written, in the schema's order.
+// Only the members a schema declares are written, in the schema's order; a member it does not require is
+// left out while it has no value (undefined or null).
 
 export interface JsonSchema {
   type?: string | string[];
@@ -122,7 +123,7 @@ export function compileWriter(schema: JsonSchema, path = ''): Writer {
         let first = true;
         for (const m of members) {
           const value = record[m.key];
-          if (value === undefined && !m.required) continue;
+          if ((value === undefined || value === null) && !m.required) continue;
           out += (first ? '' : ',') + m.prefix + m.write(value);
           first = false;
         }

@@ -1,9 +1,13 @@
 // The answer records of the protocol module as JSON schemas, and the answer envelopes.
 // "number" marks a floating-point field (written with a fraction part), "integer" an integer one.
 import {
+  COMPANY,
+  COMPANY_ADDED,
   COUNSEL,
   JOB,
+  JOB_ADDED,
   JOB_DETAIL,
+  JOB_DETAIL_ADDED,
   RENTING,
   USER_INFO,
   keysOf,
@@ -35,14 +39,35 @@ function record(fields: RecordFields, always: readonly string[] = []): JsonSchem
   };
 }
 
+/**
+ * The record with members this server adds to the protocol, written after the record's own and only
+ * when they have a value (never null), so that an app that knows nothing of them reads the record as before.
+ */
+function withAdded(schema: JsonSchema, added: RecordFields): JsonSchema {
+  const members = Object.entries(added).map(([key, kind]) => [key, { type: KINDS[kind].type }]);
+  return { ...schema, properties: { ...schema.properties, ...Object.fromEntries(members) } };
+}
+
 export const userInfoSchema = record(USER_INFO);
 
 /** The columns of a job in a list. */
 export const JOB_FIELDS = keysOf(JOB);
 
-export const jobSchema = record(JOB);
+export const jobSchema = withAdded(record(JOB), JOB_ADDED);
 
-export const jobDetailSchema = record(JOB_DETAIL, ['IsFavorite', 'IsReg']);
+export const jobDetailSchema = withAdded(record(JOB_DETAIL, ['IsFavorite', 'IsReg']), JOB_DETAIL_ADDED);
+
+const companyRecord = record(COMPANY, keysOf(COMPANY));
+
+/** A company's page: its name, since when it is on the platform, how many jobs it has online, a page of them. */
+export const companySchema = withAdded(
+  {
+    ...companyRecord,
+    properties: { ...companyRecord.properties, Jobs: { type: 'array', items: jobSchema } },
+    required: [...keysOf(COMPANY), 'Jobs'],
+  },
+  COMPANY_ADDED,
+);
 
 export const counselSchema = record(COUNSEL);
 

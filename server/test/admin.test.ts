@@ -212,9 +212,9 @@ describeStores((store) => {
       ['a bell in the password', 'POST', '/login', { name: 'ops', password: 'pass\u0007word' }, '密码'],
       ['a NUL in a job title', 'POST', '/jobs', { ...NEW_JOB, F_Title: '周末\u0000兼职' }, '职位标题'],
       ['a carriage return', 'POST', '/jobs', { ...NEW_JOB, F_JobInfo: '第一行\r\n第二行' }, '职位描述'],
-      ['a DEL', 'POST', '/jobs', { ...NEW_JOB, F_Company: '公司\u007f' }, '公司名称'],
+      ['a DEL', 'POST', '/jobs', { ...NEW_JOB, F_ComIntr: '公司\u007f' }, '公司介绍'],
       ['a C1 next-line', 'POST', '/jobs', { ...NEW_JOB, F_Description: '包\u0085午餐' }, '福利与补充说明'],
-      ['an escape in an edit', 'PUT', '/jobs/:id', { ...NEW_JOB, F_Company: '\u001b[31m公司' }, '公司名称'],
+      ['an escape in an edit', 'PUT', '/jobs/:id', { ...NEW_JOB, F_ComIntr: '\u001b[31m公司' }, '公司介绍'],
       ['a NUL in the search', 'GET', '/jobs?q=%00', undefined, '关键词'],
       ['a NUL in a field name', 'POST', '/jobs', { ...NEW_JOB, 'F_Title\u0000': 'x' }, 'F_Title\u0000'],
       [
@@ -234,7 +234,7 @@ describeStores((store) => {
         expect(res.json).toEqual({ error: `参数错误：${label}不能含有控制字符（换行和制表符除外）` });
         expect((await client.get('/audit')).json.total).toBe(audit);
         expect((await client.get('/jobs')).json.total).toBe(jobs);
-        expect((await client.get(`/jobs/${jobId}`)).json.F_Company).toBe(NEW_JOB.F_Company);
+        expect((await client.get(`/jobs/${jobId}`)).json.F_ComIntr).toBe(NEW_JOB.F_ComIntr);
       },
     );
 

@@ -2,6 +2,7 @@
 // handed) over `inject`, and an operator ready to work.
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { createOperator } from '../src/admin/operators';
+import { generateJobs } from '../src/seed/jobs';
 
 export interface ConsoleAnswer {
   status: number;
@@ -89,6 +90,12 @@ export async function operatorClient(
   return { client, name, password };
 }
 
+/** A company of every seeded database: the one of the seed's first job. */
+export const SEEDED_COMPANY = {
+  id: (generateJobs(1)[0] as { F_CompanyId: string }).F_CompanyId,
+  name: (generateJobs(1)[0] as { F_Company: string }).F_Company,
+};
+
 /** A job as the console's form sends it, every field filled. */
 export const NEW_JOB = {
   F_Title: '周末展会 <b>礼仪</b> 接待',
@@ -106,7 +113,7 @@ export const NEW_JOB = {
   F_WorkTime: '周六日 9:00-17:00',
   F_JobInfo: '1. 负责展会现场迎宾\n2. 引导来宾签到',
   F_Description: '包午餐',
-  F_Company: '杭州星辰会展服务有限公司',
+  F_CompanyId: SEEDED_COMPANY.id,
   F_ComIntr: '',
   F_Phone_num: '13812345678',
   F_Wechat: '',

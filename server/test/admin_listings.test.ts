@@ -8,7 +8,15 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PICTURE_MAX_BYTES } from '../src/admin/rules';
 import type { Repositories } from '../src/repositories/index';
 import { JobChanges } from '../src/db/job_changes';
-import { ConsoleClient, multipart, NEW_JOB, operatorClient, PNG, upload } from './admin_helper';
+import {
+  ConsoleClient,
+  multipart,
+  NEW_JOB,
+  operatorClient,
+  PNG,
+  SEEDED_COMPANY,
+  upload,
+} from './admin_helper';
 import { call, describeStores, login, searchParams, sql, tempDir } from './helper';
 
 const NEW_ARTICLE = {
@@ -67,16 +75,18 @@ describeStores((store) => {
 
   describe('a job', () => {
     const actor = { operatorId: 'version-test', operatorName: 'version-test' };
+    // As the console's route stores it: with its company's name.
+    const stored = { ...NEW_JOB, F_Company: SEEDED_COMPANY.name };
     it.each([
       [
         'a new job',
         async (r: Repositories, id: string) => {
-          await r.console.jobs.create(id, NEW_JOB, actor);
+          await r.console.jobs.create(id, stored, actor);
         },
       ],
       [
         'an edit',
-        (r: Repositories, id: string) => r.console.jobs.update(id, { ...NEW_JOB, F_Age: '不限' }, actor),
+        (r: Repositories, id: string) => r.console.jobs.update(id, { ...stored, F_Age: '不限' }, actor),
       ],
       ['a take-down', (r: Repositories, id: string) => r.console.jobs.setStatus(id, 'taken_down', actor)],
       ['a top class', (r: Repositories, id: string) => r.console.jobs.setTop(id, 2, actor)],
@@ -257,7 +267,7 @@ describeStores((store) => {
       ).toHaveLength(2);
       expect((await client.get(`/jobs?q=${encodeURIComponent(marker)}&city=苏州`)).json.total).toBe(6);
       expect(
-        (await client.get(`/jobs?q=${encodeURIComponent('星辰会展')}&pageSize=50`)).json.total,
+        (await client.get(`/jobs?q=${encodeURIComponent(SEEDED_COMPANY.name)}&pageSize=50`)).json.total,
       ).toBeGreaterThan(12);
       expect((await client.get('/jobs?q=%25')).json.total).toBe(0);
       expect((await client.get('/jobs?page=0')).status).toBe(400);

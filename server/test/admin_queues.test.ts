@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reportText } from '../../shared/protocol/report_text';
-import { ConsoleClient, NEW_JOB, operatorClient } from './admin_helper';
+import { ConsoleClient, NEW_JOB, operatorClient, SEEDED_COMPANY } from './admin_helper';
 import { call, describeStores, login } from './helper';
 
 describeStores((store) => {
@@ -46,6 +46,10 @@ describeStores((store) => {
         jobId,
         jobTitle: '被举报的职位一',
         jobStatus: 'online',
+        companyId: SEEDED_COMPANY.id,
+        companyName: SEEDED_COMPANY.name,
+        companyStatus: expect.any(String),
+        companyReports: expect.any(Number),
         reason: '收取费用',
         text: '要先交 200 元押金',
         userId: user.F_UserId,

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { outsideQuietHours, pushText, retryAt, titleMatches } from '../src/repositories/alerts';
-import { NEW_JOB, operatorClient } from './admin_helper';
+import { NEW_JOB, operatorClient, SEEDED_COMPANY } from './admin_helper';
 import { call, describeStores, login, searchParams, sql, type TestStore } from './helper';
 import { startPushStandIn, type PushStandIn } from './push_stand_in';
 
@@ -44,7 +44,7 @@ async function alertsOf(app: FastifyInstance, user: User): Promise<Json[]> {
 /** A job written as the console writes it, without the console's own publishing step. */
 async function addJob(app: FastifyInstance, fields: Record<string, unknown> = {}): Promise<string> {
   const id = randomUUID();
-  await app.repos.console.jobs.create(id, { ...NEW_JOB, ...fields }, actor);
+  await app.repos.console.jobs.create(id, { ...NEW_JOB, F_Company: SEEDED_COMPANY.name, ...fields }, actor);
   return id;
 }
 

@@ -38,7 +38,9 @@ describeStores((store) => {
       const res = await firstJobs();
       const jobs = res.json.data;
       expect(jobs).toHaveLength(20);
-      expect(Object.keys(jobs[0])).toEqual([
+      // The protocol's fields in their order; a verified company's jobs add the day it was verified.
+      const unverified = jobs.find((j: Record<string, unknown>) => !('F_CompanyVerified' in j));
+      expect(Object.keys(unverified)).toEqual([
         'F_City',
         'F_Company',
         'F_Gjid',
@@ -169,7 +171,10 @@ describeStores((store) => {
 
       const anon = await call(app, 'getJobDetail', { F_Gjid: id });
       expect(anon.json.code).toBe(200);
-      expect(Object.keys(anon.json.data)).toHaveLength(28);
+      // The protocol's 28 fields, then this server's company and, for a verified one, the day it was.
+      const keys = Object.keys(anon.json.data);
+      expect(keys.slice(28, 29)).toEqual(['F_CompanyId']);
+      expect(keys.slice(29)).toEqual('F_CompanyVerified' in job ? ['F_CompanyVerified'] : []);
       expect(anon.json.data).toMatchObject({ F_Gjid: id, IsFavorite: 0, IsReg: 0 });
       expect(anon.text).toMatch(FLOAT_PRICE);
 

@@ -195,10 +195,19 @@ describe('a SQLite database made before versioned migrations', () => {
         { version: 3, name: 'console' },
         { version: 4, name: 'sign_in' },
         { version: 5, name: 'guess_counts' },
+        { version: 8, name: 'companies' },
         { version: 9, name: 'job_alerts' },
         { version: 10, name: 'pictures' },
       ]);
       expect(db.prepare('SELECT F_Gjid FROM jobs').pluck().all()).toEqual(['J-OLD']);
+      // Its jobs belong to a company of their company name each, waiting for its check.
+      expect(
+        db
+          .prepare(
+            'SELECT c.name, c.status, c.created_at FROM jobs j JOIN companies c ON c.id = j.F_CompanyId',
+          )
+          .all(),
+      ).toEqual([{ name: '老公司', status: 'pending', created_at: '2025-01-01 08:00:00' }]);
     } finally {
       db.close();
     }

@@ -148,6 +148,10 @@ describe('a SQLite database from before reports were filed apart', () => {
       );
       old.prepare('UPDATE users SET token_hash = ? WHERE F_UserId = ?').run(tokenHash(u.F_Token), u.F_UserId);
       old.exec('DROP TABLE user_tokens');
+      // Nor did jobs belong to companies.
+      old.exec(
+        'DROP INDEX jobs_company_newest; ALTER TABLE jobs DROP COLUMN F_CompanyId; DROP TABLE companies',
+      );
       old.close();
 
       server = await makeApp({ dbPath });

@@ -101,6 +101,13 @@ export const getJobDetail = {
   keys: ['F_Gjid', 'F_UserId'],
 } as const satisfies Call;
 
+/** A company's page with a page of its online jobs, opened from a job's detail: a call of our server only. */
+export const getCompanyJobList = {
+  path: '/api/apppart/GetApiCompanyJobList?',
+  sending: 'plain',
+  keys: ['F_CompanyId', 'page', 'rows'],
+} as const satisfies Call;
+
 export const favorite = {
   path: '/API/Apppart/FavoriteAdd?',
   sending: 'encrypted',

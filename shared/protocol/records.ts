@@ -27,6 +27,12 @@ export const JOB = {
   F_ViewTimes: 'integer',
 } as const satisfies RecordFields;
 
+/**
+ * Members our server adds to a job in a list, after the record's own and only when they have a value,
+ * so that an app reading another server's answers finds none: the day the job's company was verified.
+ */
+export const JOB_ADDED = { F_CompanyVerified: 'text' } as const satisfies RecordFields;
+
 /** One job in full, with whether the user keeps it as a favourite and has signed up for it. */
 export const JOB_DETAIL = {
   F_Age: 'text',
@@ -58,6 +64,25 @@ export const JOB_DETAIL = {
   IsFavorite: 'integer',
   IsReg: 'integer',
 } as const satisfies RecordFields;
+
+/** Added by our server to a job's detail as to a job in a list, and the company's id (its page). */
+export const JOB_DETAIL_ADDED = {
+  F_CompanyId: 'text',
+  F_CompanyVerified: 'text',
+} as const satisfies RecordFields;
+
+/**
+ * A company's page, a call of our server only, without its jobs (job records): its name, the day it came
+ * to the platform, its online jobs and, while it is verified (an added member), the day it was.
+ */
+export const COMPANY = {
+  F_CompanyId: 'text',
+  F_Company: 'text',
+  F_CompanySince: 'text',
+  F_JobCount: 'integer',
+} as const satisfies RecordFields;
+
+export const COMPANY_ADDED = { F_CompanyVerified: 'text' } as const satisfies RecordFields;
 
 /** The signed-in user. */
 export const USER_INFO = {

@@ -75,4 +75,20 @@ describe('redFlagBanner', () => {
     );
     expect(redFlagBanner([])).toBeNull();
   });
+
+  it.each([
+    [
+      'a company known not to be verified',
+      true,
+      '该职位含有“押金”等可疑内容：正规兼职不会以任何名义收费。该企业尚未认证，请谨慎核实',
+    ],
+    [
+      'a verified company, or one an external server does not name',
+      false,
+      '该职位含有“押金”等可疑内容：正规兼职不会以任何名义收费',
+    ],
+  ])('for %s says %s', (_case, unverified, banner) => {
+    expect(redFlagBanner(findRedFlags(['交押金']), unverified)).toBe(banner);
+    expect(redFlagBanner([], unverified)).toBeNull();
+  });
 });

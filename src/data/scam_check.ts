@@ -70,8 +70,13 @@ export function jobRedFlags(
   return findRedFlags([job.F_Title, job.F_Description, job.F_JobInfo, job.F_ComIntr]);
 }
 
-/** The warning over a job with red flags, naming the first; null for a job without any. */
-export function redFlagBanner(flags: readonly RedFlag[]): string | null {
+/**
+ * The warning over a job with red flags, naming the first, and saying so when its company is known not
+ * to be verified; null for a job without any.
+ */
+export function redFlagBanner(flags: readonly RedFlag[], companyUnverified = false): string | null {
   const first = flags[0];
-  return first ? `该职位含有“${first.phrase}”等可疑内容：正规兼职不会以任何名义收费` : null;
+  if (!first) return null;
+  const banner = `该职位含有“${first.phrase}”等可疑内容：正规兼职不会以任何名义收费`;
+  return companyUnverified ? `${banner}。该企业尚未认证，请谨慎核实` : banner;
 }

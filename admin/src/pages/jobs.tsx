@@ -42,7 +42,7 @@ const config: ListingConfig<JobRecord> = {
     { title: '工作内容', names: ['F_JobInfo', 'F_Description'] },
     {
       title: '公司与联系方式（电话、微信、QQ 至少填一项）',
-      names: ['F_Company', 'F_ComIntr', 'F_Phone_num', 'F_Wechat', 'F_QQ'],
+      names: ['F_CompanyId', 'F_ComIntr', 'F_Phone_num', 'F_Wechat', 'F_QQ'],
     },
     { title: '展示', names: ['F_IsTop', 'F_SortCode'] },
   ],

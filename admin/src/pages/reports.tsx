@@ -1,10 +1,35 @@
 import { Button, Popconfirm, Select, Space, Tag, Typography } from 'antd';
 import { useState, type ReactNode } from 'react';
 import type { ReportRecord, ReportStatus } from '../../../server/src/admin/protocol';
-import { REPORT_ACTIONS, type ReportAction } from '../../../server/src/admin/rules';
+import { COMPANY_REPORTS_NOTICED, REPORT_ACTIONS, type ReportAction } from '../../../server/src/admin/rules';
 import { api } from '../api';
+import { CompanyActions } from '../company_actions';
 import { statusTag } from '../listing';
 import { PagedTable, useAction, usePagedQuery } from '../paged_table';
+
+/** The job's company; a verified one whose jobs gather reports can be revoked from here. */
+function CompanyCell({ report, reload }: { report: ReportRecord; reload: () => void }) {
+  if (!report.companyId || !report.companyName || !report.companyStatus) return null;
+  const noticed = report.companyStatus === 'verified' && report.companyReports >= COMPANY_REPORTS_NOTICED;
+  return (
+    <Space direction="vertical" size={2}>
+      <Typography.Text>{report.companyName}</Typography.Text>
+      <Space size="small">
+        {report.companyStatus === 'verified' ? <Tag color="green">已认证</Tag> : <Tag>未认证</Tag>}
+        <Typography.Text type={noticed ? 'danger' : 'secondary'} style={{ fontSize: 12 }}>
+          共 {report.companyReports} 条待处理举报
+        </Typography.Text>
+      </Space>
+      {noticed && (
+        <CompanyActions
+          company={{ id: report.companyId, name: report.companyName, status: report.companyStatus }}
+          only={['revoke']}
+          done={reload}
+        />
+      )}
+    </Space>
+  );
+}
 
 const STATUS_TAGS: Record<ReportStatus, ReactNode> = {
   pending: <Tag color="red">待处理</Tag>,
@@ -63,6 +88,11 @@ export function ReportsPage() {
                 </Space>
               </Space>
             ),
+          },
+          {
+            title: '所属企业',
+            key: 'company',
+            render: (_v, r) => <CompanyCell report={r} reload={query.reload} />,
           },
           { title: '原因', dataIndex: 'reason', width: 120 },
           {

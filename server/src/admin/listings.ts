@@ -5,7 +5,6 @@ import type { FastifyInstance } from 'fastify';
 import { pictureUrl } from '../pictures/pictures.js';
 import type { ListingRepository, ListingRow, Row } from '../repositories/console.js';
 import { actor, ConsoleError } from './auth.js';
-import type { Paged } from './protocol.js';
 import {
   ARTICLE_FIELDS,
   JOB_CONTACTS,
@@ -15,7 +14,15 @@ import {
   type FieldSet,
   type ListingStatus,
 } from './rules.js';
-import { emptyBody, idParams, listingQuery, valuesSchema } from './schemas.js';
+import {
+  emptyBody,
+  idParams,
+  listingQuery,
+  paged,
+  paging,
+  valuesSchema,
+  type PageParams,
+} from './schemas.js';
 
 interface Resource {
   path: 'jobs' | 'articles' | 'rentals';
@@ -26,8 +33,8 @@ interface Resource {
   shown: readonly string[];
   /** Adds what an answer derives from the row. */
   extra: (row: ListingRow) => Record<string, unknown>;
-  /** Checks a body beyond its schema. */
-  check?: (values: Row) => void;
+  /** Checks a body beyond its schema, and adds what the stored row derives from it. */
+  check?: (app: FastifyInstance, values: Row) => Promise<void>;
   /** Runs after a listing was written. */
   written?: (app: FastifyInstance, row: ListingRow) => Promise<void>;
   /** Runs after a listing was published or put back. */
@@ -46,11 +53,15 @@ const RESOURCES: Resource[] = [
     noun: '职位',
     fields: JOB_FIELDS,
     repo: (app) => app.repos.console.jobs,
-    shown: ['F_Gjid', 'F_RegTime', 'F_ViewTimes', 'F_RegNum'],
+    shown: ['F_Company', 'F_Gjid', 'F_RegTime', 'F_ViewTimes', 'F_RegNum'],
     extra: () => ({}),
-    check: (values) => {
+    check: async (app, values) => {
       if (!JOB_CONTACTS.some((c) => values[c] !== ''))
         throw new ConsoleError(400, '联系电话、微信号、QQ 号至少填写一项');
+      // The app's records name the company as the job does.
+      const company = await app.repos.companies.get(String(values.F_CompanyId));
+      if (!company) throw new ConsoleError(400, '所属企业不存在，请重新选择');
+      values.F_Company = company.name;
     },
     // Subscribers hear of a new job, as of one put back.
     published: (app, id) => app.jobPublished(id),
@@ -75,12 +86,10 @@ const RESOURCES: Resource[] = [
   },
 ];
 
-interface ListQuery {
+interface ListQuery extends PageParams {
   q?: string;
   city?: string;
   status?: 'all' | ListingStatus;
-  page?: string;
-  pageSize?: string;
 }
 
 export async function listingRoutes(app: FastifyInstance): Promise<void> {
@@ -105,7 +114,7 @@ export async function listingRoutes(app: FastifyInstance): Promise<void> {
           throw new ConsoleError(400, '图片不存在，请重新上传');
         }
       }
-      resource.check?.(values);
+      await resource.check?.(app, values);
       return values;
     };
     const body = valuesSchema(resource.fields);
@@ -114,17 +123,14 @@ export async function listingRoutes(app: FastifyInstance): Promise<void> {
     app.get<{ Querystring: ListQuery }>(base, { schema: { querystring: listingQuery } }, async (request) => {
       actor(request);
       const q = request.query;
-      const page = Number(q.page ?? 1);
-      const pageSize = Number(q.pageSize ?? 20);
+      const p = paging(q);
       const { rows, total } = await repo.list({
         q: q.q?.trim() ?? '',
         city: q.city?.trim() ?? '',
         status: q.status ?? 'all',
-        page,
-        pageSize,
+        ...p,
       });
-      const answer: Paged<unknown> = { items: rows.map(record), total, page, pageSize };
-      return answer;
+      return paged(rows.map(record), total, p);
     });
 
     app.get<{ Params: { id: string } }>(`${base}/:id`, { schema: { params: idParams } }, async (request) => {
@@ -191,6 +197,7 @@ export async function listingRoutes(app: FastifyInstance): Promise<void> {
       if (!row) throw new ConsoleError(404, '职位不存在');
       return pick(row, [
         ...Object.keys(JOB_FIELDS),
+        'F_Company',
         'F_Gjid',
         'F_RegTime',
         'F_ViewTimes',

@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { busyAnswer } from '../db/failures.js';
 import { authRoutes, ConsoleError, csrfUserInfo, readSession, requireOperator } from './auth.js';
+import { companyRoutes } from './companies.js';
 import { listingRoutes } from './listings.js';
 import { queueRoutes } from './queues.js';
 import { PICTURE_MAX_BYTES, type FieldSet } from './rules.js';
@@ -158,6 +159,7 @@ async function consoleApi(app: FastifyInstance): Promise<void> {
   await app.register(authRoutes);
   await app.register(listingRoutes);
   await app.register(queueRoutes);
+  await app.register(companyRoutes);
 }
 
 export async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Promise<void> {

@@ -2,6 +2,7 @@
 import type {
   ArticleValues,
   AuditAction,
+  CompanyStatus,
   JobValues,
   ListingStatus,
   RentalValues,
@@ -33,6 +34,8 @@ export interface Paged<T> {
 }
 
 export type JobRecord = JobValues & {
+  /** The name of its company (F_CompanyId), as the app shows it. */
+  F_Company: string;
   F_Gjid: string;
   F_RegTime: string;
   F_ViewTimes: number;
@@ -56,6 +59,28 @@ export type RentalRecord = RentalValues & {
   pictureUrl: string;
 };
 
+/** A company as the console shows it. */
+export interface CompanyRecord {
+  id: string;
+  name: string;
+  creditCode: string | null;
+  contactName: string;
+  contactPhone: string;
+  licence: string | null;
+  note: string;
+  status: CompanyStatus;
+  /** When the latest change of state was made, and by whom; null while none was. */
+  statusAt: string | null;
+  statusBy: string | null;
+  /** Why it was refused or revoked; "" otherwise. */
+  reason: string;
+  createdAt: string;
+  /** Its online jobs. */
+  jobCount: number;
+  /** Pending reports on its jobs. */
+  pendingReports: number;
+}
+
 export type ReportStatus = 'pending' | ReportAction;
 
 export interface ReportRecord {
@@ -64,6 +89,12 @@ export interface ReportRecord {
   /** Null when no such job exists (any more). */
   jobTitle: string | null;
   jobStatus: ListingStatus | null;
+  /** The job's company; null when the job or its company is gone. */
+  companyId: string | null;
+  companyName: string | null;
+  companyStatus: CompanyStatus | null;
+  /** Pending reports on all the company's jobs. */
+  companyReports: number;
   reason: string;
   text: string;
   userId: string | null;

@@ -3,22 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 import { addPicture, describePicture } from '../pictures/pictures.js';
 import { actor, ConsoleError } from './auth.js';
-import type { Paged, UploadAnswer } from './protocol.js';
+import type { UploadAnswer } from './protocol.js';
 import { PICTURE_MAX_BYTES, REPORT_ACTIONS, type ReportAction } from './rules.js';
-import { emptyBody, numberParams, pageQuery } from './schemas.js';
-
-interface PageParams {
-  page?: string;
-  pageSize?: string;
-}
-
-const paging = (q: PageParams) => ({ page: Number(q.page ?? 1), pageSize: Number(q.pageSize ?? 20) });
-
-const paged = <T>(rows: T[], total: number, p: { page: number; pageSize: number }): Paged<T> => ({
-  items: rows,
-  total,
-  ...p,
-});
+import { emptyBody, numberParams, paged, pageQuery, paging, type PageParams } from './schemas.js';
 
 export async function queueRoutes(app: FastifyInstance): Promise<void> {
   const log = app.repos.console;

@@ -35,7 +35,21 @@ export interface PictureField {
   required: false;
 }
 
-export type Field = TextField | NumberField | CityField | PictureField;
+/** A company of the console's list, by its id. */
+export interface CompanyField {
+  kind: 'company';
+  label: string;
+  required: true;
+}
+
+/** A unified social credit code, checked to its check character (credit_code.ts). */
+export interface CreditCodeField {
+  kind: 'creditCode';
+  label: string;
+  required: true;
+}
+
+export type Field = TextField | NumberField | CityField | PictureField | CompanyField | CreditCodeField;
 
 const text = (label: string, max: number, extra: Partial<TextField> = {}): TextField => ({
   kind: 'text',
@@ -94,7 +108,7 @@ export const JOB_FIELDS = {
   F_WorkTime: text('工作时间', 60),
   F_JobInfo: text('职位描述', 2000, { multiline: true }),
   F_Description: optional('福利与补充说明', 1000, { multiline: true }),
-  F_Company: text('公司名称', 60),
+  F_CompanyId: { kind: 'company', label: '所属企业', required: true },
   F_ComIntr: optional('公司介绍', 1000, { multiline: true }),
   F_Phone_num: optional('联系电话', 20, { pattern: MOBILE_OR_LANDLINE }),
   F_Wechat: optional('微信号', 20, { pattern: WECHAT_ID }),
@@ -142,12 +156,53 @@ export const RENTAL_FIELDS = {
   picture: { kind: 'picture', label: '房源图片', required: false },
 } as const satisfies Record<string, Field>;
 
+/** A company as the console records it; its licence is checked before it is verified. */
+export const COMPANY_FIELDS = {
+  name: text('企业名称', 60),
+  creditCode: { kind: 'creditCode', label: '统一社会信用代码', required: true },
+  contactName: text('联系人', 20),
+  contactPhone: text('联系电话', 20, { pattern: MOBILE_OR_LANDLINE }),
+  licence: { kind: 'picture', label: '营业执照', required: false },
+  note: optional('审核备注', 500, { multiline: true }),
+} as const satisfies Record<string, Field>;
+
+/** Changing what was checked (name, code, licence) sends a company back to be checked again. */
+export const COMPANY_CHECKED_FIELDS = ['name', 'creditCode', 'licence'] as const;
+
+export const COMPANY_STATUSES = {
+  pending: '待审核',
+  verified: '已认证',
+  rejected: '未通过',
+  revoked: '已撤销',
+} as const;
+export type CompanyStatus = keyof typeof COMPANY_STATUSES;
+
+/** The changes of a company's state: from which states each may be made, and whether it needs a reason. */
+export const COMPANY_ACTIONS = {
+  verify: { label: '认证通过', from: ['pending'], to: 'verified', reason: false },
+  reject: { label: '不通过', from: ['pending'], to: 'rejected', reason: true },
+  revoke: { label: '撤销认证', from: ['verified'], to: 'revoked', reason: true },
+  reopen: { label: '重新审核', from: ['rejected', 'revoked'], to: 'pending', reason: false },
+} as const satisfies Record<
+  string,
+  { label: string; from: readonly CompanyStatus[]; to: CompanyStatus; reason: boolean }
+>;
+export type CompanyAction = keyof typeof COMPANY_ACTIONS;
+
+/** The reason of a refusal or a revocation, as the operator writes it. */
+export const COMPANY_REASON_MAX = 200;
+
+/** Pending reports on a verified company's jobs from which the reports queue offers to revoke it. */
+export const COMPANY_REPORTS_NOTICED = 2;
+
 export type FieldSet = Record<string, Field>;
 
 /** The form values of a field set: numbers for number fields, strings otherwise (a picture may be null). */
 export type Values<F extends FieldSet> = {
   [K in keyof F]: F[K] extends NumberField ? number : F[K] extends PictureField ? string | null : string;
 };
+
+export type CompanyValues = Values<typeof COMPANY_FIELDS>;
 
 export type JobValues = Values<typeof JOB_FIELDS>;
 export type ArticleValues = Values<typeof ARTICLE_FIELDS>;
@@ -182,6 +237,12 @@ export const AUDIT_ACTIONS = {
   'report.take_down': '举报处理：下架职位',
   'report.reject': '举报处理：驳回',
   'feedback.read': '反馈标为已读',
+  'company.create': '新增企业',
+  'company.update': '编辑企业',
+  'company.verify': '企业认证通过',
+  'company.reject': '企业认证不通过',
+  'company.revoke': '撤销企业认证',
+  'company.reopen': '企业重新审核',
 } as const;
 export type AuditAction = keyof typeof AUDIT_ACTIONS;
 

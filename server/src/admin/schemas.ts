@@ -4,9 +4,20 @@ import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
 import type { JsonSchema } from '../json.js';
 import { PICTURE_NAME } from '../pictures/pictures.js';
 import { PROVINCES } from './cities.js';
-import { PAGE_SIZES, PASSWORD_MAX, type Field, type FieldSet } from './rules.js';
+import type { Paged } from './protocol.js';
+import {
+  COMPANY_REASON_MAX,
+  COMPANY_STATUSES,
+  PAGE_SIZES,
+  PASSWORD_MAX,
+  type Field,
+  type FieldSet,
+} from './rules.js';
 
 const CITIES = PROVINCES.flatMap((p) => p.cities);
+
+/** Ids of jobs, companies and the other records the console names in its addresses. */
+const RECORD_ID = '^[-0-9A-Za-z_]{1,64}$';
 
 function fieldSchema(field: Field): JsonSchema {
   switch (field.kind) {
@@ -16,6 +27,11 @@ function fieldSchema(field: Field): JsonSchema {
       return { type: field.integer ? 'integer' : 'number', minimum: field.min, maximum: field.max };
     case 'picture':
       return { type: ['string', 'null'], pattern: PICTURE_NAME };
+    case 'company':
+      return { type: 'string', pattern: RECORD_ID };
+    case 'creditCode':
+      // Spaces and small letters are forgiven; the route checks the code itself.
+      return { type: 'string', minLength: 1, maxLength: 40 };
     case 'text': {
       const schema: JsonSchema = { type: 'string', maxLength: field.max };
       if (field.required) schema.minLength = 1;
@@ -49,6 +65,23 @@ export const pageQuery = (extra: Record<string, JsonSchema> = {}): JsonSchema =>
   additionalProperties: false,
 });
 
+/** The paging part of a query that `pageQuery` let through. */
+export interface PageParams {
+  page?: string;
+  pageSize?: string;
+}
+
+export const paging = (q: PageParams) => ({
+  page: Number(q.page ?? 1),
+  pageSize: Number(q.pageSize ?? 20),
+});
+
+export const paged = <T>(rows: T[], total: number, p: { page: number; pageSize: number }): Paged<T> => ({
+  items: rows,
+  total,
+  ...p,
+});
+
 export const listingQuery = pageQuery({
   q: { type: 'string', maxLength: 50 },
   city: { type: 'string', maxLength: 20 },
@@ -60,8 +93,21 @@ export const emptyBody: JsonSchema = { type: 'object', additionalProperties: fal
 
 export const idParams: JsonSchema = {
   type: 'object',
-  properties: { id: { type: 'string', pattern: '^[-0-9A-Za-z_]{1,64}$' } },
+  properties: { id: { type: 'string', pattern: RECORD_ID } },
   required: ['id'],
+};
+
+export const companyQuery = pageQuery({
+  q: { type: 'string', maxLength: 50 },
+  status: { type: 'string', enum: ['all', ...Object.keys(COMPANY_STATUSES)] },
+  reported: { type: 'string', enum: ['1'] },
+});
+
+/** The body of a change of a company's state: the reason where the change needs one. */
+export const companyActionBody: JsonSchema = {
+  type: 'object',
+  properties: { reason: { type: 'string', maxLength: COMPANY_REASON_MAX } },
+  additionalProperties: false,
 };
 
 export const numberParams: JsonSchema = {
@@ -104,6 +150,8 @@ const FIELD_NAMES: Record<string, string> = {
   level: '置顶级别',
   action: '处理方式',
   filter: '筛选',
+  reason: '原因',
+  reported: '被举报',
 };
 
 /** A field's name as the console's form shows it. */
@@ -128,6 +176,7 @@ export function validationMessage(error: FastifySchemaValidationError, fields: F
     case 'maxLength':
       return `${label}最多 ${String(params.limit)} 字`;
     case 'pattern':
+      if (field?.kind === 'company') return `请选择${label}`;
       return field?.kind === 'text' && field.pattern
         ? `${label}格式不正确：${field.pattern.hint}`
         : `${label}格式不正确`;

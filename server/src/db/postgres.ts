@@ -37,6 +37,7 @@ export const APP_TABLES = [
   'user_tokens',
   'sign_in_grants',
   'rate_counters',
+  'companies',
   'pictures',
   'job_alerts',
   'job_alert_matches',

@@ -41,6 +41,24 @@ export interface JobTable {
   F_WorkTime: Text;
   F_Xueli: Text;
   taken_down_at: MaybeText;
+  /** Its employer (companies); a job of a database from before companies has one made for it. */
+  F_CompanyId: MaybeText;
+}
+
+/** An employer and its verification: the state with the time, operator and reason of its latest change. */
+export interface CompanyTable {
+  id: Text;
+  name: Text;
+  credit_code: MaybeText;
+  contact_name: Generated<Text>;
+  contact_phone: Generated<Text>;
+  licence: MaybeText;
+  note: Generated<Text>;
+  status: Generated<Text>;
+  status_at: MaybeText;
+  status_by: MaybeText;
+  reason: Generated<Text>;
+  created_at: Text;
 }
 
 export interface ArticleTable {
@@ -275,6 +293,7 @@ export interface Database {
   schema_migrations: SchemaMigrationTable;
   meta: MetaTable;
   jobs: JobTable;
+  companies: CompanyTable;
   articles: ArticleTable;
   rentals: RentalTable;
   users: UserTable;

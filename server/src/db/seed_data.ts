@@ -1,5 +1,6 @@
 // What a new database of either store is seeded with: the generated listings and the meta texts.
 import { generateArticles } from '../seed/articles.js';
+import { generateCompanies } from '../seed/companies.js';
 import { generateJobs, JOB_CATEGORY_TEXT } from '../seed/jobs.js';
 import { generateRentals, RENTAL_CITIES } from '../seed/rentals.js';
 
@@ -15,16 +16,19 @@ export interface SeedOptions {
 }
 
 export interface SeedContent {
-  tables: { table: 'jobs' | 'articles' | 'rentals'; rows: object[] }[];
+  tables: { table: 'companies' | 'jobs' | 'articles' | 'rentals'; rows: object[] }[];
   /** Written last: "seed_version" marks a seeded database. */
   meta: [key: string, value: string][];
 }
 
 export function seedContent({ seedNow, seedJobs = SEED_COUNTS.jobs }: SeedOptions = {}): SeedContent {
   const now = seedNow ?? Math.floor(Date.now() / 3_600_000) * 3_600_000;
+  const jobs = generateJobs(seedJobs, undefined, now);
   return {
     tables: [
-      { table: 'jobs', rows: generateJobs(seedJobs, undefined, now) },
+      // Before the jobs, which name them.
+      { table: 'companies', rows: generateCompanies(jobs, now) },
+      { table: 'jobs', rows: jobs },
       { table: 'articles', rows: generateArticles(undefined, now) },
       { table: 'rentals', rows: generateRentals(SEED_COUNTS.rentals, undefined, now) },
     ],

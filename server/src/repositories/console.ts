@@ -3,7 +3,7 @@
 // transaction. A change to a job tells the job search, whose kept answers are then stale.
 import { randomBytes } from 'node:crypto';
 import { sql, type SqlBool } from 'kysely';
-import type { AuditAction, ListingStatus, ReportAction } from '../admin/rules.js';
+import type { AuditAction, CompanyStatus, ListingStatus, ReportAction } from '../admin/rules.js';
 import { wallTime, type Clock } from '../clock.js';
 import type { QueryDb, StoreAdapter } from '../db/adapter.js';
 import { countRows } from '../db/rows.js';
@@ -31,6 +31,11 @@ export interface ReportRow {
   jobId: string;
   jobTitle: string | null;
   jobStatus: ListingStatus | null;
+  companyId: string | null;
+  companyName: string | null;
+  companyStatus: CompanyStatus | null;
+  /** Pending reports on all the company's jobs. */
+  companyReports: number;
   reason: string;
   text: string;
   userId: string | null;
@@ -89,10 +94,24 @@ export const reportEntry = (id: number, action: ReportAction, report: ReportRow)
   summary: report.jobTitle ?? report.jobId,
 });
 
+// With the job's company, its state and the pending reports on all its jobs.
 const reportSelect = (db: QueryDb) =>
   db
     .selectFrom('listing_reports as r')
     .leftJoin('jobs as j', 'j.F_Gjid', 'r.job_id')
+    .leftJoin('companies as c', 'c.id', 'j.F_CompanyId')
+    .select((eb) => [
+      'c.id as companyId',
+      'c.name as companyName',
+      sql<CompanyStatus | null>`${sql.ref('c.status')}`.as('companyStatus'),
+      // A count, so never null, also for a job without a company.
+      sql<number>`(${eb
+        .selectFrom('listing_reports as cr')
+        .innerJoin('jobs as cj', 'cj.F_Gjid', 'cr.job_id')
+        .select((inner) => inner.fn.countAll<number>().as('n'))
+        .whereRef('cj.F_CompanyId', '=', 'c.id')
+        .where('cr.status', '=', 'pending')})`.as('companyReports'),
+    ])
     .select([
       'r.id',
       'r.job_id as jobId',

@@ -3,6 +3,7 @@
 import type { Clock } from '../clock.js';
 import type { StoreAdapter } from '../db/adapter.js';
 import { StoreAlertRepository, type AlertRepository } from './alerts.js';
+import { StoreCompanyRepository, type CompanyRepository } from './companies.js';
 import { StoreConsoleRepository, type ConsoleRepository } from './console.js';
 import {
   StoreActivityRepository,
@@ -34,6 +35,7 @@ export interface Repositories {
   operators: OperatorRepository;
   console: ConsoleRepository;
   alerts: AlertRepository;
+  companies: CompanyRepository;
 }
 
 /** The repositories over one store, writing the times `clock` gives. */
@@ -52,5 +54,6 @@ export function repositories(store: StoreAdapter, clock: Clock): Repositories {
     operators: new StoreOperatorRepository(store, clock),
     console: new StoreConsoleRepository(store, clock),
     alerts: new StoreAlertRepository(store),
+    companies: new StoreCompanyRepository(store, clock),
   };
 }

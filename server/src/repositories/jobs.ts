@@ -85,7 +85,16 @@ interface SearchValues {
   offset: number;
 }
 
-const JOINED_FIELDS = JOB_FIELDS.map((c) => `j.${c}` as const);
+export const JOINED_FIELDS = JOB_FIELDS.map((c) => `j.${c}` as const);
+
+/** The company's verification on a job record: the day it was verified, for a verified company only. */
+export const companyVerified = (eb: ExpressionBuilder<Database & { c: Database['companies'] }, 'c'>) =>
+  eb
+    .case()
+    .when('c.status', '=', 'verified')
+    .then(eb.fn<string>('substr', [eb.ref('c.status_at'), eb.val(1), eb.val(10)]))
+    .end()
+    .as('F_CompanyVerified');
 
 export class StoreJobRepository implements JobRepository {
   readonly #store: StoreAdapter;
@@ -100,6 +109,9 @@ export class StoreJobRepository implements JobRepository {
     this.#clock = clock;
     const online = (db: QueryDb, jobId: string) =>
       db.selectFrom('jobs').where('F_Gjid', '=', jobId).where('taken_down_at', 'is', null);
+    // Every record of a job reads its company's verification.
+    const withCompany = (db: QueryDb, jobId: string) =>
+      online(db, jobId).leftJoin('companies as c', 'c.id', 'jobs.F_CompanyId');
     const mark = (
       eb: ExpressionBuilder<Database, 'jobs'>,
       table: 'favorites' | 'signups',
@@ -120,9 +132,13 @@ export class StoreJobRepository implements JobRepository {
         .else(eb.lit(0))
         .end();
     this.#detail = new Prepared((db, v) =>
-      online(db, v.jobId)
-        .selectAll()
-        .select((eb) => [mark(eb, 'favorites', v).as('IsFavorite'), mark(eb, 'signups', v).as('IsReg')]),
+      withCompany(db, v.jobId)
+        .selectAll('jobs')
+        .select((eb) => [
+          mark(eb, 'favorites', v).as('IsFavorite'),
+          mark(eb, 'signups', v).as('IsReg'),
+          companyVerified(eb),
+        ]),
     );
     this.#exists = new Prepared((db, v) => online(db, v.jobId).select((eb) => eb.lit(1).as('one')));
     this.#countView = new Prepared((db, v) =>
@@ -164,7 +180,12 @@ export class StoreJobRepository implements JobRepository {
 
   #searchQuery(db: QueryDb, shape: SearchShape, v: SearchValues) {
     // A job taken down in the console is in no list of the app.
-    let query = db.selectFrom('jobs').select(JOB_FIELDS).where('taken_down_at', 'is', null);
+    let query = db
+      .selectFrom('jobs')
+      .leftJoin('companies as c', 'c.id', 'jobs.F_CompanyId')
+      .select(JOB_FIELDS)
+      .select(companyVerified)
+      .where('taken_down_at', 'is', null);
     if (shape.city) query = query.where('F_City', '=', v.city);
     if (shape.title) query = query.where((eb) => this.#store.likeAsciiCase(eb.ref('F_Title'), v.title));
     if (shape.label) query = query.where('F_JobLabel', '=', v.label);
@@ -199,7 +220,9 @@ export class StoreJobRepository implements JobRepository {
         // Both lists have the columns used here; the type names one of them.
         .selectFrom(`${table} as l` as 'favorites as l')
         .innerJoin('jobs as j', 'j.F_Gjid', 'l.job_id')
+        .leftJoin('companies as c', 'c.id', 'j.F_CompanyId')
         .select(JOINED_FIELDS)
+        .select(companyVerified)
         .where('l.user_id', '=', userId)
         .where('j.taken_down_at', 'is', null)
         .orderBy('l.seq', 'desc')

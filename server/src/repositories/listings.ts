@@ -78,6 +78,7 @@ const JOB_COLUMNS = [
   'F_WorkTime',
   'F_JobInfo',
   'F_Description',
+  'F_CompanyId',
   'F_Company',
   'F_ComIntr',
   'F_Phone_num',

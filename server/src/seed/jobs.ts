@@ -5,8 +5,11 @@ import { PLACES, type Place } from './places.js';
 import { Prng } from './prng.js';
 import { formatTime, SEED_NOW } from './time.js';
 
-/** A job as the store keeps it: the fields of its detail, without the user's own marks. */
-export type JobRow = RecordValues<Omit<typeof JOB_DETAIL, 'IsFavorite' | 'IsReg'>>;
+/** A job as the store keeps it: the fields of its detail, without the user's own marks, and its employer. */
+export type JobRow = RecordValues<Omit<typeof JOB_DETAIL, 'IsFavorite' | 'IsReg'>> & {
+  /** The employer (companies.ts): one per city and trade. */
+  F_CompanyId: string;
+};
 
 type Unit = readonly [unit: string, min: number, max: number, step: number];
 
@@ -382,16 +385,31 @@ function workAddress(rng: Prng, place: Place): string {
   return `${place.city}${rng.pick(place.districts)}${rng.pick(place.streets)}${rng.int(1, 399)}号`;
 }
 
+interface SeedCompany {
+  id: string;
+  name: string;
+  intro: string;
+}
+
+/** A company's introduction is the one drawn for its first job. */
+function introOnce(company: SeedCompany, drawn: string): string {
+  if (company.intro === '') company.intro = drawn;
+  return company.intro;
+}
+
 export function generateJobs(count: number, seed = 20250601, now = SEED_NOW): JobRow[] {
   const rng = new Prng(seed);
   const cityWeights = PLACES.map((p) => [p, p.weight] as const);
   const rows: JobRow[] = [];
+  // Apart from `rng`, so that the jobs themselves are those of the seed before companies.
+  const companyIds = new Prng(seed + 1);
+  const companies = new Map<string, SeedCompany>();
   for (let i = 0; i < count; i++) {
     const place = rng.weighted(cityWeights);
     const cat = rng.pick(CATEGORIES);
     const unit = rng.pick(cat.units);
     const brand = rng.pick(BRANDS);
-    const company = `${place.city}${brand}${cat.industry}有限公司`;
+    const named = `${place.city}${brand}${cat.industry}有限公司`;
     const label = unit[0] === '元/月' ? rng.pick(['月结', '长期'] as const) : rng.weighted(LABELS);
     // Contacts cycle through all eight combinations of WeChat, phone and QQ (none included).
     const combo = i % 8;
@@ -407,10 +425,17 @@ export function generateJobs(count: number, seed = 20250601, now = SEED_NOW): Jo
       [1, 25],
       [2, 15],
     ] as const);
+    const key = `${place.city}|${cat.industry}`;
+    let company = companies.get(key);
+    if (!company) {
+      company = { id: companyIds.guid(), name: named, intro: '' };
+      companies.set(key, company);
+    }
     rows.push({
       F_Gjid: rng.guid(),
       F_City: place.city,
-      F_Company: company,
+      F_Company: company.name,
+      F_CompanyId: company.id,
       F_IsTop: isTop,
       F_JobLabel: label,
       F_Price: price(rng, unit),
@@ -421,7 +446,11 @@ export function generateJobs(count: number, seed = 20250601, now = SEED_NOW): Jo
       F_Type: unit[0] === '元/月' ? '长期兼职' : rng.pick(TYPES),
       F_ViewTimes: rng.int(12, 6800),
       F_Age: rng.pick(AGES),
-      F_ComIntr: `${company}成立于${rng.int(2008, 2021)}年，总部位于${place.city}${rng.pick(place.districts)}，主营${cat.industry}相关业务，现有员工${rng.int(20, 800)}余人。公司重视员工成长，为兼职伙伴提供规范的培训和按时的薪资结算。`,
+      // Drawn for every job, as before there were companies; a company keeps the words of its first.
+      F_ComIntr: introOnce(
+        company,
+        `${named}成立于${rng.int(2008, 2021)}年，总部位于${place.city}${rng.pick(place.districts)}，主营${cat.industry}相关业务，现有员工${rng.int(20, 800)}余人。公司重视员工成长，为兼职伙伴提供规范的培训和按时的薪资结算。`,
+      ),
       F_Description: `${benefits.join('，')}。工作地点在${place.city}${rng.pick(place.districts)}，交通便利。`,
       F_Jinyan: rng.pick(JINYAN),
       F_JobInfo: duties,

@@ -46,6 +46,11 @@ export class ToolService {
     return send(calls.getJobDetail, { F_Gjid: jobId, F_UserId: userId() ?? undefined });
   }
 
+  /** A company's page with a page of its online jobs: a call of our server only. */
+  getCompanyJobList(companyId: string, page: number): ServerAnswer {
+    return send(calls.getCompanyJobList, { F_CompanyId: companyId, page, rows: JOB_PAGE_ROWS });
+  }
+
   async favorite(jobId: string, title: string): ServerAnswer {
     const packageName = await appPackage('packageName');
     const versionName = await appPackage('versionName');

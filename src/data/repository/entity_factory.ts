@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import { debugLog } from '../../platform/debug_log';
 import { AndroidVersionEntity } from '../model/android_version_entity';
+import { CompanyEntity } from '../model/home/company_entity';
 import { CounselEntity } from '../model/home/counsel_entity';
 import { JobDetailEntity } from '../model/home/job_detail_entity';
 import { JobEntity } from '../model/home/job_entity';
@@ -27,6 +28,7 @@ const knownTypes: readonly RecordType<unknown>[] = [
   CounselEntity,
   RentingEntity,
   JobAlertEntity,
+  CompanyEntity,
 ];
 
 export const EntityFactory = {

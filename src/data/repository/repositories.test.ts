@@ -453,6 +453,20 @@ const cases: Case[] = [
     ],
   })),
   {
+    // A call of our server only: the company's page, opened from a job's detail.
+    op: 'getCompanyJobList',
+    session: OUT,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.tools.getCompanyJobList('c1', 2),
+    sends: calls.getCompanyJobList,
+    params: [
+      ['F_CompanyId', 'c1'],
+      ['page', 2],
+      ['rows', 20],
+    ],
+  },
+  {
     op: 'getRentingCities',
     session: OUT,
     platform: 'android',

@@ -22,6 +22,10 @@ export class ToolsRepository {
     return this.service.getJobDetail(jobId);
   }
 
+  getCompanyJobList(companyId: string, page: number): ServerAnswer {
+    return this.service.getCompanyJobList(companyId, page);
+  }
+
   favorite(jobId: string, title: string): ServerAnswer {
     return this.service.favorite(jobId, title);
   }

@@ -1,6 +1,8 @@
 import { useCallback, useState, type FormEvent } from 'react';
+import { verifiedOn } from '../../data/company_verification';
 import type { JobEntity } from '../../data/model/home/job_entity';
 import { alertSearch } from '../../data/net/alert_net';
+import { CompanyName } from '../../widgets/verified_badge';
 import { searchHistory } from '../../data/search_history';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { useProvide } from '../../mvvm/base';
@@ -133,7 +135,11 @@ function FeaturedCard({ job }: { job: JobEntity }) {
           <span className="featured-card-summary">
             {jobSummary(job.F_City, job.F_JobLabel, job.F_RegTime)}
           </span>
-          <span className="featured-card-company">{job.F_Company ?? ''}</span>
+          <CompanyName
+            className="featured-card-company"
+            name={job.F_Company}
+            verified={verifiedOn(job.F_CompanyVerified) !== null}
+          />
         </span>
         <span className="featured-card-more">
           查看职位详情

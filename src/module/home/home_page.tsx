@@ -1,7 +1,9 @@
 import { Input, Swiper } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
 import { navigator } from '../../basic/navigator';
+import { verifiedOn } from '../../data/company_verification';
 import type { JobEntity } from '../../data/model/home/job_entity';
+import { CompanyName } from '../../widgets/verified_badge';
 import { searchHistory } from '../../data/search_history';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { useProvide } from '../../mvvm/base';
@@ -200,7 +202,11 @@ function HomeJobCell({ job }: { job: JobEntity }) {
       <JobHeadline job={job} className="home-job-row" />
       <span className="home-job-summary">{jobSummary(job.F_City, job.F_JobLabel, job.F_RegTime)}</span>
       <span className="home-job-row">
-        <span className="home-job-company">{job.F_Company ?? ''}</span>
+        <CompanyName
+          className="home-job-company"
+          name={job.F_Company}
+          verified={verifiedOn(job.F_CompanyVerified) !== null}
+        />
         <span className="home-job-badge">立即报名</span>
       </span>
     </button>

@@ -195,6 +195,15 @@ export function SafetyTipsPage() {
           </ul>
         </section>
 
+        <section className="safety-card" aria-labelledby="safety-verified">
+          <h2 id="safety-verified" className="safety-card-title">
+            “已认证”标识
+          </h2>
+          <p className="safety-help-text">
+            职位上的“已认证”表示平台已核验该企业的营业执照和统一社会信用代码，企业真实登记、名称一致。它不担保每个职位的内容：认证企业同样不应向你收取任何费用。未认证的企业请多加核实，遇到可疑情况可在职位详情中举报。
+          </p>
+        </section>
+
         <section className="safety-card safety-help" aria-labelledby="safety-help">
           <h2 id="safety-help" className="safety-card-title">
             遇到可疑情况

@@ -1,9 +1,9 @@
-// Jobs: the search (its pages kept while no job changes), the categories, a job's detail, favourites,
-// a used contact and the user's own lists.
+// Jobs: the search (its pages kept while no job changes), the categories, a job's detail, a company's
+// page, favourites, a used contact and the user's own lists.
 import type { FastifyInstance } from 'fastify';
 import * as calls from '../../../../shared/protocol/calls.js';
 import { compileWriter } from '../../json.js';
-import { envelope, jobDetailSchema, jobSchema } from '../../schemas.js';
+import { companySchema, envelope, jobDetailSchema, jobSchema } from '../../schemas.js';
 import { ApiError, ok } from '../../wire.js';
 import { AnswerCache } from './answer_cache.js';
 import { callRoutes, WrittenAnswer, type ApiOptions } from './call_route.js';
@@ -24,7 +24,7 @@ const GONE = '职位不存在或已下架';
 const jobList = { type: 'array', items: jobSchema };
 
 export async function jobRoutes(app: FastifyInstance, options: ApiOptions): Promise<void> {
-  const { jobs, meta } = app.repos;
+  const { jobs, meta, companies } = app.repos;
   const route = callRoutes(app, options);
   const { requireOwner, optionalUser, limitAnonymous, isNewView } = callers(app);
 
@@ -73,6 +73,25 @@ export async function jobRoutes(app: FastifyInstance, options: ApiOptions): Prom
       const row = await jobs.detail(p.F_Gjid, user ?? undefined, await isNewView(request, p.F_Gjid, user));
       if (!row) throw new ApiError(404, GONE);
       return row;
+    },
+  );
+
+  // Added by this server: a company's page, opened from the company card of a job's detail.
+  route(
+    calls.getCompanyJobList,
+    callParams(calls.getCompanyJobList, { F_CompanyId: id(), page: page(), rows: optInt() }),
+    companySchema,
+    async (p) => {
+      const found = await companies.page(p.F_CompanyId, p.page);
+      if (!found) throw new ApiError(404, '企业不存在');
+      return {
+        F_CompanyId: found.id,
+        F_Company: found.name,
+        F_CompanySince: found.since,
+        F_JobCount: found.jobCount,
+        Jobs: found.jobs,
+        F_CompanyVerified: found.verified,
+      };
     },
   );
 

@@ -1,5 +1,5 @@
-import { JOB } from '../../../../shared/protocol/records';
+import { JOB, JOB_ADDED } from '../../../../shared/protocol/records';
 import { defineRecord } from '../record';
 
-/** One job in a list. */
-export class JobEntity extends defineRecord('JobEntity', JOB) {}
+/** One job in a list. "F_CompanyVerified", the day its company was verified, only our server sends. */
+export class JobEntity extends defineRecord('JobEntity', { ...JOB, ...JOB_ADDED }) {}

@@ -1,7 +1,9 @@
 import { SpinLoading } from 'antd-mobile';
 import { useCallback } from 'react';
 import { navigator, usePageShown } from '../../../basic/navigator';
+import { verifiedOn } from '../../../data/company_verification';
 import type { JobEntity } from '../../../data/model/home/job_entity';
+import { CompanyName } from '../../../widgets/verified_badge';
 import { provide, ProvideScope, useProvide } from '../../../mvvm/base';
 import { R } from '../../../r';
 import { AppTheme } from '../../../widgets/app_bar';
@@ -33,7 +35,11 @@ function JobCard({ job }: { job: JobEntity }) {
       </span>
       <MySeparator height={1} color="#dcdcdc" />
       <span className="registered-card-bottom">
-        <span className="registered-card-company">{job.F_Company ?? ''}</span>
+        <CompanyName
+          className="registered-card-company"
+          name={job.F_Company}
+          verified={verifiedOn(job.F_CompanyVerified) !== null}
+        />
         <span className="registered-card-badge">
           查看职位详情
           <img src={R.assetsImgIconTriangleRight} alt="" />

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppToast } from '../../../basic/const';
 import { navigator, usePageShown } from '../../../basic/navigator';
 import { pathLogin } from '../../../basic/paths';
+import { knownUnverified, verifiedOn } from '../../../data/company_verification';
 import { JobDetailEntity } from '../../../data/model/home/job_detail_entity';
 import { jobRedFlags, redFlagBanner } from '../../../data/scam_check';
 import { PhoneManager } from '../../../managers/phone_manager';
@@ -16,7 +17,10 @@ import { R } from '../../../r';
 import { cellTitle } from '../../../widgets/shortcutui';
 import { BackArrow } from '../../../widgets/app_bar';
 import { LoadFailed, OfflineBanner, useReconnect } from '../../../widgets/network_state';
+import { VerifiedBadgeButton } from '../../../widgets/verified_badge';
 import { openSafetyTips } from '../../safety/open_safety_tips';
+import { openCompany } from '../company/open_company';
+import { VerifiedSheet } from '../company/verified_sheet';
 import { JobDetailProvide } from './jobdetail_model';
 import { ReportSheet } from './report_sheet';
 import { jobSummary, salaryText } from '../job_text';
@@ -156,7 +160,7 @@ function JobDetailBar({ model, onReport }: { model: JobDetailProvide; onReport: 
 
 /** Above the cards when the listing reads like a known scam: what was found, and the safety tips. */
 function ScamWarning({ detail }: { detail: JobDetailEntity }) {
-  const banner = redFlagBanner(jobRedFlags(detail));
+  const banner = redFlagBanner(jobRedFlags(detail), knownUnverified(detail));
   if (banner === null) return null;
   return (
     <section className="jobdetail-warning" role="note" aria-label="防骗提醒">
@@ -165,6 +169,23 @@ function ScamWarning({ detail }: { detail: JobDetailEntity }) {
         查看防骗指南
       </button>
     </section>
+  );
+}
+
+/** The company's name, and the badge of a verified one, which explains itself when tapped. */
+function CompanyLine({ detail }: { detail: JobDetailEntity }) {
+  const [explaining, setExplaining] = useState(false);
+  const verified = verifiedOn(detail.F_CompanyVerified);
+  return (
+    <p className="jobdetail-company">
+      <span className="jobdetail-company-name">{detail.F_Company ?? ''}</span>
+      {verified !== null && (
+        <>
+          <VerifiedBadgeButton onOpen={() => setExplaining(true)} />
+          <VerifiedSheet verifiedOn={verified} visible={explaining} onClose={() => setExplaining(false)} />
+        </>
+      )}
+    </p>
   );
 }
 
@@ -180,7 +201,7 @@ function JobDetailPageContent({ model, detail }: { model: JobDetailProvide; deta
       </section>
       <section className="jobdetail-cell">
         {cellTitle('公司信息', { vPadding: 0 })}
-        <p className="jobdetail-company">{detail.F_Company ?? ''}</p>
+        <CompanyLine detail={detail} />
         <div className="jobdetail-contact">
           <span className="jobdetail-contact-label">报名联系方式</span>
           <span className="jobdetail-contact-value">
@@ -196,6 +217,22 @@ function JobDetailPageContent({ model, detail }: { model: JobDetailProvide; deta
             {contact.button}
           </button>
         </div>
+        {detail.F_CompanyId && (
+          <button
+            type="button"
+            className="jobdetail-company-open"
+            // Our server names the job's company: its page lists the company's other jobs.
+            onClick={() =>
+              openCompany(detail.F_CompanyId ?? '', {
+                name: detail.F_Company,
+                verified: verifiedOn(detail.F_CompanyVerified),
+              })
+            }
+          >
+            查看该企业的全部职位
+            <img src={R.assetsImgIconTriangleRight} alt="" />
+          </button>
+        )}
       </section>
       <section className="jobdetail-cell">
         {cellTitle('职位详情', { vPadding: 0 })}

@@ -1,4 +1,4 @@
-import { Popup, TextArea } from 'antd-mobile';
+import { TextArea } from 'antd-mobile';
 import { useState } from 'react';
 import { AppToast } from '../../../basic/const';
 import { MeService } from '../../../data/net/me_net';
@@ -6,6 +6,7 @@ import { isSuccess } from '../../../data/net/net_utils';
 import { MeRepository } from '../../../data/repository/me_repository';
 import { REPORT_REASONS, reportText, type ReportReason } from '../../../../shared/protocol/report_text';
 import { debugLog } from '../../../platform/debug_log';
+import { SHEET_BUTTON, SheetFrame } from '../../../widgets/sheet_frame';
 import './report_sheet.css';
 
 /** What the user may add to the reason. */
@@ -55,54 +56,44 @@ export function ReportSheet({
     onClose();
   };
   return (
-    <Popup visible={visible} onMaskClick={onClose} onClose={onClose} bodyClassName="report-sheet-body">
-      <div className="report-sheet" role="dialog" aria-modal="true" aria-labelledby="report-sheet-title">
-        <header className="report-sheet-head">
-          <h2 id="report-sheet-title" className="report-sheet-title">
-            举报该职位
-          </h2>
-          <button type="button" className="report-sheet-close" aria-label="关闭" onClick={onClose}>
-            ×
+    <SheetFrame id="report-sheet" title="举报该职位" visible={visible} onClose={onClose}>
+      <div className="report-sheet-reasons" role="radiogroup" aria-label="举报原因">
+        {REPORT_REASONS.map((item) => (
+          <button
+            key={item}
+            type="button"
+            role="radio"
+            aria-checked={reason === item}
+            className={reason === item ? 'report-sheet-reason chosen' : 'report-sheet-reason'}
+            onClick={() => setReason(item)}
+          >
+            {item}
           </button>
-        </header>
-        <div className="report-sheet-reasons" role="radiogroup" aria-label="举报原因">
-          {REPORT_REASONS.map((item) => (
-            <button
-              key={item}
-              type="button"
-              role="radio"
-              aria-checked={reason === item}
-              className={reason === item ? 'report-sheet-reason chosen' : 'report-sheet-reason'}
-              onClick={() => setReason(item)}
-            >
-              {item}
-            </button>
-          ))}
-        </div>
-        <TextArea
-          className="report-sheet-text"
-          aria-label="补充说明（选填）"
-          placeholder="补充说明（选填），如对方要求先交的费用"
-          value={text}
-          onChange={setText}
-          maxLength={REPORT_TEXT_MAX}
-          showCount
-          rows={3}
-        />
-        {failed && (
-          <p className="report-sheet-failed" role="alert">
-            {NOT_SENT}
-          </p>
-        )}
-        <button
-          type="button"
-          className="report-sheet-submit"
-          disabled={reason === null || sending}
-          onClick={() => void submit()}
-        >
-          {sending ? '提交中…' : '提交'}
-        </button>
+        ))}
       </div>
-    </Popup>
+      <TextArea
+        className="report-sheet-text"
+        aria-label="补充说明（选填）"
+        placeholder="补充说明（选填），如对方要求先交的费用"
+        value={text}
+        onChange={setText}
+        maxLength={REPORT_TEXT_MAX}
+        showCount
+        rows={3}
+      />
+      {failed && (
+        <p className="report-sheet-failed" role="alert">
+          {NOT_SENT}
+        </p>
+      )}
+      <button
+        type="button"
+        className={SHEET_BUTTON}
+        disabled={reason === null || sending}
+        onClick={() => void submit()}
+      >
+        {sending ? '提交中…' : '提交'}
+      </button>
+    </SheetFrame>
   );
 }

@@ -9,6 +9,8 @@ import { AppTheme } from '../../../widgets/app_bar';
 import { SubscribeButton } from '../../../widgets/job_alerts';
 import { colorBgText } from '../../../widgets/shortcutui';
 import { OfflineBanner } from '../../../widgets/network_state';
+import { VerifiedBadge } from '../../../widgets/verified_badge';
+import { verifiedOn } from '../../../data/company_verification';
 import { salaryText } from '../job_text';
 import { JobFeedRefresher, JobRows, showJobDetail, useFirstPage } from './job_cells';
 import type { JobFeedProvide } from './job_pages';
@@ -97,6 +99,7 @@ function JobListCell({ job, isNew }: { job: JobEntity; isNew: boolean }) {
         <span className="joblist-cell-tags">
           {colorBgText('#e8f3ff', '#006cd5', job.F_City)}
           {colorBgText('#fff1e6', '#c44300', job.F_JobLabel)}
+          {verifiedOn(job.F_CompanyVerified) !== null && <VerifiedBadge />}
         </span>
         <span className="joblist-cell-views">浏览:{job.F_ViewTimes ?? 0}</span>
       </span>
