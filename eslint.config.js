@@ -79,6 +79,16 @@ export default tseslint.config(
     },
   },
   {
+    // Every promise is awaited, returned or given a rejection handler: the type-aware rules see the ones
+    // left floating and the ones handed to a slot that ignores what it returns (an onClick, a forEach).
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -26,7 +26,8 @@ export default defineConfig({
     baseURL: e2eServer.baseUrl,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    trace: 'off',
+    // On CI a failing scenario keeps its trace (test-results/), to be opened with `npx playwright show-trace`.
+    trace: process.env.CI ? 'retain-on-failure' : 'off',
     screenshot: 'only-on-failure',
     launchOptions,
   },

@@ -27,7 +27,10 @@ test.describe('privacy consent', () => {
     expect(api.calls().filter(carriesDeviceId)).toEqual([]);
     await dialog.getByRole('button', { name: '不同意' }).click();
     await expect(dialog).toBeHidden();
-    await page.waitForTimeout(500);
+    // Nothing was agreed to: the next start asks again, and its calls go out as before, without a run log.
+    await page.reload();
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => api.calls('GetJobList').length).toBe(2);
     expect(api.calls('RunLog_Code')).toEqual([]);
     expect(api.calls().filter(carriesDeviceId)).toEqual([]);
   });

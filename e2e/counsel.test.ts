@@ -97,6 +97,8 @@ test.describe('news tab', () => {
   for (const [fault, served] of listFaults(shown.map((a) => ({ ...a, F_Title: `新${String(a.F_Title)}` })))) {
     test(`pulling down after ${fault} leaves the list as it was`, async ({ page }) => {
       const { list, news } = await openNews(page);
+      // A pull while the tab's own page 1 is on its way would be declined beside it.
+      await expect(news.cells.first()).toBeVisible();
       list.serve((params) => rowsAnswer(Number(params.page) === 1 ? shown : []));
       await news.pullDown();
       await expect(news.cells.first()).toHaveText(articleCellText(shown[0] ?? {}));

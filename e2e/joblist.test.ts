@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, skipGuide, test } from './harness/fixtures';
-import { pullDown, scrollToEnd } from './harness/gestures';
+import { expectRefreshersAtRest, pullDown, scrollToEnd } from './harness/gestures';
 import { recordApi } from './harness/wire';
 import { feedCellText, HomeScreen } from './pages/home_page';
 import {
@@ -230,11 +230,7 @@ test.describe('failures leave the list as it was and end the indicator', () => {
         const answered = search.next();
         await pull();
         expect((await answered()).params.page).toBe(1);
-        await expect
-          .poll(() =>
-            list.locator('.adm-pull-to-refresh-head').evaluate((el) => el.getBoundingClientRect().height),
-          )
-          .toBe(0);
+        await expectRefreshersAtRest(list);
         await expect(cells).toHaveText(shown);
       });
 

@@ -157,9 +157,13 @@ test.describe('login screen', () => {
     await page.goto('/');
     await signInThroughApp(page, mobile(testInfo, 7));
 
-    const entries = await page.evaluate(() =>
-      Object.entries(localStorage).filter(([key]) => key.includes('UserInfoF_')),
-    );
+    // The stores are written after the sign-in, not before it: the reload waits until they hold the user.
+    const stored = () =>
+      page.evaluate(() => Object.entries(localStorage).filter(([key]) => key.includes('UserInfoF_')));
+    await expect
+      .poll(async () => (await stored()).map(([key]) => key.replace(/^.*(UserInfoF_(UserId|Token))$/, '$1')))
+      .toEqual(expect.arrayContaining(['UserInfoF_UserId', 'UserInfoF_Token']));
+    const entries = await stored();
     const preferences = entries.filter(([key]) => key.startsWith('CapacitorStorage.'));
     const protectedToken = entries.filter(([key]) => !key.startsWith('CapacitorStorage.'));
     expect(preferences.map(([key]) => key)).toContain('CapacitorStorage.UserInfoF_UserId');

@@ -51,11 +51,11 @@ test.describe('me tab', () => {
     ]);
     expect((await me.listMenu.boundingBox())?.height).toBeCloseTo(listCardHeight(page, 5), 0);
     await me.entry('联系客服').click();
-    // iOS opens the link itself; Android hands the number to the native bridge, whose stand-in here
-    // opens QQ's own chat link.
+    // iOS opens the customer-service link itself; Android hands the number to the native bridge, whose
+    // stand-in here opens QQ's own Android chat link, as the native side does.
     const expected =
       testInfo.project.name === 'iphone'
-        ? `mqq://im/chat?chat_type=wpa&uin=${SERVICE_QQ}&version=1&src_type=web`
+        ? `mqq://im/chat?uin=${SERVICE_QQ}&version=1&src_type=web`
         : `mqqwpa://im/chat?chat_type=wpa&uin=${SERVICE_QQ}`;
     await expect.poll(() => launchedUrls(page)).toEqual([expected]);
   });

@@ -5,6 +5,7 @@ import { HomeScreen } from './pages/home_page';
 
 const KEPT_BANNER = '网络不可用，显示的是上次的内容';
 const EMPTY_BANNER = '网络不可用，请检查网络设置';
+const UNREACHABLE_BANNER = '无法连接服务器，显示的是上次的内容';
 const JOB_SEARCH = '**/api/apppart/GetApiPartTimeList*';
 
 /** The first jobs of the home feed as they stand on screen, without scrolling (which would load more). */
@@ -83,6 +84,40 @@ test.describe('offline start', () => {
     await page.evaluate(() => {
       (window as unknown as { __network: { online: boolean } }).__network.online = true;
     });
+    await retry.click();
+    await expect(new HomeScreen(page).cells.first()).toBeVisible();
+  });
+
+  test('the phone online but the server out of reach: the kept feed under its banner until an answer replaces it', async ({
+    page,
+  }) => {
+    const first = await visitOnce(page);
+    await unreachableApi(page);
+    await page.reload();
+    const status = page.getByRole('status');
+    await expect(status).toHaveText(UNREACHABLE_BANNER);
+    expect(await topRows(page)).toEqual(first);
+    await expect(page.getByRole('button', { name: '点击重试' })).toHaveCount(0);
+
+    await page.unrouteAll();
+    const home = new HomeScreen(page);
+    await home.pullDown();
+    await home.expectRefreshEnded();
+    await expect(status).toHaveCount(0);
+  });
+
+  test('a first start with the phone online but the server out of reach shows the failure and a retry that works', async ({
+    page,
+  }) => {
+    await skipGuide(page);
+    await unreachableApi(page);
+    await page.goto('/');
+    const retry = page.getByRole('button', { name: '点击重试' });
+    await expect(retry).toBeVisible();
+    await expect(page.getByText('加载失败', { exact: true })).toBeVisible();
+    await expect(page.getByRole('status')).toHaveCount(0);
+
+    await page.unrouteAll();
     await retry.click();
     await expect(new HomeScreen(page).cells.first()).toBeVisible();
   });

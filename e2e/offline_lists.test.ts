@@ -10,6 +10,7 @@ import { RentingScreen } from './pages/renting_page';
 
 const KEPT_BANNER = '网络不可用，显示的是上次的内容';
 const EMPTY_BANNER = '网络不可用，请检查网络设置';
+const UNREACHABLE_BANNER = '无法连接服务器，显示的是上次的内容';
 
 /** One screen that loads from the server when it opens. */
 interface LoadingScreen {
@@ -166,23 +167,28 @@ test.describe('offline lists and job detail', () => {
     [news, 'news', (page: Page) => new CounselScreen(page).scroller.locator('[data-index]')],
     [housing, 'housing', (page: Page) => new RentingScreen(page).scroller.locator('[data-index]')],
   ] as const) {
-    test(`${screen.name}: a returning start offline shows the page kept from the last one, under the banner`, async ({
-      page,
-    }, testInfo) => {
-      await screen.reach(page, testInfo);
-      await screen.open(page);
-      const rows = rowsOf(page);
-      await expect(rows.first()).toBeVisible();
-      const shown = await topRows(rows);
-      await expect.poll(async () => (await keptPageRows(page, list, ''))?.length ?? 0).toBeGreaterThan(0);
+    for (const [start, online, banner] of [
+      ['offline', false, KEPT_BANNER],
+      ['online with the server out of reach', true, UNREACHABLE_BANNER],
+    ] as const) {
+      test(`${screen.name}: a returning start ${start} shows the page kept from the last one, under the banner`, async ({
+        page,
+      }, testInfo) => {
+        await screen.reach(page, testInfo);
+        await screen.open(page);
+        const rows = rowsOf(page);
+        await expect(rows.first()).toBeVisible();
+        const shown = await topRows(rows);
+        await expect.poll(async () => (await keptPageRows(page, list, ''))?.length ?? 0).toBeGreaterThan(0);
 
-      await controlNetwork(page, false);
-      await unreachableApi(page);
-      await page.reload();
-      await screen.open(page);
-      await expect(topPage(page).getByRole('status')).toHaveText(KEPT_BANNER);
-      await expect.poll(() => topRows(rows)).toEqual(shown);
-      await expect(page.getByRole('button', { name: '点击重试' })).toHaveCount(0);
-    });
+        await controlNetwork(page, online);
+        await unreachableApi(page);
+        await page.reload();
+        await screen.open(page);
+        await expect(topPage(page).getByRole('status')).toHaveText(banner);
+        await expect.poll(() => topRows(rows)).toEqual(shown);
+        await expect(page.getByRole('button', { name: '点击重试' })).toHaveCount(0);
+      });
+    }
   }
 });

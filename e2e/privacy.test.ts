@@ -94,12 +94,8 @@ test.describe('privacy centre', () => {
     await topPage(page).getByRole('button', { name: '系统权限管理' }).click();
     await expect(title(page, '系统权限管理')).toBeVisible();
     const list = topPage(page).getByRole('list', { name: '权限列表' });
-    // The browser grants every permission; an iPhone has no phone-state or storage permission.
-    const iphone = testInfo.project.name === 'iphone';
-    const androidOnly = iphone ? '本机无需此权限' : '已允许';
+    // The browser grants every permission; notifications are the only one the app asks for.
     await expect(list.getByRole('listitem')).toHaveText([
-      new RegExp(`^电话（设备信息）READ_PHONE_STATE读取设备型号与系统版本.*当前状态：${androidOnly}$`),
-      new RegExp(`^存储READ_EXTERNAL_STORAGE.*当前状态：${androidOnly}$`),
       /^通知通知权限向您发送职位与服务通知.*当前状态：已允许$/,
     ]);
     await topPage(page).getByRole('button', { name: '前往系统设置' }).click();

@@ -136,6 +136,8 @@ test.describe('housing tab', () => {
   for (const [fault, served] of listFaults(shown.map((l) => ({ ...l, F_Title: `新${String(l.F_Title)}` })))) {
     test(`pulling down after ${fault} leaves the list as it was`, async ({ page }) => {
       const { list, housing } = await openHousing(page);
+      // A pull while the tab's own page 1 is on its way would be declined beside it.
+      await expect(housing.cells.first()).toBeVisible();
       list.serve((params) => rowsAnswer(params.page === 1 ? shown : []));
       await housing.pullDown();
       await expect(housing.cells.first()).toHaveText(listingCellText(shown[0] ?? {}));

@@ -5,10 +5,12 @@ const consentText =
   '欢迎使用青橙兼职!青橙兼职非常重视您的隐私和个人信息保护。在您使用青橙兼职前,请认真阅读《用户协议》及《隐私政策》，您同意并接受全部条款后方可开始使用青橙兼职';
 
 test.describe('first-run guide', () => {
-  test('shows the consent dialog once, links to the legal pages, and enters the app from the last picture', async ({
+  test("loads under the app's name, shows the consent dialog once, links to the legal pages, and enters the app from the last picture", async ({
     page,
   }, testInfo) => {
     await page.goto('/');
+    await expect(page).toHaveTitle('青橙兼职');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     const first = page.getByAltText('引导页1');
     await expect(first).toBeVisible();
 

@@ -61,9 +61,9 @@ async function serve(): Promise<void> {
     fs.rmSync(dir, { recursive: true, force: true });
     process.exit(0);
   };
-  process.stdin.on('end', stop);
+  process.stdin.on('end', () => void stop());
   process.stdin.resume();
-  process.on('SIGTERM', stop);
+  process.on('SIGTERM', () => void stop());
 }
 
 async function measure(url: string, body: string, seconds: number, connections: number): Promise<Measure> {

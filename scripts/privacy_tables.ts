@@ -38,19 +38,20 @@ rewrites this section, and a unit test fails while it differs. Nothing that iden
 person leaves it, and neither vendor SDK starts, before the user agrees in the consent dialog (or ticks
 the agreement on the login screen).`;
 
-const asking = `**Asking for a permission.** Before the system asks (phone state and storage for the device
-information on Android, notifications on iOS), a sheet says what the permission is for; the system's
-request follows only after 继续. 暂不, or a refusal in the system dialog, is kept with its time
-(\`PermissionRefusedAt.<name>\` in the preferences store), and for 48 hours the app does not ask for that
-permission again: the device information is skipped, pushes arrive without notifications. For a
-permission Android will not ask for again, 继续 opens the system settings instead. The phone projects
-answer "notifications" too: \`POST_NOTIFICATIONS\` from Android 13 (granted before it), the system's
-authorisation on iOS; a status that cannot be read shows as unreadable in the privacy centre. Once iOS
-has shown its notification dialog, the app applies for notifications at each start without the sheet.`;
+const asking = `**Asking for a permission.** The app asks for a permission only for the feature that
+uses it: notifications when the user saves a first job alert, on both phones. The start-up asks for
+nothing (the app declares no phone-state or storage permission). Before the
+system asks, a sheet says what the permission is for; the system's request follows only after 继续. 暂不,
+or a refusal in the system dialog, is kept with its time (\`PermissionRefusedAt.<name>\` in the
+preferences store), and for 48 hours the app does not ask for that permission again: pushes arrive
+without notifications. The privacy centre reads the status from the phone projects:
+\`POST_NOTIFICATIONS\` from Android 13 (granted before it), the system's authorisation on iOS; a status
+that cannot be read shows as unreadable. Once iOS has shown its notification dialog, the app applies for
+notifications at each start without the sheet.`;
 
 const withdrawing = `**Withdrawing the consent** (隐私与权限 › 撤回隐私政策同意, asked once in a dialog that says
 all of this) clears \`PrivacyConsent\`, signs out and tells the SMS SDK (\`submitPolicyGrantResult(false)\`).
-From then on the run log, the device information and the push set-up refuse to run until consent is
+From then on the run log and the push set-up refuse to run until consent is
 given again; a new consent in the same run starts them again. The push SDK has no stop call: set up in
 this run, it stays so until the app is closed, and later starts do not set it up. The app ends on the
 home tab, and the consent dialog comes back at the next start: the withdrawal also clears

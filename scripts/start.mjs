@@ -19,7 +19,7 @@ for (const name of [
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: buildEnv });
 // The console calls the server it is served from, so its build is the same for any port.
 run('npx', ['vite', 'build', '-c', 'vite.admin.config.ts', '--logLevel', 'warn']);
-console.log(`\n青橙兼职: open ${origin}/ (phone emulation recommended); operator console ${origin}/admin\n`);
+// The server prints the address to open once it listens.
 run('npx', ['tsx', 'server/src/server.ts', ...process.argv.slice(2)], {
   env: { ...process.env, PORT: port, PUBLIC_BASE_URL: process.env.PUBLIC_BASE_URL ?? origin },
 });

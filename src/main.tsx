@@ -7,7 +7,6 @@ import { TRANSLATE_DID_LOAD } from './module/splash/splash';
 import { StoreFailure } from './basic/store_failure';
 import { alertsManager } from './managers/alerts_manager';
 import { NetworkManager } from './managers/network_manager';
-import { setupLocator } from './managers/phone_manager';
 import { UserInfoManager } from './managers/userinfo_manager';
 import { debugLog } from './platform/debug_log';
 import { openPreferences } from './platform/preferences';
@@ -43,10 +42,12 @@ function windowSized(): Promise<void> {
 }
 
 async function _showSplashLogic(root: Root): Promise<void> {
-  setupLocator();
   joinScreens();
   installAntdRender();
-  void import('./platform/text_zoom').then(({ textZoom }) => textZoom().followSystem());
+  // Without its chunk or the plugin the page keeps the web view's own text size.
+  import('./platform/text_zoom')
+    .then(({ textZoom }) => textZoom().followSystem())
+    .catch((error: unknown) => debugLog('text zoom unavailable', error));
   UserInfoManager.setPermissionPrompt(askPermissionReason);
   // A tapped notification opens its alert's jobs, a screen loaded only then.
   UserInfoManager.onNotificationOpened = (message) => alertsManager.notificationOpened(message);
@@ -79,7 +80,7 @@ async function _showSplashLogic(root: Root): Promise<void> {
 function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
-  void _showSplashLogic(createRoot(container));
+  _showSplashLogic(createRoot(container)).catch((error: unknown) => debugLog('start-up failed', error));
 }
 
 main();

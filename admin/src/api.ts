@@ -2,7 +2,7 @@
 // something carries the CSRF token the server handed out with the session.
 import type { ErrorAnswer } from '../../server/src/admin/protocol';
 
-export const API_BASE = '/admin/api';
+const API_BASE = '/admin/api';
 
 let csrfToken = '';
 
@@ -10,7 +10,7 @@ export function setCsrfToken(token: string): void {
   csrfToken = token;
 }
 
-export class ApiFailure extends Error {
+class ApiFailure extends Error {
   readonly status: number;
 
   constructor(status: number, message: string) {

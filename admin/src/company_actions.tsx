@@ -105,7 +105,7 @@ export function CompanyActions({
             }
             okText={COMPANY_ACTIONS[action].label}
             cancelText="取消"
-            onConfirm={() => send(action)}
+            onConfirm={() => void send(action)}
           >
             <Button size="small" type={action === 'verify' ? 'primary' : 'default'}>
               {COMPANY_ACTIONS[action].label}

@@ -11,7 +11,7 @@ import { FieldItems } from './fields';
 import { PagedTable, useAction, usePagedQuery } from './paged_table';
 import { useRecordForm } from './record_form';
 
-export interface Section {
+interface Section {
   title: string;
   names: readonly string[];
 }
@@ -91,7 +91,7 @@ export function ListingPage<R extends { status: ListingStatus }>({ config }: { c
               title={`下架后该${config.noun}不再在应用中显示，确定下架？`}
               okText="下架"
               cancelText="取消"
-              onConfirm={() => setStatus(record, 'take-down')}
+              onConfirm={() => void setStatus(record, 'take-down')}
             >
               <Button size="small" danger>
                 下架

@@ -1,10 +1,10 @@
 import type { Locator, Page, Request, Route, TestInfo } from '@playwright/test';
 import { e2eServer } from './e2e_env';
 import { expect, test } from './fixtures';
-import { touchDrag } from './gestures';
+import { expectRefreshersAtRest, touchDrag } from './gestures';
 
 /** What a call's "data" holds when it succeeds, as far as the app reads it. */
-export type Shape = 'list' | 'record' | 'text' | 'none';
+type Shape = 'list' | 'record' | 'text' | 'none';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -14,7 +14,7 @@ interface Fulfilment {
   readonly body: string;
 }
 
-export interface BadAnswer {
+interface BadAnswer {
   readonly name: string;
   /**
    * "failure": the request fails or is refused. "data": a "200" whose data the app cannot read; a call
@@ -63,7 +63,7 @@ function withWrongField(value: Json): Json {
 }
 
 /** The table of answers no screen may trip over, besides the connection that hangs. */
-export const badAnswers: readonly BadAnswer[] = [
+const badAnswers: readonly BadAnswer[] = [
   {
     name: 'HTTP 500',
     kind: 'failure',
@@ -117,7 +117,7 @@ type Armed = { answer: BadAnswer | 'hang'; arrived: (request: Request) => void }
  * Answers the app's requests to one path (matched by its end, without the query) in place of the server,
  * one armed answer at a time; requests that find nothing armed go on to the server.
  */
-export class CallDrill {
+class CallDrill {
   #armed: Armed | null = null;
 
   private constructor(
@@ -191,18 +191,10 @@ export class CallDrill {
  * Nothing is left waiting or broken: no error boundary, every pull-down header closed and no spinner
  * on screen.
  */
-export async function expectCalm(page: Page, timeout = 7_000): Promise<void> {
+async function expectCalm(page: Page, timeout = 7_000): Promise<void> {
   await expect(page.getByText('页面出了点问题')).toHaveCount(0);
   await expect(page.locator('.adm-spin-loading').filter({ visible: true })).toHaveCount(0, { timeout });
-  await expect
-    .poll(
-      () =>
-        page
-          .locator('.adm-pull-to-refresh-head')
-          .evaluateAll((heads) => Math.max(0, ...heads.map((head) => head.getBoundingClientRect().height))),
-      { timeout, intervals: [50, 100, 200] },
-    )
-    .toBe(0);
+  await expectRefreshersAtRest(page, { atLeastOne: false, timeout });
   await expect(page.getByText('页面出了点问题')).toHaveCount(0);
 }
 
@@ -211,6 +203,7 @@ export async function expectCalm(page: Page, timeout = 7_000): Promise<void> {
  * over the list.
  */
 export async function pullToRefresh(page: Page, scroller: Locator): Promise<void> {
+  await expectRefreshersAtRest(scroller);
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   const box = await scroller.boundingBox();
   if (!box) throw new Error('the list has no box');

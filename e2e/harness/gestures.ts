@@ -28,6 +28,35 @@ export async function swipeLeft(page: Page, locator: Locator): Promise<void> {
   await touchDrag(page, { x: c.x + 120, y: c.y }, { x: c.x - 150, y: c.y });
 }
 
+/**
+ * Every pull-down header under `root` has closed and takes a pull again: antd-mobile's refresher ignores a
+ * pull until its state is back to "pulling", which a busy machine renders a while after the header has
+ * shrunk to nothing. With `atLeastOne`, a root that has no refresher yet does not count.
+ */
+export async function expectRefreshersAtRest(
+  root: Locator | Page,
+  { atLeastOne = true, timeout }: { atLeastOne?: boolean; timeout?: number } = {},
+): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        root
+          .locator('.adm-pull-to-refresh-head')
+          .evaluateAll(
+            (heads, needed) =>
+              heads.length >= needed &&
+              heads.every(
+                (head) =>
+                  head.getBoundingClientRect().height === 0 &&
+                  head.querySelector('.water-drop-pulling') !== null,
+              ),
+            atLeastOne ? 1 : 0,
+          ),
+      { message: 'every pull-down header closed and ready', ...(timeout === undefined ? {} : { timeout }) },
+    )
+    .toBe(true);
+}
+
 /** Pulls a list down from its top until the refresh header would trigger. */
 export async function pullDown(page: Page, locator: Locator): Promise<void> {
   const box = await locator.boundingBox();

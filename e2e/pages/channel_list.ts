@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { SimpleCrypto } from '../../src/data/safe/simplecrypto';
 import { expect } from '../harness/fixtures';
-import { pullDown } from '../harness/gestures';
+import { expectRefreshersAtRest, pullDown } from '../harness/gestures';
 
 export type Row = Record<string, unknown>;
 export type Params = Record<string, unknown>;
@@ -90,8 +90,6 @@ export async function watchEndpoint(page: Page, pathEnd: string) {
   };
 }
 
-export type EndpointWatch = Awaited<ReturnType<typeof watchEndpoint>>;
-
 /** The pull-to-refresh list of the shown tab. */
 export class ChannelListView {
   readonly scroller: Locator;
@@ -102,7 +100,9 @@ export class ChannelListView {
     this.retry = page.getByRole('button', { name: '加载失败！点击重试！' });
   }
 
+  /** Pulls once the header of the last pull has closed: a pull while it is still open does nothing. */
   async pullDown(): Promise<void> {
+    await this.expectRefreshEnded();
     await this.scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     await pullDown(this.page, this.scroller);
   }
@@ -113,12 +113,6 @@ export class ChannelListView {
 
   /** The pull-down header has closed again. */
   async expectRefreshEnded(): Promise<void> {
-    await expect
-      .poll(() =>
-        this.scroller
-          .locator('.adm-pull-to-refresh-head')
-          .evaluate((el) => el.getBoundingClientRect().height),
-      )
-      .toBe(0);
+    await expectRefreshersAtRest(this.scroller);
   }
 }

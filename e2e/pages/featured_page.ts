@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../harness/fixtures';
-import { touchDrag } from '../harness/gestures';
+import { expectRefreshersAtRest, touchDrag } from '../harness/gestures';
 import { CityPicker, SearchPanel } from './home_page';
 import { badgeText, rowTexts, shownPrice, type Job } from './joblist_page';
 
@@ -73,7 +73,9 @@ export class FeaturedScreen {
     return rowTexts(this.list, this.cards);
   }
 
+  /** Pulls the list down once the last pull has ended. */
   async pullDown(): Promise<void> {
+    await this.expectRefreshEnded();
     await this.list.evaluate((el) => el.scrollTo({ top: 0 }));
     const box = await this.list.boundingBox();
     if (!box) throw new Error('the list has no box');
@@ -83,10 +85,6 @@ export class FeaturedScreen {
 
   /** The pull-down header has closed again. */
   async expectRefreshEnded(): Promise<void> {
-    await expect
-      .poll(() =>
-        this.list.locator('.adm-pull-to-refresh-head').evaluate((el) => el.getBoundingClientRect().height),
-      )
-      .toBe(0);
+    await expectRefreshersAtRest(this.list);
   }
 }

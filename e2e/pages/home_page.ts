@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../harness/fixtures';
-import { tapWheelRow, touchDrag } from '../harness/gestures';
+import { expectRefreshersAtRest, tapWheelRow, touchDrag } from '../harness/gestures';
 import { badgeText, rowTexts, shownPrice, type Job } from './joblist_page';
 
 /** The text of a feed cell: title, salary, city | label | day, company and the badge. */
@@ -96,8 +96,9 @@ export class HomeScreen {
     await this.searchBox.press('Enter');
   }
 
-  /** Pulls the feed down from the banner, below the floating bar. */
+  /** Pulls the feed down from the banner, below the floating bar, once the last pull has ended. */
   async pullDown(): Promise<void> {
+    await this.expectRefreshEnded();
     await this.feed.evaluate((el) => el.scrollTo({ top: 0 }));
     const box = await this.feed.boundingBox();
     if (!box) throw new Error('the feed has no box');
@@ -107,11 +108,7 @@ export class HomeScreen {
 
   /** The pull-down header has closed again. */
   async expectRefreshEnded(): Promise<void> {
-    await expect
-      .poll(() =>
-        this.feed.locator('.adm-pull-to-refresh-head').evaluate((el) => el.getBoundingClientRect().height),
-      )
-      .toBe(0);
+    await expectRefreshersAtRest(this.feed);
   }
 
   async openCityPicker(): Promise<CityPicker> {

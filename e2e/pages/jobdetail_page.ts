@@ -31,7 +31,7 @@ const contactsOf = (detail: Json): Contacts =>
 let seeded: Promise<Map<Contacts, SeededJob>> | null = null;
 
 /** One seeded job for each combination of contacts, read from the test server (once per worker). */
-export function seededJobs(): Promise<Map<Contacts, SeededJob>> {
+function seededJobs(): Promise<Map<Contacts, SeededJob>> {
   seeded ??= (async () => {
     const found = new Map<Contacts, SeededJob>();
     for (let page = 1; page <= 5 && found.size < 8; page++) {

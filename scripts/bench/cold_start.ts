@@ -13,7 +13,7 @@ import { median } from './stats';
 export const JOB_CELL = '.home-job';
 const FLOOR_ROW = '.floor-row';
 
-export interface FirstLoad {
+interface FirstLoad {
   /** Paths of the JS and CSS files requested before the paint. */
   readonly files: readonly string[];
   readonly gzipBytes: number;

@@ -11,7 +11,7 @@ import { startServer, type RunningServer } from '../../server/src/server';
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 /** The floor page's folder inside the served app build. */
-export const FLOOR_DIR = 'bench-floor';
+const FLOOR_DIR = 'bench-floor';
 
 /** The home feed lists the jobs that are not top listings, about 60 % of the seed: 2,500 give it some 1,500. */
 const SEED_JOBS = 2500;

@@ -21,7 +21,7 @@ export function round(value: number, digits = 1): number {
   return Math.round(value * f) / f;
 }
 
-export interface Goal {
+interface Goal {
   /** "at most" or "at least" the limit. */
   readonly kind: 'max' | 'min';
   readonly limit: number;

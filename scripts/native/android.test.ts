@@ -134,8 +134,6 @@ describe('resources', () => {
     expect(badging).toContain(`application-label:'${appInfo.appName}'`);
     expect(badging.split('\n').filter((line) => line.startsWith('uses-permission:'))).toEqual([
       "uses-permission: name='android.permission.INTERNET'",
-      "uses-permission: name='android.permission.READ_PHONE_STATE'",
-      "uses-permission: name='android.permission.READ_EXTERNAL_STORAGE' maxSdkVersion='32'",
       "uses-permission: name='android.permission.POST_NOTIFICATIONS'",
     ]);
   });

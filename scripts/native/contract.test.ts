@@ -135,12 +135,13 @@ function schemeOf(url: string): string {
   return url.slice(0, url.indexOf(':'));
 }
 
-async function qqSchemeOn(platform: 'ios' | 'android'): Promise<string> {
+/** The schemes of the QQ chat links the app asks about on `platform`: a job's contact, customer service. */
+async function qqSchemesOn(platform: 'ios' | 'android'): Promise<string[]> {
   vi.resetModules();
   vi.doMock('../../src/basic/const', () => ({ isIphone: platform === 'ios' }));
   try {
     const { qqChatLink } = await import('../../src/platform/qq_link');
-    return schemeOf(qqChatLink('10000'));
+    return [schemeOf(qqChatLink('10000', 'contact')), schemeOf(qqChatLink('10000', 'service'))];
   } finally {
     vi.doUnmock('../../src/basic/const');
   }
@@ -156,24 +157,23 @@ describe('URL schemes the app asks about', () => {
       .filter((scheme) => scheme !== 'http' && scheme !== 'https'),
   );
 
-  it('are the WeChat link and the QQ chat link of each platform', async () => {
-    const ios = await qqSchemeOn('ios');
-    const android = await qqSchemeOn('android');
-    expect([...written].sort()).toEqual(['weixin', ios, android].sort());
+  it('are the WeChat link and the QQ chat links of each platform', async () => {
+    const qq = new Set([...(await qqSchemesOn('ios')), ...(await qqSchemesOn('android'))]);
+    expect([...written].sort()).toEqual(['weixin', ...qq].sort());
   });
 
   it('Android declares each in <queries>, with the dial intent', async () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
     const declared = [...queries.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]);
-    expect(declared).toEqual(expect.arrayContaining(['weixin', await qqSchemeOn('android'), 'tel']));
+    expect(declared).toEqual(expect.arrayContaining(['weixin', ...(await qqSchemesOn('android')), 'tel']));
     expect(queries).toContain('android.intent.action.DIAL');
   });
 
   it('iOS declares each it uses in LSApplicationQueriesSchemes', async () => {
     const info = plist.parse(read('ios/App/App/Info.plist')) as Record<string, unknown>;
     expect(info.LSApplicationQueriesSchemes).toEqual(
-      expect.arrayContaining(['weixin', await qqSchemeOn('ios')]),
+      expect.arrayContaining(['weixin', ...(await qqSchemesOn('ios'))]),
     );
   });
 });

@@ -32,8 +32,6 @@ import { pageRoutes } from './routes/pages.js';
 import { smsRoutes } from './routes/sms.js';
 import { ApiError, errorEnvelope } from './wire.js';
 
-export type { Repositories } from './repositories/index.js';
-
 /** Closes a connection on which nothing moves for this long, either way. */
 const IDLE_SOCKET_MS = 30_000;
 
@@ -73,7 +71,7 @@ const SWEEP_INTERVAL_MS = 10 * 60_000;
  * A database error as the log may keep it: PostgreSQL's detail, hint and where fields quote the row
  * (a user's number, a token hash), so only the code and the message stay.
  */
-export function withoutRowData(err: unknown): unknown {
+function withoutRowData(err: unknown): unknown {
   if (!(err instanceof Error) || !('severity' in err) || !('code' in err)) return err;
   return { type: err.name, code: err.code, message: err.message, stack: err.stack };
 }

@@ -83,7 +83,7 @@ export function envelope(data: JsonSchema): JsonSchema {
 }
 
 /** The error envelope: {"code":<HTTP status>,"msg":"…","data":null}. */
-export const errorEnvelopeSchema: JsonSchema = envelope({ type: 'null' });
+const errorEnvelopeSchema: JsonSchema = envelope({ type: 'null' });
 
 /** Response schemas of an API route: its success envelope and the error envelopes. */
 export function responses(data: JsonSchema): Record<string, JsonSchema> {

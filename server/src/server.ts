@@ -44,7 +44,12 @@ async function main(): Promise<void> {
   const { app } = server;
   const [jobs, users] = await Promise.all([app.repos.jobs.count(), app.repos.users.count()]);
   app.log.info(`database ${app.store.location}: ${jobs} jobs, ${users} users`);
-  console.log(`\n  青橙兼职 local server: ${server.url}/\n`);
+  // Printed once the port answers, so that the address works the moment it shows; the public address
+  // is the one the app was built against (npm start sets it).
+  const origin = app.settings.publicBaseUrl();
+  console.log(
+    `\n青橙兼职: open ${origin}/ (phone emulation recommended); operator console ${origin}/admin\n`,
+  );
 
   let closing = false;
   const shutdown = (signal: string) => {

@@ -5,7 +5,7 @@
 import { createHmac } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 
-export interface SmsMessage {
+interface SmsMessage {
   zone: string;
   phone: string;
   code: string;

@@ -30,7 +30,7 @@ export function ok<T>(data: T): { code: 200; msg: 'ok'; data: T } {
 }
 
 /** How the parameters of one request travel: from the query suffix. */
-export function sendingMode(query: unknown): 'encrypted' | 'plain' {
+function sendingMode(query: unknown): 'encrypted' | 'plain' {
   const code = (query as Record<string, unknown> | undefined)?.code;
   if (code === undefined || code === '0' || code === '') return 'plain';
   if (code === '1') return 'encrypted';
@@ -41,7 +41,7 @@ export function sendingMode(query: unknown): 'encrypted' | 'plain' {
  * Turns a request's form body into the call's parameter object: reads "stringEntity", decrypts it
  * for "code=1", parses the JSON text. An empty body means no parameters ({}).
  */
-export function decodeParams(
+function decodeParams(
   mode: 'encrypted' | 'plain',
   body: unknown,
   key: Buffer,

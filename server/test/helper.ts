@@ -120,7 +120,7 @@ export const POSTGRES = testStore(
   },
 );
 
-export const STORES = [SQLITE, POSTGRES];
+const STORES = [SQLITE, POSTGRES];
 
 /** Runs the suite once per store, each on databases of its own, removed when the suite is done. */
 export function describeStores(suite: (store: TestStore) => void): void {

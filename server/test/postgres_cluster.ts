@@ -15,12 +15,12 @@ export interface Cluster {
   stop(): void;
 }
 
-export const MISSING_POSTGRES =
+const MISSING_POSTGRES =
   'PostgreSQL not found: the server tests run on SQLite and on PostgreSQL. Install Debian\'s "postgresql" ' +
   'package (apt-get install -y postgresql), or put initdb and pg_ctl on the PATH.';
 
 /** The folder of initdb and pg_ctl: on the PATH, else the newest of Debian's /usr/lib/postgresql/<version>/bin. */
-export function findPostgresBin(): string | null {
+function findPostgresBin(): string | null {
   const has = (dir: string) => ['initdb', 'pg_ctl'].every((tool) => fs.existsSync(path.join(dir, tool)));
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) if (dir && has(dir)) return dir;
   const debian = '/usr/lib/postgresql';

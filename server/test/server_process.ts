@@ -31,7 +31,7 @@ export function startServerProcess(env: Record<string, string>): ServerProcess {
   });
   child.stdout.on('data', (chunk: Buffer) => {
     stdout += chunk.toString('utf8');
-    if (stdout.includes('local server: http')) heard();
+    if (stdout.includes('青橙兼职: open http')) heard();
   });
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
   const ended = new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) =>

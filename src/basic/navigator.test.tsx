@@ -38,7 +38,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = () => act(() => vi.advanceTimersByTime(400));
+const settle = () =>
+  act(() => {
+    vi.advanceTimersByTime(400);
+  });
 
 describe('PageStack', () => {
   it('keeps the lower page mounted with its state, and tells it when it is shown again', async () => {

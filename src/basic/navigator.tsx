@@ -145,10 +145,11 @@ function useAndroidBackButton(): void {
   useEffect(() => {
     if (isIphone) return;
     const handle = App.addListener('backButton', () => {
-      if (!navigator.back() && isNative) void App.exitApp();
+      if (!navigator.back() && isNative)
+        App.exitApp().catch((error: unknown) => debugLog('exit failed', error));
     });
     return () => {
-      void handle.then((h) => h.remove());
+      handle.then((h) => h.remove()).catch((error: unknown) => debugLog('back button listener', error));
     };
   }, []);
 }

@@ -57,12 +57,6 @@ export const collectedItems: readonly CollectedItem[] = [
     recipient: '本应用服务器（删除订阅、撤回隐私政策同意或注销账户时删除）',
   },
   {
-    info: '设备型号与系统版本（仅 Android）',
-    purpose: '适配机型',
-    when: '同意隐私政策并允许电话与存储权限后，启动时',
-    recipient: '只在本机读取，不上传',
-  },
-  {
     info: '剪贴板',
     purpose: '方便您添加招聘方的微信或 QQ',
     when: '只在您点击复制联系方式时写入；应用从不读取剪贴板',
@@ -152,34 +146,15 @@ export interface RuntimePermissionInfo {
   readonly purpose: string;
   /** What still works after a refusal. */
   readonly withoutIt: string;
-  /** iOS has no such permission: the app never asks for it there. */
-  readonly androidOnly: boolean;
 }
 
 export const runtimePermissions: readonly RuntimePermissionInfo[] = [
-  {
-    permission: 'phone',
-    name: '电话（设备信息）',
-    systemName: 'READ_PHONE_STATE',
-    purpose: '读取设备型号与系统版本，用于适配机型（仅 Android）',
-    withoutIt: '不读取设备信息，其他功能照常使用',
-    androidOnly: true,
-  },
-  {
-    permission: 'storage',
-    name: '存储',
-    systemName: 'READ_EXTERNAL_STORAGE',
-    purpose: '与设备信息一同读取，用于适配机型（仅 Android 12 及以下）',
-    withoutIt: '不读取设备信息，其他功能照常使用',
-    androidOnly: true,
-  },
   {
     permission: 'notifications',
     name: '通知',
     systemName: '通知权限',
     purpose: '向您发送职位与服务通知和订阅的新职位提醒（极光推送）；在您第一次订阅职位时询问',
     withoutIt: '不显示通知，其他功能照常使用',
-    androidOnly: false,
   },
 ];
 

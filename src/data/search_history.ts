@@ -3,10 +3,10 @@ import { openPreferences, type PreferencesStore } from '../platform/preferences'
 
 /** The preferences key of the history: a JSON list of keywords, newest first. */
 export const SEARCH_HISTORY_KEY = 'SearchHistory';
-export const HISTORY_SIZE = 10;
+const HISTORY_SIZE = 10;
 const HOT_SIZE = 12;
 /** As much as the search boxes take (UTF-16 units, as their maxLength counts). */
-export const KEYWORD_MAX_LENGTH = 20;
+const KEYWORD_MAX_LENGTH = 20;
 
 export type Keywords = readonly string[];
 

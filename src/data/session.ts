@@ -1,6 +1,7 @@
 import { debugLog } from '../platform/debug_log';
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
 import { credentialStore } from '../platform/secure_storage';
+import { jobCityName } from './city_name';
 import { textOf } from './json';
 import { UserInfoEntity } from './model/me/userinfo_entity';
 
@@ -97,7 +98,7 @@ export class Session {
   }
 
   static saveJobCity(name: string): void {
-    const city = name.replace(/城区/g, '').replace(/市/g, '');
+    const city = jobCityName(name);
     Session.city = city;
     Session._writeEntry(JOB_CITY, city === '' ? '全国' : city);
   }

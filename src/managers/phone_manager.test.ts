@@ -5,17 +5,12 @@ const debugLog = vi.hoisted(() => vi.fn());
 vi.mock('../platform/debug_log', () => ({ debugLog }));
 vi.mock('../platform/url_launcher', () => ({ urlLauncher: { open, canOpen: () => Promise.resolve(true) } }));
 
-const { PhoneManager, setupLocator } = await import('./phone_manager');
+const { PhoneManager } = await import('./phone_manager');
 
 describe('PhoneManager.call', () => {
-  it('fails until the dialer is registered', () => {
-    expect(() => PhoneManager.call('10086')).toThrow(/TelAndSmsService/);
-  });
-
   it.each(['13800138000', '400-123 4567', '+86 10 6552 9988'])(
     'opens "tel:" followed by %j unchanged',
     (number) => {
-      setupLocator();
       PhoneManager.call(number);
       expect(open).toHaveBeenLastCalledWith(`tel:${number}`);
     },
@@ -24,7 +19,6 @@ describe('PhoneManager.call', () => {
   it('only logs a dialer that cannot be opened', async () => {
     const failure = new Error('no dialer');
     open.mockRejectedValueOnce(failure);
-    setupLocator();
     PhoneManager.call('10086');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(debugLog).toHaveBeenCalledWith('dialer failed', failure);

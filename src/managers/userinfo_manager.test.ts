@@ -4,6 +4,7 @@ import type { JsonValue } from '../data/json';
 import type { Envelope } from '../data/net/net_utils';
 import type { AppPermission, PermissionStatus } from '../platform/permissions';
 import type { PreferencesStore } from '../platform/preferences';
+import type { PermissionRequest } from './userinfo_manager';
 
 type Platform = 'android' | 'ios';
 
@@ -76,7 +77,6 @@ async function start({
   };
   const bridge = {
     getAndroidChannel: vi.fn(() => Promise.resolve('huawei')),
-    getDeviceInfo: vi.fn(() => Promise.resolve()),
   };
   vi.doMock('../basic/const', () => ({ isIphone: platform === 'ios', AppToast: { showMessage: vi.fn() } }));
   vi.doMock('../platform/debug_log', () => ({ debugLog: vi.fn() }));
@@ -181,8 +181,8 @@ describe('session store', () => {
   it.each([
     { name: '北京市', city: '北京', stored: '北京' },
     { name: '北京城区', city: '北京', stored: '北京' },
-    { name: '禅城区', city: '禅', stored: '禅' },
-    { name: '市中区', city: '中区', stored: '中区' },
+    { name: '禅城区', city: '禅城区', stored: '禅城区' },
+    { name: '市中区', city: '市中区', stored: '市中区' },
     { name: '', city: '', stored: '全国' },
   ])(
     'keeps the city $name as $city and stores $stored, read back after a restart',
@@ -296,70 +296,14 @@ describe('session store', () => {
   });
 });
 
-describe('permission checks', () => {
-  it.each<{
-    platform: Platform;
-    status: PermissionStatus;
-    answer?: PermissionStatus;
-    opened?: boolean;
-    result: boolean;
-    asked: boolean;
-    settingsPage: boolean;
-  }>([
-    { platform: 'android', status: 'unknown', opened: true, result: true, asked: false, settingsPage: true },
-    {
-      platform: 'android',
-      status: 'unknown',
-      opened: false,
-      result: false,
-      asked: false,
-      settingsPage: true,
-    },
-    { platform: 'ios', status: 'unknown', answer: 'granted', result: true, asked: true, settingsPage: false },
-    {
-      platform: 'android',
-      status: 'denied',
-      answer: 'denied',
-      result: false,
-      asked: true,
-      settingsPage: false,
-    },
-    {
-      platform: 'ios',
-      status: 'restricted',
-      answer: 'granted',
-      result: true,
-      asked: true,
-      settingsPage: false,
-    },
-    { platform: 'android', status: 'granted', result: true, asked: false, settingsPage: false },
-  ])(
-    '$platform, $status, asked → $answer: $result',
-    async ({ platform, status, answer, opened, result, asked, settingsPage }) => {
-      const { UserInfoManager, permission } = await start({
-        platform,
-        permissions: { phone: status, storage: status },
-        requestAnswer: answer,
-        settingsOpened: opened,
-      });
-      await expect(UserInfoManager.checkPhonePermission()).resolves.toBe(result);
-      await expect(UserInfoManager.checkStoragePermission()).resolves.toBe(result);
-      expect(permission.status.mock.calls).toEqual([['phone'], ['storage']]);
-      expect(permission.request.mock.calls).toEqual(asked ? [['phone'], ['storage']] : []);
-      expect(permission.openAppSettings).toHaveBeenCalledTimes(settingsPage ? 2 : 0);
-    },
-  );
-});
-
 describe('start-up configuration', () => {
-  it('on Android: no test switch; categories, contact, device information and push without a key for iOS', async () => {
-    const { manager, UserInfoManager, tools, bridge, push } = await start();
+  it('on Android: no test switch; categories, contact and push without a key for iOS', async () => {
+    const { manager, UserInfoManager, tools, push } = await start();
     await UserInfoManager.initConfig();
     await settle();
     expect(tools.initTestingConfig).not.toHaveBeenCalled();
     expect(tools.runLogCode).not.toHaveBeenCalled();
     expect([UserInfoManager.jobs, manager.qqContact]).toEqual([['服务员', '促销'], '800']);
-    expect(bridge.getDeviceInfo).toHaveBeenCalledTimes(1);
     expect(push.setup).toHaveBeenCalledWith({
       appKey: settings.jpushAppKeyAndroid,
       channel: 'huawei',
@@ -370,13 +314,10 @@ describe('start-up configuration', () => {
     expect(push.setBadge).toHaveBeenCalledWith(0);
   });
 
-  it('on iOS: no device information; push with the iOS key, "App Store" and the permission request', async () => {
-    const { UserInfoManager, bridge, push, permission } = await start({ platform: 'ios' });
+  it('on iOS: push with the iOS key, "App Store" and the notification request', async () => {
+    const { UserInfoManager, push } = await start({ platform: 'ios' });
     await UserInfoManager.initConfig();
     await settle();
-    expect(bridge.getDeviceInfo).not.toHaveBeenCalled();
-    // Only the notifications of the push: iOS has no phone-state or storage permission.
-    expect(permission.status.mock.calls).toEqual([['notifications']]);
     expect(push.setup).toHaveBeenCalledWith({
       appKey: settings.jpushAppKeyIos,
       channel: 'App Store',
@@ -393,18 +334,25 @@ describe('start-up configuration', () => {
     expect(tools.runLogCode).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    { name: 'a phone-state permission refused', permissions: { phone: 'denied' as const } },
-    { name: 'a storage permission refused', permissions: { storage: 'denied' as const } },
-  ])('asks for no device information with $name', async ({ permissions }) => {
-    const { UserInfoManager, Session, bridge, permission } = await start({
-      permissions,
-      requestAnswer: 'denied',
-    });
-    await Session.load();
-    await UserInfoManager.getDeviceInfo();
-    expect(permission.request).toHaveBeenCalledTimes(1);
-    expect(bridge.getDeviceInfo).not.toHaveBeenCalled();
+  // What the start-up reads or asks of the permission service, signed in with consent stored (every
+  // step runs): it asks for nothing; on iOS it only reads whether the notifications were allowed, which
+  // the first job alert asks for.
+  it.each<{ platform: Platform; read: AppPermission[] }>([
+    { platform: 'android', read: [] },
+    { platform: 'ios', read: ['notifications'] },
+  ])('on $platform the start-up asks for no permission and reads $read', async ({ platform, read }) => {
+    prefs.set('UserInfoF_UserId', 'u1');
+    const app = await start({ platform, permissions: { notifications: 'denied' } });
+    const prompt = vi.fn((_request: PermissionRequest) => Promise.resolve(false));
+    app.UserInfoManager.setPermissionPrompt(prompt);
+    await app.UserInfoManager.initConfig();
+    await settle();
+    expect(app.tools.runLogCode).toHaveBeenCalledTimes(1);
+    expect(app.push.setup).toHaveBeenCalledTimes(1);
+    expect(app.permission.status.mock.calls.map(([permission]) => permission)).toEqual(read);
+    expect(prompt).not.toHaveBeenCalled();
+    expect(app.permission.request).not.toHaveBeenCalled();
+    expect(app.permission.openAppSettings).not.toHaveBeenCalled();
   });
 
   it('still runs the other steps signed out when the store cannot be opened', async () => {
@@ -518,17 +466,16 @@ describe('start-up configuration', () => {
 
 describe('privacy consent', () => {
   /** What identifies the phone or starts a vendor SDK, as the start-up has called it so far. */
-  function collected({ tools, bridge, push, sms }: Awaited<ReturnType<typeof start>>) {
+  function collected({ tools, push, sms }: Awaited<ReturnType<typeof start>>) {
     return {
       runLog: tools.runLogCode.mock.calls.length,
-      deviceInfo: bridge.getDeviceInfo.mock.calls.length,
       pushSetup: push.setup.mock.calls.length,
       smsGrant: sms.submitPolicyGrantResult.mock.calls.length,
     };
   }
 
-  const none = { runLog: 0, deviceInfo: 0, pushSetup: 0, smsGrant: 0 };
-  const once = { runLog: 1, deviceInfo: 1, pushSetup: 1, smsGrant: 1 };
+  const none = { runLog: 0, pushSetup: 0, smsGrant: 0 };
+  const once = { runLog: 1, pushSetup: 1, smsGrant: 1 };
 
   it('before consent collects nothing; consent starts every step at once, once, and is kept for the next run', async () => {
     prefs.set('UserInfoF_UserId', 'u1');
@@ -571,10 +518,9 @@ describe('privacy consent', () => {
 });
 
 describe('withdrawing the consent', () => {
-  function collected({ tools, bridge, push, sms }: Awaited<ReturnType<typeof start>>) {
+  function collected({ tools, push, sms }: Awaited<ReturnType<typeof start>>) {
     return {
       runLog: tools.runLogCode.mock.calls.length,
-      deviceInfo: bridge.getDeviceInfo.mock.calls.length,
       pushSetup: push.setup.mock.calls.length,
       smsGrants: sms.submitPolicyGrantResult.mock.calls.map(([granted]) => granted),
     };
@@ -586,7 +532,7 @@ describe('withdrawing the consent', () => {
     const app = await start();
     await app.UserInfoManager.initConfig();
     await settle();
-    expect(collected(app)).toEqual({ runLog: 1, deviceInfo: 1, pushSetup: 1, smsGrants: [true] });
+    expect(collected(app)).toEqual({ runLog: 1, pushSetup: 1, smsGrants: [true] });
     app.UserInfoManager.withdrawConsent();
     await settle();
     return app;
@@ -606,7 +552,6 @@ describe('withdrawing the consent', () => {
   const attempts: { name: string; attempt: (app: Awaited<ReturnType<typeof start>>) => Promise<unknown> }[] =
     [
       { name: 'a sign-in', attempt: async (app) => app.UserInfoManager.login(loginAnswer) },
-      { name: 'the device information', attempt: (app) => app.UserInfoManager.getDeviceInfo() },
       { name: 'the push set-up', attempt: (app) => app.UserInfoManager._registerJPush() },
       { name: 'the run log', attempt: (app) => app.UserInfoManager._runLogCode() },
       { name: 'the consented steps', attempt: async (app) => app.UserInfoManager._startConsentedSteps() },
@@ -617,7 +562,7 @@ describe('withdrawing the consent', () => {
     const statusReads = app.permission.status.mock.calls.length;
     await attempt(app);
     await settle();
-    expect(collected(app)).toEqual({ runLog: 1, deviceInfo: 1, pushSetup: 1, smsGrants: [true, false] });
+    expect(collected(app)).toEqual({ runLog: 1, pushSetup: 1, smsGrants: [true, false] });
     expect(app.permission.status).toHaveBeenCalledTimes(statusReads);
   });
 
@@ -627,20 +572,8 @@ describe('withdrawing the consent', () => {
     await next.Session.load();
     await attempt(next);
     await settle();
-    expect(collected(next)).toEqual({ runLog: 0, deviceInfo: 0, pushSetup: 0, smsGrants: [] });
+    expect(collected(next)).toEqual({ runLog: 0, pushSetup: 0, smsGrants: [] });
     expect(next.permission.status).not.toHaveBeenCalled();
-  });
-
-  it('a withdrawal while a permission sheet is open reads no device information after it', async () => {
-    const app = await start({ permissions: { phone: 'denied' } });
-    await app.Session.load();
-    app.UserInfoManager.setPermissionPrompt(() => {
-      app.UserInfoManager.withdrawConsent();
-      return Promise.resolve(true);
-    });
-    await app.UserInfoManager.getDeviceInfo();
-    expect(app.permission.request).toHaveBeenCalledTimes(1);
-    expect(app.bridge.getDeviceInfo).not.toHaveBeenCalled();
   });
 
   it('a new consent in the same run starts the steps again; the push stays set up once', async () => {
@@ -648,12 +581,7 @@ describe('withdrawing the consent', () => {
     app.UserInfoManager.login(loginAnswer);
     app.UserInfoManager.recordConsent();
     await settle();
-    expect(collected(app)).toEqual({
-      runLog: 2,
-      deviceInfo: 2,
-      pushSetup: 1,
-      smsGrants: [true, false, true],
-    });
+    expect(collected(app)).toEqual({ runLog: 2, pushSetup: 1, smsGrants: [true, false, true] });
     expect(prefs.get('PrivacyConsent')).toBe('true');
   });
 
@@ -663,10 +591,10 @@ describe('withdrawing the consent', () => {
     const next = await start({ consented: false });
     await next.UserInfoManager.initConfig();
     await settle();
-    expect(collected(next)).toEqual({ runLog: 0, deviceInfo: 0, pushSetup: 0, smsGrants: [] });
+    expect(collected(next)).toEqual({ runLog: 0, pushSetup: 0, smsGrants: [] });
     next.UserInfoManager.recordConsent();
     await settle();
-    expect(collected(next)).toEqual({ runLog: 1, deviceInfo: 1, pushSetup: 1, smsGrants: [true] });
+    expect(collected(next)).toEqual({ runLog: 1, pushSetup: 1, smsGrants: [true] });
   });
 });
 
@@ -687,100 +615,67 @@ describe('permissions with their reason', () => {
     return { ...app, prompt };
   }
 
-  // The phone-state status, how long ago a refusal was remembered, the sheet's answer, the system's
-  // answer → the sheet shown, the system asked, the result, the refusal time stored afterwards.
-  type PhoneCase = [
-    PermissionStatus,
+  // How long ago a refusal was remembered, the sheet's answer, the system's answer → the system asked,
+  // the result, the refusal time stored afterwards.
+  type RefusalCase = [
     refusedAgo: number | null,
     choice: boolean,
-    answer: PermissionStatus | null,
-    sheet: boolean,
+    answer: boolean | null,
     asked: boolean,
     result: boolean,
     stored: number | null,
   ];
-  const phoneCases: PhoneCase[] = [
-    ['granted', null, true, null, false, false, true, null],
-    ['granted', HOUR, true, null, false, false, true, NOW - HOUR],
-    ['denied', null, true, 'granted', true, true, true, null],
-    ['denied', null, true, 'denied', true, true, false, NOW],
-    ['denied', null, false, null, true, false, false, NOW],
-    ['denied', HOUR, true, null, false, false, false, NOW - HOUR],
-    ['denied', 48 * HOUR - 1, true, null, false, false, false, NOW - 48 * HOUR + 1],
-    ['denied', 48 * HOUR, true, 'granted', true, true, true, null],
-    ['denied', 48 * HOUR, false, null, true, false, false, NOW],
+  const refusalCases: RefusalCase[] = [
+    [null, true, true, true, true, null],
+    [null, true, false, true, false, NOW],
+    [null, false, null, false, false, NOW],
+    [HOUR, true, null, false, false, NOW - HOUR],
+    [48 * HOUR - 1, true, null, false, false, NOW - 48 * HOUR + 1],
+    [48 * HOUR, true, true, true, true, null],
+    [48 * HOUR, false, null, false, false, NOW],
     // A refusal time ahead of the clock: the clock was set back, the refusal counts as old.
-    ['denied', -HOUR, true, 'granted', true, true, true, null],
+    [-HOUR, true, true, true, true, null],
   ];
 
   it.each(
-    phoneCases.map(([status, refusedAgo, choice, answer, sheet, asked, result, stored]) => ({
-      status,
+    refusalCases.map(([refusedAgo, choice, answer, asked, result, stored]) => ({
       refusedAgo,
       choice,
       answer,
-      sheet,
       asked,
       result,
       stored,
     })),
   )(
-    'Android phone state $status, refused $refusedAgo ms ago, sheet answered $choice: sheet $sheet, asked $asked → $result',
-    async ({ status, refusedAgo, choice, answer, sheet, asked, result, stored }) => {
-      remember('phone', refusedAgo);
-      const app = await startAt(
-        { permissions: { phone: status }, requestAnswer: answer ?? undefined },
-        choice,
+    'refused $refusedAgo ms ago, sheet answered $choice, system $answer: asked $asked → $result',
+    async ({ refusedAgo, choice, answer, asked, result, stored }) => {
+      remember('notifications', refusedAgo);
+      const app = await startAt({}, choice);
+      const ask = vi.fn(() => Promise.resolve(answer === true));
+      await expect(app.UserInfoManager._askWithReason({ permission: 'notifications' }, ask)).resolves.toBe(
+        result,
       );
-      await expect(app.UserInfoManager.checkPhonePermission()).resolves.toBe(result);
       await settle();
-      expect(app.prompt.mock.calls).toEqual(sheet ? [[{ permission: 'phone', viaSettings: false }]] : []);
-      expect(app.permission.request.mock.calls).toEqual(asked ? [['phone']] : []);
-      expect(prefs.get('PermissionRefusedAt.phone') ?? null).toBe(stored === null ? null : String(stored));
+      const quiet = refusedAgo !== null && refusedAgo >= 0 && refusedAgo < 48 * HOUR;
+      expect(app.prompt.mock.calls).toEqual(quiet ? [] : [[{ permission: 'notifications' }]]);
+      expect(ask).toHaveBeenCalledTimes(asked ? 1 : 0);
+      expect(prefs.get('PermissionRefusedAt.notifications') ?? null).toBe(
+        stored === null ? null : String(stored),
+      );
     },
   );
-
-  it.each([
-    { choice: true, opened: true, settingsPage: true, result: true },
-    { choice: true, opened: false, settingsPage: true, result: false },
-    { choice: false, opened: true, settingsPage: false, result: false },
-  ])(
-    'Android, never asked again by the system: the sheet says so; going on ($choice) opens the settings page',
-    async ({ choice, opened, settingsPage, result }) => {
-      const app = await startAt({ permissions: { storage: 'unknown' }, settingsOpened: opened }, choice);
-      await expect(app.UserInfoManager.checkStoragePermission()).resolves.toBe(result);
-      expect(app.prompt.mock.calls).toEqual([[{ permission: 'storage', viaSettings: true }]]);
-      expect(app.permission.openAppSettings).toHaveBeenCalledTimes(settingsPage ? 1 : 0);
-      expect(app.permission.request).not.toHaveBeenCalled();
-    },
-  );
-
-  it('a refusal in the sheet skips the device information, and the next start within 48 hours asks nothing', async () => {
-    const app = await startAt({ permissions: { phone: 'denied' } }, false);
-    await app.Session.load();
-    await app.UserInfoManager.getDeviceInfo();
-    await settle();
-    expect([app.prompt.mock.calls.length, app.permission.request.mock.calls.length]).toEqual([1, 0]);
-    // Without the phone-state permission the storage permission is not asked for either.
-    expect(app.permission.status.mock.calls).toEqual([['phone']]);
-    expect(app.bridge.getDeviceInfo).not.toHaveBeenCalled();
-
-    const next = await startAt({ permissions: { phone: 'denied' } }, true);
-    vi.spyOn(Date, 'now').mockReturnValue(NOW + 47 * HOUR);
-    await next.UserInfoManager.initConfig();
-    await settle();
-    expect([next.prompt.mock.calls.length, next.permission.request.mock.calls.length]).toEqual([0, 0]);
-    expect(next.bridge.getDeviceInfo).not.toHaveBeenCalled();
-    // Push still starts: only the device information needed the permission.
-    expect(next.push.setup).toHaveBeenCalledTimes(1);
-  });
 
   it('keeps asking, with the sheet, when the refusal cannot be remembered', async () => {
-    const app = await startAt({ permissions: { phone: 'denied' } }, false);
+    const app = await startAt({}, false);
     failWrites = true;
-    await expect(app.UserInfoManager.checkPhonePermission()).resolves.toBe(false);
+    const ask = () => Promise.resolve(true);
+    await expect(app.UserInfoManager._askWithReason({ permission: 'notifications' }, ask)).resolves.toBe(
+      false,
+    );
     await settle();
-    await expect(app.UserInfoManager.checkPhonePermission()).resolves.toBe(false);
+    await expect(app.UserInfoManager._askWithReason({ permission: 'notifications' }, ask)).resolves.toBe(
+      false,
+    );
     expect(app.prompt).toHaveBeenCalledTimes(2);
   });
 
@@ -855,9 +750,7 @@ describe('permissions with their reason', () => {
       const allowed = applied || status === 'granted' || askedBefore;
       await expect(app.UserInfoManager.allowNotifications()).resolves.toBe(allowed);
       await settle();
-      expect(app.prompt.mock.calls).toEqual(
-        sheet ? [[{ permission: 'notifications', viaSettings: false }]] : [],
-      );
+      expect(app.prompt.mock.calls).toEqual(sheet ? [[{ permission: 'notifications' }]] : []);
       expect(app.push.applyPushAuthority.mock.calls).toEqual(applied ? [authority] : []);
       expect(app.push.setup).toHaveBeenCalledTimes(1);
       expect(prefs.get('PermissionAsked.notifications') === 'true').toBe(askedBefore || (sheet && choice));

@@ -27,7 +27,7 @@ const JOB_LIST_FIRST_DELAY_MS = 1000;
 const JOB_LIST_MAX_DELAY_MS = 60_000;
 
 /** After a refusal, in the reason sheet or the system dialog, the app does not ask again for this long. */
-export const REFUSAL_QUIET_MS = 48 * 60 * 60 * 1000;
+const REFUSAL_QUIET_MS = 48 * 60 * 60 * 1000;
 const REFUSED_AT = 'PermissionRefusedAt.';
 // iOS shows its notification dialog once; afterwards the request only registers the start for pushes.
 const NOTIFICATIONS_ASKED = 'PermissionAsked.notifications';
@@ -36,8 +36,6 @@ const PUSH_AUTHORITY = { sound: true, alert: true, badge: true };
 /** A permission the app is about to ask for. */
 export interface PermissionRequest {
   readonly permission: AppPermission;
-  /** The system will not show its dialog again: going on opens the app's page in the system settings. */
-  readonly viaSettings: boolean;
 }
 
 /** Tells the user why the permission is needed; resolves true when they go on to the system's question. */
@@ -133,25 +131,6 @@ export class UserInfoManager {
     Session.saveJobCity(name);
   }
 
-  static checkPhonePermission(): Promise<boolean> {
-    return UserInfoManager._checkPermission('phone');
-  }
-
-  static checkStoragePermission(): Promise<boolean> {
-    return UserInfoManager._checkPermission('storage');
-  }
-
-  static async _checkPermission(permission: AppPermission): Promise<boolean> {
-    const service = permissionService();
-    const status = await service.status(permission);
-    if (status === 'granted') return true;
-    // Android reports "unknown" for a permission it will not ask again: only the settings page helps.
-    const viaSettings = !isIphone && status === 'unknown';
-    return UserInfoManager._askWithReason({ permission, viaSettings }, async () =>
-      viaSettings ? service.openAppSettings() : (await service.request(permission)) === 'granted',
-    );
-  }
-
   /**
    * The reason first, the system's question only after the user goes on. A refusal, in the sheet or in
    * the system dialog, is remembered with its time, and for 48 hours the app does not ask again.
@@ -193,7 +172,7 @@ export class UserInfoManager {
     const prefs = await permissionMemory();
     const asked = (await prefs?.getBool(NOTIFICATIONS_ASKED)) === true;
     if (asked || (await readStatus('notifications')) === 'granted') return true;
-    return UserInfoManager._askWithReason({ permission: 'notifications', viaSettings: false }, () => {
+    return UserInfoManager._askWithReason({ permission: 'notifications' }, () => {
       push.applyPushAuthority(PUSH_AUTHORITY);
       if (prefs) settle(prefs.setBool(NOTIFICATIONS_ASKED, true));
       return Promise.resolve(true);
@@ -263,7 +242,6 @@ export class UserInfoManager {
     UserInfoManager._consentedStepsStarted = true;
     void UserInfoManager._submitSmsPrivacy(true);
     void UserInfoManager._runLogCode();
-    void UserInfoManager.getDeviceInfo();
     void UserInfoManager._registerJPush();
   }
 
@@ -296,19 +274,6 @@ export class UserInfoManager {
       await new ToolsRepository().runLogCode();
     } catch (error) {
       debugLog('run log failed', error);
-    }
-  }
-
-  static async getDeviceInfo(): Promise<void> {
-    if (isIphone || !Session.consented) return;
-    try {
-      if (!(await UserInfoManager.checkPhonePermission())) return;
-      if (!(await UserInfoManager.checkStoragePermission())) return;
-      // The consent may have been withdrawn while a permission was being asked.
-      if (!Session.consented) return;
-      await androidBridge().getDeviceInfo();
-    } catch (error) {
-      debugLog('device info failed', error);
     }
   }
 

@@ -7,8 +7,8 @@ import {
   ProvideRegistry,
   ProvideScope,
   provide,
-  readProvide,
   useProvide,
+  useReadProvide,
 } from './base';
 
 class CounterProvide extends BaseProvide {
@@ -92,7 +92,7 @@ function Screen({ onModel }: { onModel: (m: CounterProvide) => void }) {
 }
 
 function Grab({ onModel }: { onModel: (m: CounterProvide) => void }) {
-  onModel(readProvide(CounterProvide));
+  onModel(useReadProvide(CounterProvide));
   return null;
 }
 

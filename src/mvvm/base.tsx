@@ -124,15 +124,14 @@ function requireModel<T extends BaseProvide>(registry: ProvideRegistry, type: Pr
   return model;
 }
 
-/** The model, without listening: for calling its operations. Called during render, like a hook. */
-export function readProvide<T extends BaseProvide>(type: ProvideType<T>): T {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- readProvide is a hook under the name screens use
+/** The model, without listening: for calling its operations. */
+export function useReadProvide<T extends BaseProvide>(type: ProvideType<T>): T {
   return requireModel(useRegistry(), type);
 }
 
 /** The model; the calling component renders again each time the model notifies. */
 export function useProvide<T extends BaseProvide>(type: ProvideType<T>): T {
-  const model = readProvide(type);
+  const model = useReadProvide(type);
   useSyncExternalStore(
     (onChange) => {
       model.addListener(onChange);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../data/json';
-import type { Envelope, ServerAnswer } from '../data/net/net_utils';
+import { ServerUnreachable, type Envelope, type ServerAnswer } from '../data/net/net_utils';
 import { loadedOrThrow, PagedList } from './paged_list';
 
 const readNumber = (element: JsonValue) => (typeof element === 'number' ? element : null);
@@ -68,6 +68,31 @@ describe('PagedList', () => {
     expect(list.atEnd).toBe(true);
     await list.load(() => answer([9]));
     expect([list.items, list.canLoadMore]).toEqual([[9], true]);
+  });
+
+  it.each<[string, () => ServerAnswer, boolean]>([
+    ['no connection or no answer in time', () => Promise.reject(new ServerUnreachable('no answer')), true],
+    ['an error status or an unreadable body', offline, false],
+    ['another code', () => answer([7], '500'), false],
+    ['one unreadable element', () => answer([7, 'x']), false],
+    ['an answer applied', () => answer([7]), false],
+  ])('after page 1 ends in %s the server counts as unreachable: %s', async (_name, outcome, unreachable) => {
+    const list = new PagedList(readNumber);
+    await list.load(() => Promise.reject(new ServerUnreachable('no answer')));
+    expect(list.serverUnreachable).toBe(true);
+    await list.load(outcome);
+    expect(list.serverUnreachable).toBe(unreachable);
+  });
+
+  it('leaves the server reachable or not by what page 1 met, whatever later pages or a declined call meet', async () => {
+    const list = new PagedList(readNumber);
+    await list.load(() => answer([1]));
+    await list.load(() => Promise.reject(new ServerUnreachable('no answer')), { loadMore: true });
+    expect(list.serverUnreachable).toBe(false);
+    await list.load(() => Promise.reject(new ServerUnreachable('no answer')));
+    await list.load(() => Promise.resolve(null));
+    await list.load(() => answer([2]), { loadMore: true });
+    expect(list.serverUnreachable).toBe(true);
   });
 
   it('is loading its first page only until something has been applied', async () => {

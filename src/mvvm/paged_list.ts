@@ -1,5 +1,5 @@
 import type { JsonValue } from '../data/json';
-import { isSuccess, type Envelope, type ServerAnswer } from '../data/net/net_utils';
+import { isSuccess, ServerUnreachable, type Envelope, type ServerAnswer } from '../data/net/net_utils';
 import { offlineCache } from '../data/offline_cache';
 
 /**
@@ -35,6 +35,7 @@ export class PagedList<T> {
   #atEnd = false;
   #firstPagesApplied = 0;
   #showingKept = false;
+  #unreachable = false;
   /** The city whose kept page is shown, while one is. */
   #keptCity: string | null = null;
   readonly #inFlight = new Set<Promise<LoadOutcome>>();
@@ -99,6 +100,14 @@ export class PagedList<T> {
   }
 
   /**
+   * The last request for page 1 got no answer at all (no connection, or none in time), whatever the
+   * phone says of its network; any answer from the server, applied or not, ends it.
+   */
+  get serverUnreachable(): boolean {
+    return this.#unreachable;
+  }
+
+  /**
    * Shows the kept page 1 of the list's city while no answer has been applied; true when shown. A page
    * with a row that no longer reads, or kept for another city, is not shown.
    */
@@ -147,12 +156,14 @@ export class PagedList<T> {
     let envelope: Envelope | null;
     try {
       envelope = await request(page);
-    } catch {
+    } catch (error) {
+      if (page === 1) this.#unreachable = error instanceof ServerUnreachable;
       return 'failed';
     } finally {
       resultHandle?.();
     }
     if (envelope === null) return 'declined';
+    if (page === 1) this.#unreachable = false;
     if (!isSuccess(envelope) || !Array.isArray(envelope.data)) return 'failed';
     const rows = this.#readRows(envelope.data);
     if (rows === null) return 'failed';

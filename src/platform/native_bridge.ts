@@ -7,13 +7,11 @@ import { urlLauncher } from './url_launcher';
 
 /** The Android build's method channel "AndroidBridgeChannel". */
 export interface NativeBridge {
-  getDeviceInfo(): Promise<void>;
   getAndroidChannel(): Promise<string>;
   openQQServer(args: { qq: string }): Promise<void>;
 }
 
 interface AndroidBridgePlugin {
-  getDeviceInfo(): Promise<unknown>;
   getAndroidChannel(): Promise<{ value?: unknown }>;
   openQQServer(options: { qq: string }): Promise<void>;
 }
@@ -21,9 +19,6 @@ interface AndroidBridgePlugin {
 function nativeBridge(): NativeBridge {
   const plugin = registerPlugin<AndroidBridgePlugin>('AndroidBridgeChannel');
   return {
-    getDeviceInfo: async () => {
-      await plugin.getDeviceInfo();
-    },
     getAndroidChannel: async () => {
       try {
         const { value } = await plugin.getAndroidChannel();
@@ -40,10 +35,9 @@ function nativeBridge(): NativeBridge {
 
 function webBridge(): NativeBridge {
   return {
-    getDeviceInfo: () => Promise.resolve(),
     getAndroidChannel: () => Promise.resolve(settings.androidChannel),
     openQQServer: async ({ qq }) => {
-      await urlLauncher.open(qqChatLink(qq));
+      await urlLauncher.open(qqChatLink(qq, 'contact'));
     },
   };
 }

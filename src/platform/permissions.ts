@@ -3,10 +3,10 @@ import { byPlatform } from './native';
 
 export type PermissionStatus = 'denied' | 'disabled' | 'granted' | 'restricted' | 'unknown';
 /**
- * The runtime permissions the app may need. The phone projects know "phone" and "storage" so far and
- * reject calls naming "notifications"; callers take that as a status the phone cannot tell.
+ * The runtime permissions the app may need: notifications, for the pushes. A phone project that
+ * rejects the call is taken as a phone that cannot tell the status.
  */
-export type AppPermission = 'phone' | 'storage' | 'notifications';
+export type AppPermission = 'notifications';
 
 /** The runtime-permission service of the phone. */
 export interface PermissionService {

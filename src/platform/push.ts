@@ -4,13 +4,13 @@ import { byPlatform } from './native';
 
 export type PushMessage = Record<string, unknown>;
 
-export interface PushHandlers {
+interface PushHandlers {
   onReceiveNotification(message: PushMessage): void;
   onOpenNotification(message: PushMessage): void;
   onReceiveMessage(message: PushMessage): void;
 }
 
-export interface PushSetup {
+interface PushSetup {
   appKey: string;
   channel: string;
   production: boolean;
@@ -43,9 +43,9 @@ function nativePush(): PushService {
   const report = (step: string) => (error: unknown) => debugLog(`push ${step} failed`, error);
   return {
     addEventHandlers: (h) => {
-      void plugin.addListener('receiveNotification', h.onReceiveNotification).catch(report('listen'));
-      void plugin.addListener('openNotification', h.onOpenNotification).catch(report('listen'));
-      void plugin.addListener('receiveMessage', h.onReceiveMessage).catch(report('listen'));
+      plugin.addListener('receiveNotification', h.onReceiveNotification).catch(report('listen'));
+      plugin.addListener('openNotification', h.onOpenNotification).catch(report('listen'));
+      plugin.addListener('receiveMessage', h.onReceiveMessage).catch(report('listen'));
     },
     setup: (options) => void plugin.setup(options).catch(report('setup')),
     applyPushAuthority: (options) => void plugin.applyPushAuthority(options).catch(report('authority')),

@@ -2,7 +2,7 @@
 
 // The design's own sizes up to half as large again: beyond that the bars and rows sized in screen
 // units would cut their words off. Smaller than the design is not offered.
-export const TEXT_ZOOM_MIN = 1;
+const TEXT_ZOOM_MIN = 1;
 export const TEXT_ZOOM_MAX = 1.5;
 
 /** The zoom the web view gets for the system's preferred one, in hundredths. */

@@ -23,11 +23,7 @@ export function BackArrow() {
 }
 
 /** The app bar of every pushed screen: back arrow, centred white title, optional actions. */
-export function AppBar({
-  title,
-  gradient = false,
-  actions,
-}: { title: string; gradient?: boolean } & AppBarOptions) {
+function AppBar({ title, gradient = false, actions }: { title: string; gradient?: boolean } & AppBarOptions) {
   return (
     <header className={gradient ? 'app-bar app-bar-gradient' : 'app-bar'}>
       <button type="button" className="app-bar-back" aria-label="返回" onClick={() => navigator.pop()}>

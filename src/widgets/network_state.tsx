@@ -5,7 +5,7 @@ import { R } from '../r';
 import './network_state.css';
 
 /** Whether the phone has a network, re-rendering on each change. */
-export function useOnline(): boolean {
+function useOnline(): boolean {
   const [online, setOnline] = useState(NetworkManager.online);
   useEffect(() => {
     // A change between the first render and this subscription is caught by reading again.
@@ -30,13 +30,28 @@ export function useReconnect(shownRef: RefObject<HTMLElement | null>, onBack: ()
   }, [shownRef, onBack]);
 }
 
-/** The thin line under the app bar while the phone is offline. */
-export function OfflineBanner({ showingKept }: { showingKept: boolean }) {
-  const online = useOnline();
-  if (online) return null;
+function bannerText(online: boolean, showingKept: boolean, unreachable: boolean): string | null {
+  if (!online) return showingKept ? '网络不可用，显示的是上次的内容' : '网络不可用，请检查网络设置';
+  return showingKept && unreachable ? '无法连接服务器，显示的是上次的内容' : null;
+}
+
+/**
+ * The thin line under the app bar while the phone is offline, or while it says it is online but the
+ * kept rows show because page 1 got no answer (a Wi-Fi without internet, a login portal, the server
+ * down). With nothing kept, the list's own failure state with its retry says so instead.
+ */
+export function OfflineBanner({
+  showingKept,
+  unreachable = false,
+}: {
+  showingKept: boolean;
+  unreachable?: boolean;
+}) {
+  const text = bannerText(useOnline(), showingKept, unreachable);
+  if (text === null) return null;
   return (
     <p className="offline-banner" role="status">
-      {showingKept ? '网络不可用，显示的是上次的内容' : '网络不可用，请检查网络设置'}
+      {text}
     </p>
   );
 }

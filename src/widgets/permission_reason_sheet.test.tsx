@@ -23,23 +23,11 @@ async function open(request: PermissionRequest): Promise<{ answer: Promise<boole
 }
 
 describe('permission reason sheet', () => {
-  it.each([
-    { permission: 'phone', title: '需要「电话（设备信息）」权限', purpose: '读取设备型号与系统版本' },
-    { permission: 'storage', title: '需要「存储」权限', purpose: '与设备信息一同读取' },
-    { permission: 'notifications', title: '需要「通知」权限', purpose: '向您发送职位与服务通知' },
-  ] as const)(
-    'names the $permission permission and what it is for',
-    async ({ permission, title, purpose }) => {
-      await open({ permission, viaSettings: false });
-      const sheet = await screen.findByRole('dialog', { name: title });
-      expect(sheet.textContent).toContain(purpose);
-      expect(sheet.textContent).not.toContain('打开系统设置');
-    },
-  );
-
-  it('says that going on opens the system settings when the system will not ask again', async () => {
-    await open({ permission: 'storage', viaSettings: true });
-    expect(await screen.findByText(/继续将打开系统设置/)).toBeTruthy();
+  it('names the permission, what it is for and what works without it', async () => {
+    await open({ permission: 'notifications' });
+    const sheet = await screen.findByRole('dialog', { name: '需要「通知」权限' });
+    expect(sheet.textContent).toContain('向您发送职位与服务通知');
+    expect(sheet.textContent).toContain('不允许也可以：不显示通知，其他功能照常使用。');
   });
 
   it.each<{ action: string; press: () => void; answer: boolean }>([
@@ -60,7 +48,7 @@ describe('permission reason sheet', () => {
       answer: false,
     },
   ])('$action answers $answer and takes the sheet away', async ({ press, answer }) => {
-    const { answer: result } = await open({ permission: 'phone', viaSettings: false });
+    const { answer: result } = await open({ permission: 'notifications' });
     await screen.findByRole('dialog');
     await act(async () => press());
     await expect(result).resolves.toBe(answer);

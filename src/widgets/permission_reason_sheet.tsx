@@ -30,11 +30,6 @@ function ReasonSheet({ request, onClose }: { request: PermissionRequest; onClose
           {info.purpose}。
         </p>
         <p className="reason-sheet-text">不允许也可以：{info.withoutIt}。</p>
-        {request.viaSettings && (
-          <p className="reason-sheet-text">
-            您之前已拒绝，系统不会再询问；继续将打开系统设置，可在其中开启。
-          </p>
-        )}
         <p className="reason-sheet-hint">可随时在「我的 › 设置 › 隐私与权限」中管理。</p>
         <div className="reason-sheet-buttons">
           <button type="button" className="reason-sheet-later" onClick={() => close(false)}>

@@ -19,7 +19,7 @@ function TopSelect({ job, reload }: { job: JobRecord; reload: () => void }) {
       value={job.F_IsTop}
       options={TOP_LEVELS.map((t) => ({ value: t.value, label: t.label }))}
       onChange={(level: number) =>
-        act(
+        void act(
           () => api.post(`/jobs/${encodeURIComponent(job.F_Gjid)}/top`, { level }),
           `置顶级别已设为「${topLabel(level)}」`,
           reload,

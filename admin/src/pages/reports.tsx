@@ -139,7 +139,7 @@ export function ReportsPage() {
                     title="下架该职位并将举报标为已处理？"
                     okText="下架"
                     cancelText="取消"
-                    onConfirm={() => handle(r, 'take_down')}
+                    onConfirm={() => void handle(r, 'take_down')}
                   >
                     <Button size="small" danger>
                       {REPORT_ACTIONS.take_down}

@@ -10,8 +10,8 @@ import { dummyPasswordHash, hashPassword, verifyPassword } from './passwords.js'
 import { PASSWORD_MIN } from './rules.js';
 import { credentialsSchema, emptyBody, passwordChangeSchema } from './schemas.js';
 
-export const SESSION_COOKIE = 'jz_console';
-export const SESSION_MS = 8 * 3600_000;
+const SESSION_COOKIE = 'jz_console';
+const SESSION_MS = 8 * 3600_000;
 
 export class ConsoleError extends Error {
   readonly statusCode: number;
@@ -32,7 +32,7 @@ declare module 'fastify' {
 
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
-export const operatorView = (o: Operator): OperatorView => ({
+const operatorView = (o: Operator): OperatorView => ({
   id: o.id,
   name: o.name,
   mustChangePassword: o.mustChangePassword,

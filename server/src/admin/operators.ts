@@ -2,7 +2,7 @@
 import type { Repositories } from '../repositories/index.js';
 import { hashPassword, oneTimePassword } from './passwords.js';
 
-export const OPERATOR_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{1,39}$/;
+const OPERATOR_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{1,39}$/;
 
 /**
  * A new operator with a random one-time password, which is returned once and stored only as its hash;

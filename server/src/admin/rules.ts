@@ -13,7 +13,7 @@ export interface TextField {
   options?: readonly string[];
 }
 
-export interface NumberField {
+interface NumberField {
   kind: 'number';
   label: string;
   required: true;
@@ -23,13 +23,13 @@ export interface NumberField {
   integer: boolean;
 }
 
-export interface CityField {
+interface CityField {
   kind: 'city';
   label: string;
   required: true;
 }
 
-export interface PictureField {
+interface PictureField {
   kind: 'picture';
   label: string;
   required: false;
@@ -61,21 +61,21 @@ const text = (label: string, max: number, extra: Partial<TextField> = {}): TextF
 const optional = (label: string, max: number, extra: Partial<TextField> = {}): TextField =>
   text(label, max, { ...extra, required: false });
 
-export const MOBILE_OR_LANDLINE = {
+const MOBILE_OR_LANDLINE = {
   source: '^(1[3-9][0-9]{9}|0[0-9]{2,3}-?[0-9]{7,8})$',
   hint: '请填写 11 位手机号或带区号的固话，如 13812345678、010-88886666',
 };
-export const WECHAT_ID = {
+const WECHAT_ID = {
   source: '^([a-zA-Z][-_a-zA-Z0-9]{5,19}|1[3-9][0-9]{9})$',
   hint: '微信号为 6-20 位，以字母开头，可含字母、数字、下划线和减号；也可填绑定的手机号',
 };
-export const QQ_NUMBER = { source: '^[1-9][0-9]{4,10}$', hint: 'QQ 号为 5-11 位数字，不以 0 开头' };
+const QQ_NUMBER = { source: '^[1-9][0-9]{4,10}$', hint: 'QQ 号为 5-11 位数字，不以 0 开头' };
 
-export const PRICE_UNITS = ['元/小时', '元/天', '元/月', '元/次', '元/单'] as const;
-export const SETTLEMENTS = ['日结', '周结', '月结', '完工结', '长期'] as const;
-export const JOB_TYPES = ['短期兼职', '长期兼职', '周末兼职', '寒暑假工', '线上兼职', '小时工'] as const;
-export const EDUCATION = ['不限', '高中及以上', '中专及以上', '大专及以上', '本科及以上'] as const;
-export const EXPERIENCE = [
+const PRICE_UNITS = ['元/小时', '元/天', '元/月', '元/次', '元/单'] as const;
+const SETTLEMENTS = ['日结', '周结', '月结', '完工结', '长期'] as const;
+const JOB_TYPES = ['短期兼职', '长期兼职', '周末兼职', '寒暑假工', '线上兼职', '小时工'] as const;
+const EDUCATION = ['不限', '高中及以上', '中专及以上', '大专及以上', '本科及以上'] as const;
+const EXPERIENCE = [
   '无经验要求',
   '接受应届生',
   '有相关经验优先',
@@ -198,7 +198,7 @@ export const COMPANY_REPORTS_NOTICED = 2;
 export type FieldSet = Record<string, Field>;
 
 /** The form values of a field set: numbers for number fields, strings otherwise (a picture may be null). */
-export type Values<F extends FieldSet> = {
+type Values<F extends FieldSet> = {
   [K in keyof F]: F[K] extends NumberField ? number : F[K] extends PictureField ? string | null : string;
 };
 

@@ -4,9 +4,9 @@ import { generateCompanies } from '../seed/companies.js';
 import { generateJobs, JOB_CATEGORY_TEXT } from '../seed/jobs.js';
 import { generateRentals, RENTAL_CITIES } from '../seed/rentals.js';
 
-export const SEED_VERSION = '1';
+const SEED_VERSION = '1';
 export const SEED_COUNTS = { jobs: 600, rentals: 80 } as const;
-export const SERVICE_QQ = '800088866';
+const SERVICE_QQ = '800088866';
 
 export interface SeedOptions {
   /** The time the seed listings are dated back from; default: now, rounded down to the hour. */

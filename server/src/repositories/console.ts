@@ -18,7 +18,7 @@ import {
 } from './listings.js';
 
 export type { Actor, AuditEntry } from './audit.js';
-export type { ListingQuery, ListingRepository, ListingRow, PageOf, Row } from './listings.js';
+export type { ListingRepository, ListingRow, PageOf, Row } from './listings.js';
 
 export interface ReportQuery {
   status: 'pending' | 'handled' | 'all';

@@ -18,7 +18,7 @@ function html(reply: FastifyReply, body: string, status = 200) {
  * The pages hold text and pictures only: no script, form or plugin runs in them, and only the app (its
  * own origin or the phone shells' web views) may frame them.
  */
-export function pageSecurityHeaders(pictureOrigin: string): Record<string, string> {
+function pageSecurityHeaders(pictureOrigin: string): Record<string, string> {
   return {
     'content-security-policy': [
       "default-src 'none'",

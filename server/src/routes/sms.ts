@@ -54,7 +54,7 @@ const HOUR_MS = 3600_000;
 const SMS_SEND_TIMEOUT_MS = 5000;
 const REVIEW_TRIES_PER_HOUR = 2 * SMS_MAX_ATTEMPTS;
 
-export function isMainlandMobile(zone: string, phone: string): boolean {
+function isMainlandMobile(zone: string, phone: string): boolean {
   return zone === '86' && /^1[3-9][0-9]{9}$/.test(phone);
 }
 

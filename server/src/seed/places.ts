@@ -166,5 +166,3 @@ export const PLACES: Place[] = [
     weight: 5,
   },
 ];
-
-export const CITY_NAMES = PLACES.map((p) => p.city);

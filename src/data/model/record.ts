@@ -7,7 +7,7 @@ interface KindValues {
   any: JsonValue;
 }
 
-export type Kind = keyof KindValues;
+type Kind = keyof KindValues;
 
 const hasKind: { readonly [K in Kind]: (value: JsonValue) => boolean } = {
   text: (value) => typeof value === 'string',
@@ -18,7 +18,7 @@ const hasKind: { readonly [K in Kind]: (value: JsonValue) => boolean } = {
 };
 
 /** A field's kind, or its kind with the value a missing or null member reads as. */
-export type FieldDef = Kind | { readonly kind: Kind; readonly fallback: string | number };
+type FieldDef = Kind | { readonly kind: Kind; readonly fallback: string | number };
 
 export type Schema = { readonly [key: string]: FieldDef };
 
@@ -28,7 +28,7 @@ type ValueOf<F extends FieldDef> = F extends Kind
     ? KindValues[K]
     : never;
 
-export type Fields<S extends Schema> = { -readonly [K in keyof S]: ValueOf<S[K]> };
+type Fields<S extends Schema> = { -readonly [K in keyof S]: ValueOf<S[K]> };
 
 export interface RecordClass<S extends Schema> {
   new (fields: Fields<S>): Fields<S> & { toJson(): JsonObject };

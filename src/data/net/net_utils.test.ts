@@ -26,7 +26,8 @@ vi.mock('../../platform/package_info', () => ({
   }),
 }));
 
-const { currentRequests, normalRequest, post, RequestFailure, whenFree } = await import('./net_utils');
+const { currentRequests, normalRequest, post, RequestFailure, ServerUnreachable, whenFree } =
+  await import('./net_utils');
 const { eventBus, SessionExpiredEvent } = await import('../../basic/events');
 const { SimpleCrypto } = await import('../safe/simplecrypto');
 const { Session } = await import('../session');
@@ -178,9 +179,14 @@ describe('post answers', () => {
     { name: 'status 500', reply: { status: 500, type: 'application/json', body: '{"code":200}' } },
     { name: 'status 404', reply: { status: 404, body: 'not found' } },
     { name: 'status 304, which has no body', reply: { status: 304, body: '' } },
-  ])('fails on $name and frees the key', async ({ reply }) => {
+  ])('fails on $name, as an answer from a server reached, and frees the key', async ({ reply }) => {
     answer = () => Promise.resolve(reply);
-    await expect(post(path, { delCode: true })).rejects.toThrow();
+    const failure = await post(path, { delCode: true }).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(ServerUnreachable);
     expect(currentRequests.has(key())).toBe(false);
     answer = () => Promise.resolve(ok);
     await expect(post(path, { delCode: true })).resolves.toEqual({ code: 200, data: 'ok' });
@@ -191,7 +197,9 @@ describe('post answers', () => {
     answer = hold.answer;
     testSettings.requestTimeoutMs = 50;
     try {
-      await expect(post(path, { delCode: true })).rejects.toThrow(/no answer within 50 ms/);
+      const failure = post(path, { delCode: true });
+      await expect(failure).rejects.toThrow(/no answer within 50 ms/);
+      await expect(failure).rejects.toBeInstanceOf(ServerUnreachable);
       expect(currentRequests.has(key())).toBe(false);
     } finally {
       testSettings.requestTimeoutMs = 30000;
@@ -207,6 +215,16 @@ describe('post answers', () => {
       expect(currentRequests.has(key())).toBe(false);
     } finally {
       testSettings.requestTimeoutMs = 30000;
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('fails as unreachable when no connection can be made', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    try {
+      await expect(post(path, { delCode: true })).rejects.toBeInstanceOf(ServerUnreachable);
+      expect(currentRequests.has(key())).toBe(false);
+    } finally {
       vi.unstubAllGlobals();
     }
   });

@@ -52,7 +52,7 @@ function endRequest(key: string): void {
 }
 
 /** One API request. */
-export interface ApiRequest {
+interface ApiRequest {
   /** API base URL + path: where the request goes, and its waiting slot in `currentRequests`. */
   readonly key: string;
   /** The request path, suffix included. */
@@ -60,7 +60,7 @@ export interface ApiRequest {
 }
 
 /** An answer with an accepted status, its body read as text. */
-export interface ApiResponse {
+interface ApiResponse {
   readonly request: ApiRequest;
   readonly text: string;
 }
@@ -69,6 +69,12 @@ interface Answer {
   readonly status: number;
   readonly text: string;
 }
+
+/**
+ * A request that got no answer at all: no connection, or none within the time limit. An error status
+ * or an unreadable body is an answer, if a bad one: the server was reached.
+ */
+export class ServerUnreachable extends Error {}
 
 /**
  * Fetches `url` and reads the whole body as text, or fails after `settings.requestTimeoutMs`. The limit
@@ -80,12 +86,12 @@ function fetchWithin(url: string, init: RequestInit, label: string): Promise<Ans
   const limit = new AbortController();
   return new Promise<Answer>((resolve, reject) => {
     const timer = setTimeout(() => {
-      reject(new Error(`${label}: no answer within ${settings.requestTimeoutMs} ms`));
+      reject(new ServerUnreachable(`${label}: no answer within ${settings.requestTimeoutMs} ms`));
       limit.abort();
     }, settings.requestTimeoutMs);
     fetch(url, { ...init, signal: limit.signal })
       .then(async (response) => ({ status: response.status, text: await response.text() }))
-      .then(resolve, reject)
+      .then(resolve, (error: unknown) => reject(new ServerUnreachable(`${label}: ${String(error)}`)))
       .finally(() => clearTimeout(timer));
   });
 }
@@ -118,7 +124,7 @@ function isAcceptedStatus(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
 }
 
-export class ResponseInterceptor {
+class ResponseInterceptor {
   onResponse(response: ApiResponse): JsonValue {
     endRequest(response.request.key);
     // The body is read as text whatever its content type, so any label decodes; JSON.parse throws on
@@ -209,7 +215,7 @@ export function whenFree(path: string, options: PostOptions = {}): Promise<void>
 }
 
 /** The app parameters that the configuration server expects beside a call's own. */
-export async function _baseParams(): Promise<Record<string, string>> {
+async function _baseParams(): Promise<Record<string, string>> {
   const user = Session.userInfo;
   const userId = user?.F_UserId ?? '0';
   const token = user?.F_Token ?? '0';

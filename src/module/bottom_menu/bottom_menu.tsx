@@ -1,7 +1,7 @@
 import { navigator } from '../../basic/navigator';
 import { pathLogin } from '../../basic/paths';
 import { UserInfoManager } from '../../managers/userinfo_manager';
-import { readProvide, useProvide } from '../../mvvm/base';
+import { useProvide, useReadProvide } from '../../mvvm/base';
 import { NewDot, useAlerts } from '../../widgets/job_alerts';
 import { MasterProvide } from './master_model';
 import './bottom_menu.css';
@@ -37,7 +37,7 @@ function MenuTile({ index }: { index: number }) {
 }
 
 export function BottomMenu() {
-  const model = readProvide(MasterProvide);
+  const model = useReadProvide(MasterProvide);
   return (
     <nav className="bottom-menu" role="tablist">
       {model.tabTitles.map((title, index) => (

@@ -49,7 +49,7 @@ export function CounselPage() {
   const model = useProvide(CounselProvide);
   return (
     <div className="counsel-page">
-      <OfflineBanner showingKept={model.showingKept} />
+      <OfflineBanner showingKept={model.showingKept} unreachable={model.serverUnreachable} />
       <ChannelList
         model={model}
         rowId={(article) => article.F_Id}

@@ -1,3 +1,4 @@
+import { jobCityName } from '../../data/city_name';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { JOB_ROWS, JobFeedProvide } from '../universal/joblist/job_pages';
 import type { LoadOutcome, PageLoad } from '../../mvvm/paged_list';
@@ -67,10 +68,9 @@ export class FeaturedProvide extends JobFeedProvide {
     }, options);
   }
 
-  /** Drops "城区" and then "市" from the name; an empty name searches the whole country. */
+  /** Searches the city by its name without a generic ending; an empty name searches the whole country. */
   searchAddress(city: string): void {
-    const name = city.replace(/城区/g, '');
-    const result = name.replace(/市/g, '');
+    const result = jobCityName(city);
     this.city = result;
     this.sort = 1;
     this.refreshMenuItems(result, 0);

@@ -32,7 +32,7 @@ export class HomeProvide extends JobFeedProvide {
     }, options);
   }
 
-  /** Makes the name (without "城区" and "市") the session's job city and reloads page 1. */
+  /** Makes the name (without a generic "城区" or "市" ending) the session's job city and reloads page 1. */
   saveCity(city: string): Promise<LoadOutcome> {
     UserInfoManager.saveJobCity(city);
     this.notifyListeners();

@@ -135,7 +135,7 @@ function HomeOfflineBanner() {
   const model = useProvide(HomeProvide);
   return (
     <div className="home-offline">
-      <OfflineBanner showingKept={model.showingKept} />
+      <OfflineBanner showingKept={model.showingKept} unreachable={model.serverUnreachable} />
     </div>
   );
 }

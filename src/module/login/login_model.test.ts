@@ -253,7 +253,10 @@ describe('LoginProvide sign-in', () => {
       name: 'another try',
       next: (model: InstanceType<typeof LoginProvide>) => signIn(model, '13900000000', '8642'),
     },
-    { name: 'the screen closing', next: (model: InstanceType<typeof LoginProvide>) => model.dispose() },
+    {
+      name: 'the screen closing',
+      next: async (model: InstanceType<typeof LoginProvide>) => model.dispose(),
+    },
   ])('drops a pending "验证码错误" on $name', async ({ next }) => {
     env.codeAccepted = false;
     const model = new LoginProvide();

@@ -3,7 +3,7 @@ import { Input, SpinLoading } from 'antd-mobile';
 import { AppToast, CheckString } from '../../basic/const';
 import { navigator } from '../../basic/navigator';
 import { pathRoot } from '../../basic/paths';
-import { Consumer, provide, ProvideScope, readProvide } from '../../mvvm/base';
+import { Consumer, provide, ProvideScope, useReadProvide } from '../../mvvm/base';
 import type { TextController } from '../../mvvm/text_controller';
 import { R } from '../../r';
 import { privacyUrl, userUrl } from '../../basic/legal_pages';
@@ -118,7 +118,7 @@ function LoginButton({ onTap }: { onTap: () => void }) {
 }
 
 function InputWidget({ onDismissKeyboard }: { onDismissKeyboard: () => void }) {
-  const model = readProvide(LoginProvide);
+  const model = useReadProvide(LoginProvide);
   const { phoneController, codeController } = model;
 
   const _checkInputs = (): boolean => {

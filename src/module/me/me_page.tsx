@@ -66,7 +66,7 @@ function _showSetting(): void {
 /** A QQ chat with customer service; nothing happens on a phone without QQ. */
 async function _showService(): Promise<void> {
   const qq = qqContact;
-  const link = qqChatLink(qq);
+  const link = qqChatLink(qq, 'service');
   try {
     if (!(await urlLauncher.canOpen(link))) return;
     if (isIphone) await urlLauncher.open(link);

@@ -31,7 +31,7 @@ async function load({ platform = 'android', statuses = {}, opened = true }: Opti
   await model.refresh();
   const shown = () =>
     model.permissions.map((info) => {
-      const line = module.statusLine(info, model.status(info));
+      const line = module.statusLine(model.status(info));
       return [info.permission, line.text, line.tone];
     });
   return { model, service, toasts, shown, statusLine: module.statusLine };
@@ -45,33 +45,29 @@ afterEach(() => {
 describe('the permission list', () => {
   it.each<{ name: string; options: Options; shown: [AppPermission, string, string][] }>([
     {
-      name: 'a browser or a phone that granted everything',
+      name: 'a browser or a phone that granted it',
       options: {},
-      shown: [
-        ['phone', '已允许', 'granted'],
-        ['storage', '已允许', 'granted'],
-        ['notifications', '已允许', 'granted'],
-      ],
+      shown: [['notifications', '已允许', 'granted']],
     },
     {
-      name: 'Android with a refusal, a never-ask-again and notifications it cannot tell',
-      options: {
-        statuses: { phone: 'denied', storage: 'unknown', notifications: new Error('Unknown permission') },
-      },
-      shown: [
-        ['phone', '未允许', 'attention'],
-        ['storage', '已拒绝，需在系统设置中开启', 'attention'],
-        ['notifications', '无法读取，请在系统设置中查看', 'attention'],
-      ],
+      name: 'a phone that has not been asked',
+      options: { statuses: { notifications: 'denied' } },
+      shown: [['notifications', '未允许', 'attention']],
     },
     {
-      name: 'iOS, which has no phone-state or storage permission',
+      name: 'a refusal only the system settings can undo',
+      options: { statuses: { notifications: 'unknown' } },
+      shown: [['notifications', '已拒绝，需在系统设置中开启', 'attention']],
+    },
+    {
+      name: 'a phone that cannot tell',
+      options: { statuses: { notifications: new Error('Unknown permission') } },
+      shown: [['notifications', '无法读取，请在系统设置中查看', 'attention']],
+    },
+    {
+      name: 'iOS with notifications switched off',
       options: { platform: 'ios', statuses: { notifications: 'disabled' } },
-      shown: [
-        ['phone', '本机无需此权限', 'neutral'],
-        ['storage', '本机无需此权限', 'neutral'],
-        ['notifications', '已关闭', 'attention'],
-      ],
+      shown: [['notifications', '已关闭', 'attention']],
     },
   ])('shows each status on $name', async ({ options, shown }) => {
     const app = await load(options);
@@ -79,13 +75,13 @@ describe('the permission list', () => {
   });
 
   it('shows "读取中…" until the statuses are read, and reads them again on refresh', async () => {
-    const app = await load({ statuses: { phone: 'denied' } });
-    const [phone] = app.model.permissions;
-    expect(app.statusLine(phone!, null)).toEqual({ text: '读取中…', tone: 'neutral' });
-    expect(app.service.status).toHaveBeenCalledTimes(6);
+    const app = await load({ statuses: { notifications: 'denied' } });
+    expect(app.statusLine(null)).toEqual({ text: '读取中…', tone: 'neutral' });
+    // Once as the model is made, once by the explicit refresh.
+    expect(app.service.status).toHaveBeenCalledTimes(2);
     app.service.status.mockResolvedValue('granted');
     await app.model.refresh();
-    expect(app.shown()[0]).toEqual(['phone', '已允许', 'granted']);
+    expect(app.shown()[0]).toEqual(['notifications', '已允许', 'granted']);
   });
 
   it.each<{ opened: boolean | Error; toasts: string[] }>([

@@ -1,4 +1,4 @@
-import { AppToast, isIphone } from '../../basic/const';
+import { AppToast } from '../../basic/const';
 import { runtimePermissions, type RuntimePermissionInfo } from '../../data/privacy_lists';
 import { BaseProvide } from '../../mvvm/base';
 import { debugLog } from '../../platform/debug_log';
@@ -19,11 +19,7 @@ export interface StatusLine {
 }
 
 /** The row's status: null while it is read, "unreadable" for a phone that cannot tell. */
-export function statusLine(
-  info: RuntimePermissionInfo,
-  status: PermissionStatus | null | 'unreadable',
-): StatusLine {
-  if (info.androidOnly && isIphone) return { text: '本机无需此权限', tone: 'neutral' };
+export function statusLine(status: PermissionStatus | null | 'unreadable'): StatusLine {
   if (status === null) return { text: '读取中…', tone: 'neutral' };
   if (status === 'unreadable') return { text: '无法读取，请在系统设置中查看', tone: 'attention' };
   return { text: STATUS_TEXT[status], tone: status === 'granted' ? 'granted' : 'attention' };

@@ -23,7 +23,7 @@ function PermissionList() {
       </p>
       <ul className="privacy-permissions" aria-label="权限列表">
         {model.permissions.map((info) => {
-          const status = statusLine(info, model.status(info));
+          const status = statusLine(model.status(info));
           return (
             <li key={info.permission} className="privacy-card">
               <h3 className="privacy-card-title">

@@ -79,7 +79,7 @@ export function RentingPage() {
   return (
     <div className="renting-page">
       <TabTitleBar title="优质房源" />
-      <OfflineBanner showingKept={model.showingKept} />
+      <OfflineBanner showingKept={model.showingKept} unreachable={model.serverUnreachable} />
       {_citySwitcher()}
       <ChannelList
         model={model}

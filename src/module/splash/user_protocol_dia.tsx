@@ -7,7 +7,7 @@ import { openLegalPage, type LegalPage } from '../../widgets/web';
 import './user_protocol_dia.css';
 
 /** The consent text, with the two titles as links. */
-export function consentPieces(appName: string): readonly { text: string; link?: LegalPage }[] {
+function consentPieces(appName: string): readonly { text: string; link?: LegalPage }[] {
   return [
     { text: `欢迎使用${appName}!${appName}非常重视您的隐私和个人信息保护。在您使用${appName}前,请认真阅读` },
     { text: '《用户协议》', link: 'user' },

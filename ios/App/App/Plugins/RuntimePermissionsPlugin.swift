@@ -2,8 +2,7 @@ import Capacitor
 import UIKit
 import UserNotifications
 
-/// Runtime permissions by the app's names for them. iOS has no runtime permission for phone state or storage,
-/// so both are always granted and asking changes nothing; notifications are the system's authorisation.
+/// Runtime permissions by the app's names for them: "notifications", the system's authorisation.
 @objc(RuntimePermissionsPlugin)
 public class RuntimePermissionsPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "RuntimePermissionsPlugin"
@@ -14,28 +13,20 @@ public class RuntimePermissionsPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "openAppSettings", returnType: CAPPluginReturnPromise)
     ]
 
-    private static let alwaysGranted: Set<String> = ["phone", "storage"]
-
     @objc func status(_ call: CAPPluginCall) {
-        if call.getString("permission") == "notifications" {
-            UNUserNotificationCenter.current().getNotificationSettings { settings in
-                call.resolve(["status": Self.statusOf(settings.authorizationStatus)])
-            }
-            return
+        guard knows(call) else { return }
+        UNUserNotificationCenter.current().getNotificationSettings { settings in
+            call.resolve(["status": Self.statusOf(settings.authorizationStatus)])
         }
-        answerStatus(call)
     }
 
     @objc func request(_ call: CAPPluginCall) {
-        if call.getString("permission") == "notifications" {
-            UNUserNotificationCenter.current().requestAuthorization(options: [.alert, .badge, .sound]) { _, _ in
-                UNUserNotificationCenter.current().getNotificationSettings { settings in
-                    call.resolve(["status": Self.statusOf(settings.authorizationStatus)])
-                }
+        guard knows(call) else { return }
+        UNUserNotificationCenter.current().requestAuthorization(options: [.alert, .badge, .sound]) { _, _ in
+            UNUserNotificationCenter.current().getNotificationSettings { settings in
+                call.resolve(["status": Self.statusOf(settings.authorizationStatus)])
             }
-            return
         }
-        answerStatus(call)
     }
 
     // A refusal is final on iOS: only the settings page can grant it, which the web layer calls "unknown".
@@ -62,12 +53,11 @@ public class RuntimePermissionsPlugin: CAPPlugin, CAPBridgedPlugin {
         }
     }
 
-    private func answerStatus(_ call: CAPPluginCall) {
+    /// Rejects a call that names another permission; true for "notifications".
+    private func knows(_ call: CAPPluginCall) -> Bool {
         let permission = call.getString("permission") ?? ""
-        guard Self.alwaysGranted.contains(permission) else {
-            call.reject("Unknown permission \"\(permission)\": iOS knows \"phone\", \"storage\" and \"notifications\"")
-            return
-        }
-        call.resolve(["status": "granted"])
+        if permission == "notifications" { return true }
+        call.reject("Unknown permission \"\(permission)\": iOS knows \"notifications\"")
+        return false
     }
 }

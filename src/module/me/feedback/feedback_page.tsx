@@ -2,7 +2,7 @@ import { TextArea } from 'antd-mobile';
 import { AppToast } from '../../../basic/const';
 import { navigator } from '../../../basic/navigator';
 import { isSuccess } from '../../../data/net/net_utils';
-import { provide, ProvideScope, readProvide } from '../../../mvvm/base';
+import { provide, ProvideScope, useReadProvide } from '../../../mvvm/base';
 import { debugLog } from '../../../platform/debug_log';
 import { AppTheme } from '../../../widgets/app_bar';
 import { allRoundShadow } from '../../../widgets/shortcutui';
@@ -14,7 +14,7 @@ const MAX_LENGTH = 200;
 const cardShadow = allRoundShadow('rgb(0 0 0 / 3%)', { width: 1 });
 
 function FeedbackContent() {
-  const model = readProvide(FeedbackProvide);
+  const model = useReadProvide(FeedbackProvide);
   const isTopRef = useTopPageRef();
 
   const _finishAction = () =>

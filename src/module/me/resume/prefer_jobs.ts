@@ -1,5 +1,5 @@
 /** At most this many preferred jobs. */
-export const MAX_PREFER = 5;
+const MAX_PREFER = 5;
 
 // The stored text is each chosen label followed by one blank, in the order chosen: "A B ".
 function labelsOf(text: string): string[] {

@@ -3,7 +3,7 @@ import { AppToast } from '../../../basic/const';
 import { navigator } from '../../../basic/navigator';
 import type { ResumeEntity } from '../../../data/model/me/resume_entity';
 import { UserInfoManager } from '../../../managers/userinfo_manager';
-import { provide, ProvideScope, readProvide, useProvide } from '../../../mvvm/base';
+import { provide, ProvideScope, useProvide, useReadProvide } from '../../../mvvm/base';
 import { AppTheme } from '../../../widgets/app_bar';
 import { showCityPicker } from '../../../widgets/city_picker';
 import { CustomBottomSheet } from '../../../widgets/custom_bottomsheet';
@@ -70,8 +70,8 @@ function ChoiceRow({ label, value, onTap }: { label: string; value: string | nul
   );
 }
 
-function _PreferCell({ resume }: { resume: ResumeEntity }) {
-  const model = readProvide(ResumeProvide);
+function PreferCell({ resume }: { resume: ResumeEntity }) {
+  const model = useReadProvide(ResumeProvide);
   const text = resume.F_Prefer ?? '';
   const tap = (label: string) => {
     const next = togglePreferred(text, label);
@@ -102,14 +102,14 @@ function _PreferCell({ resume }: { resume: ResumeEntity }) {
   );
 }
 
-function _SaveButton({
+function SaveButton({
   onSaved,
   isTopRef,
 }: {
   onSaved: (resume: ResumeEntity) => void;
   isTopRef: RefObject<boolean>;
 }) {
-  const model = readProvide(ResumeProvide);
+  const model = useReadProvide(ResumeProvide);
   const _savedAction = () =>
     void model.saveResume((saved) => {
       AppToast.showMessage('保存成功');
@@ -170,7 +170,7 @@ function EditorContent({ resume }: { resume: ResumeEntity }) {
     <ChoiceRow key="address" label="所在地区" value={resume.F_Address} onTap={() => void _editAddress()} />,
     <SectionTitle key="prefer-title" title="兼职意向" />,
     <ChoiceRow key="prefer" label="兼职意向" value={resume.F_Prefer} />,
-    <_PreferCell key="prefer-cell" resume={resume} />,
+    <PreferCell key="prefer-cell" resume={resume} />,
   ];
   return <div className="editor-list">{items}</div>;
 }
@@ -188,7 +188,7 @@ export function ResumeEditorPage({
     <ProvideScope create={[provide(ResumeProvide, () => new ResumeProvide({ data: resume }))]}>
       <div className="editor-page">
         {AppTheme.gradientAppBar('编辑简历', {
-          actions: <_SaveButton onSaved={onSaved} isTopRef={isTopRef} />,
+          actions: <SaveButton onSaved={onSaved} isTopRef={isTopRef} />,
         })}
         <EditorContent resume={resume} />
       </div>

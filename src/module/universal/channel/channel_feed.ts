@@ -45,6 +45,11 @@ export abstract class ChannelFeedProvide<T> extends BaseProvide {
     return this.pages.showingKept;
   }
 
+  /** The last page 1 asked for got no answer from the server at all. */
+  get serverUnreachable(): boolean {
+    return this.pages.serverUnreachable;
+  }
+
   /** Page 1 has been asked for, none has been applied and none is on its way. */
   get firstPageFailed(): boolean {
     return this.#asked && !this.pages.loaded && !this.pages.loadingFirstPage;

@@ -66,7 +66,7 @@ function _jumpWechat(model: JobDetailProvide, wechat: string): void {
 
 function _jumpQQ(model: JobDetailProvide, qq: string): void {
   model.report();
-  void _copyAndJump(qqChatLink(qq), qq);
+  void _copyAndJump(qqChatLink(qq, 'contact'), qq);
 }
 
 interface ContactKind {

@@ -10,13 +10,13 @@ import { SHEET_BUTTON, SheetFrame } from '../../../widgets/sheet_frame';
 import './report_sheet.css';
 
 /** What the user may add to the reason. */
-export const REPORT_TEXT_MAX = 200;
+const REPORT_TEXT_MAX = 200;
 
 const SENT = '举报成功，我们会尽快核实';
 const NOT_SENT = '提交失败，请稍后再试';
 
 /** Sends a listing report through the feedback call; true once the server has taken it. */
-export async function sendReport(jobId: string, reason: ReportReason, text: string): Promise<boolean> {
+async function sendReport(jobId: string, reason: ReportReason, text: string): Promise<boolean> {
   try {
     const answer = await new MeRepository(new MeService()).uploadFeedback(reportText(jobId, reason, text));
     return answer !== null && isSuccess(answer);

@@ -83,10 +83,12 @@ export function useFirstPage(load: () => Promise<unknown>): {
   const shownRef = useRef<HTMLDivElement>(null);
   const retry = useCallback(() => {
     setAnswered(false);
-    void load().then(() => setAnswered(true));
+    const ended = () => setAnswered(true);
+    load().then(ended, ended);
   }, [load]);
   useEffect(() => {
-    void load().then(() => setAnswered(true));
+    const ended = () => setAnswered(true);
+    load().then(ended, ended);
   }, [load]);
   useReconnect(shownRef, retry);
   return { answered, retry, shownRef };
@@ -131,7 +133,7 @@ export function JobRows({
 }
 
 /** What an empty list shows once its first page has come back without jobs. */
-export function EmptyJobs({ text }: { text: string }) {
+function EmptyJobs({ text }: { text: string }) {
   return (
     <div className="empty-jobs">
       <img className="empty-jobs-picture" src={R.assetsImgIconNull} alt="" />

@@ -41,6 +41,11 @@ export abstract class JobFeedProvide extends BaseProvide {
     return this.pages.showingKept;
   }
 
+  /** The last page 1 asked for got no answer from the server at all. */
+  get serverUnreachable(): boolean {
+    return this.pages.serverUnreachable;
+  }
+
   /** Shows the kept page 1 of the list's city, if there is one and no answer has come yet. */
   async showKeptJobs(): Promise<void> {
     const before = this.pages.items;
@@ -57,9 +62,10 @@ export abstract class JobFeedProvide extends BaseProvide {
     return this.pages.canLoadMore;
   }
 
-  // The pages hold the rows of an applied answer; the list rebuilds then, even for an empty page.
+  // The pages hold the rows of an applied answer; the list rebuilds then, even for an empty page, and
+  // after a failure, which may change what the line under the app bar says.
   _formatJobs(outcome: LoadOutcome): void {
-    if (outcome === 'applied') this.notifyListeners();
+    if (outcome !== 'declined') this.notifyListeners();
   }
 
   /**

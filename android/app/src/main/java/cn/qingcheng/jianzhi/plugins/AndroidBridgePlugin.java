@@ -3,28 +3,17 @@ package cn.qingcheng.jianzhi.plugins;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.net.Uri;
-import android.os.Build;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
-/** The Android-only calls of the web layer: device description, distribution channel, QQ chat. */
+/** The Android-only calls of the web layer: distribution channel, QQ chat. */
 @CapacitorPlugin(name = "AndroidBridgeChannel")
 public class AndroidBridgePlugin extends Plugin {
 
     static final String CHANNEL_META_DATA = "APP_CHANNEL";
-
-    @PluginMethod
-    public void getDeviceInfo(PluginCall call) {
-        // Make and system only: the app reads no hardware identifier.
-        JSObject info = new JSObject();
-        info.put("brand", Build.BRAND);
-        info.put("model", Build.MODEL);
-        info.put("osVersion", Build.VERSION.RELEASE);
-        call.resolve(info);
-    }
 
     @PluginMethod
     public void getAndroidChannel(PluginCall call) {

@@ -17,22 +17,18 @@ import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 
 /**
- * The runtime permissions the web layer asks for by app name ("phone", "storage", "notifications"), answered as
- * "granted", "denied" (the system would still show its dialog) or "unknown" (the user chose not to be
- * asked again: only the settings page can grant it).
+ * The runtime permissions the web layer asks for by app name ("notifications"), answered as "granted",
+ * "denied" (the system would still show its dialog) or "unknown" (the user chose not to be asked again:
+ * only the settings page can grant it).
  */
 @CapacitorPlugin(
     name = "RuntimePermissions",
     permissions = {
-        @Permission(alias = RuntimePermissionsPlugin.PHONE, strings = { Manifest.permission.READ_PHONE_STATE }),
-        @Permission(alias = RuntimePermissionsPlugin.STORAGE, strings = { Manifest.permission.READ_EXTERNAL_STORAGE }),
         @Permission(alias = RuntimePermissionsPlugin.NOTIFICATIONS, strings = { Manifest.permission.POST_NOTIFICATIONS })
     }
 )
 public class RuntimePermissionsPlugin extends Plugin {
 
-    static final String PHONE = "phone";
-    static final String STORAGE = "storage";
     static final String NOTIFICATIONS = "notifications";
 
     @PluginMethod
@@ -78,18 +74,16 @@ public class RuntimePermissionsPlugin extends Plugin {
     @Nullable
     private static String permissionOf(PluginCall call) {
         String name = call.getString("permission");
-        if (PHONE.equals(name) || STORAGE.equals(name) || NOTIFICATIONS.equals(name)) {
+        if (NOTIFICATIONS.equals(name)) {
             return name;
         }
-        call.reject("Unknown permission \"" + name + "\": expected \"" + PHONE + "\", \"" + STORAGE + "\" or \"" + NOTIFICATIONS + "\"");
+        call.reject("Unknown permission \"" + name + "\": expected \"" + NOTIFICATIONS + "\"");
         return null;
     }
 
-    // READ_EXTERNAL_STORAGE grants nothing from Android 13 on, and the manifest declares it only up to 12;
-    // the app needs no storage-wide access there. Notifications need no runtime grant before Android 13.
+    // Notifications need no runtime grant before Android 13.
     private static boolean notNeeded(String alias) {
-        boolean fromAndroid13 = Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU;
-        return (STORAGE.equals(alias) && fromAndroid13) || (NOTIFICATIONS.equals(alias) && !fromAndroid13);
+        return NOTIFICATIONS.equals(alias) && Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU;
     }
 
     private void resolveStatus(PluginCall call, String alias) {
