@@ -54,6 +54,10 @@ async function consoleSession(
 
 async function publishJob(request: APIRequestContext, info: TestInfo, jobTitle: string): Promise<void> {
   const send = await consoleSession(request, info);
+  // A job belongs to a company of the console's list; any seeded one will do.
+  const companies = (await (await request.get(`${e2eServer.baseUrl}/admin/api/companies?q=杭州`)).json()) as {
+    items: { id: string }[];
+  };
   await send('/jobs', {
     F_Title: jobTitle,
     F_JobName: '派单员',
@@ -70,7 +74,7 @@ async function publishJob(request: APIRequestContext, info: TestInfo, jobTitle: 
     F_WorkTime: '周六日 9:00-17:00',
     F_JobInfo: '在商圈发放传单',
     F_Description: '包午餐',
-    F_Company: '杭州星辰会展服务有限公司',
+    F_CompanyId: companies.items[0]?.id,
     F_ComIntr: '',
     F_Phone_num: '13812345678',
     F_Wechat: '',
