@@ -156,6 +156,42 @@ const screens: readonly Screen[] = [
     },
   },
   {
+    name: '附近职位：位置权限说明',
+    reach: async (page) => {
+      await home(page);
+      await page.getByRole('button', { name: '附近职位' }).click();
+      await expect(page.getByRole('dialog', { name: '需要「位置」权限' })).toBeVisible();
+    },
+  },
+  {
+    name: '附近职位：未获取到位置',
+    reach: async (page) => {
+      await home(page);
+      await page.getByRole('button', { name: '附近职位' }).click();
+      await page
+        .getByRole('dialog', { name: '需要「位置」权限' })
+        .getByRole('button', { name: '暂不' })
+        .click();
+      await expect(topPage(page).getByRole('button', { name: '去开启' })).toBeVisible();
+      await expect(topPage(page).getByRole('button').filter({ hasText: '浏览:' }).first()).toBeVisible();
+    },
+  },
+  {
+    name: '附近职位：距离',
+    reach: async (page) => {
+      await page.context().setGeolocation({ latitude: 31.2297, longitude: 121.4452 });
+      await page.context().grantPermissions(['geolocation']);
+      await home(page);
+      await page.getByRole('button', { name: '附近职位' }).click();
+      await expect(
+        topPage(page)
+          .getByRole('button')
+          .filter({ hasText: /m浏览:/ })
+          .first(),
+      ).toBeVisible();
+    },
+  },
+  {
     name: '职位详情',
     reach: async (page) => {
       const screen = await home(page);

@@ -8,7 +8,7 @@ import { e2eServer } from './harness/e2e_env';
 import { signInThroughApp } from './pages/login_page';
 import { testMobile } from './pages/me_page';
 
-type OperatorName = 'e2e-first' | 'e2e-publish' | 'e2e-report' | 'e2e-audit' | 'e2e-company';
+type OperatorName = (typeof e2eServer.operators)[number];
 
 /** A picture of one pixel, standing in for the photo of a business licence. */
 const PNG_BYTES = Buffer.from(
@@ -80,6 +80,8 @@ interface JobForm {
   company: string;
   /** The price as typed and its unit; 188 元/天 unless given. */
   salary?: { price: string; unit: string };
+  /** A district of the city the work address names: its centre, as the form offers it, is the job's point. */
+  district?: string;
 }
 
 /** Publishes a job through the console's form; every required field is filled. */
@@ -90,7 +92,14 @@ async function publishJob(page: Page, job: JobForm): Promise<void> {
   await drawer.getByLabel('职位标题').fill(job.title);
   await drawer.getByLabel('岗位名称').fill('促销员');
   await choose(drawer, '城市', job.city);
-  await drawer.getByLabel('工作地点').fill(`${job.city}市中心广场1号`);
+  await drawer.getByLabel('工作地点', { exact: true }).fill(`${job.city}${job.district ?? '市'}中心广场1号`);
+  const point = drawer.getByRole('region', { name: /工作地点坐标/ });
+  if (job.district) {
+    await point.getByRole('button', { name: new RegExp(`^使用${job.district}中心`) }).click();
+    await expect(point).toContainText(`当前坐标：${job.district}中心（默认值）。`);
+  } else {
+    await expect(point).toContainText('未填写坐标：此职位不会出现在「附近职位」中。');
+  }
   await drawer.getByLabel('工作时间').fill('周六日 10:00-18:00');
   const { price, unit } = job.salary ?? { price: '188', unit: '元/天' };
   await drawer.getByLabel('薪资', { exact: true }).fill(price);
@@ -179,6 +188,29 @@ test.describe('operator console', () => {
     await phone.reload();
     await expect(phone.getByRole('button').filter({ hasText: '立即报名' }).first()).toBeVisible();
     await expect(feedCell(phone, title)).toHaveCount(0);
+    await context.close();
+  });
+
+  test('a job placed at its district’s centre is in the app’s nearby list with its distance', async ({
+    page,
+    browser,
+  }) => {
+    await signInFirstTime(page, 'e2e-nearby');
+    const title = `西湖边导览员${Date.now() % 100000}`;
+    await publishJob(page, { title, city: '杭州', district: '西湖区', company: '杭州' });
+
+    // A phone about 600 m from the centre of 西湖区, which allows the location.
+    const context = await browser.newContext({
+      ...devices['iPhone 13'],
+      locale: 'zh-CN',
+      geolocation: { latitude: 30.2686, longitude: 120.1312 },
+      permissions: ['geolocation'],
+    });
+    const phone = await context.newPage();
+    await skipGuide(phone);
+    await phone.goto('/');
+    await phone.getByRole('button', { name: '附近职位' }).click();
+    await expect(feedCell(phone, title)).toContainText('600m浏览:0');
     await context.close();
   });
 

@@ -1,5 +1,6 @@
-// The malformed-answer drill of the lists: the home feed, a job list, the featured search, news and
-// housing. Pull-up is drilled on one job list and on news: the other lists page the same way.
+// The malformed-answer drill of the lists: the home feed, a job list, the nearby list, the featured
+// search, news and housing. Pull-up is drilled on the home feed, the nearby list and news: the other
+// lists page the same way.
 import type { Locator, Page } from '@playwright/test';
 import { drill, listState, pullToRefresh, type DrillScreen } from './harness/drill';
 import { expect, skipGuide } from './harness/fixtures';
@@ -85,6 +86,23 @@ drill({
     await openHome(page);
     const screen = await openJobList(page);
     return pullDownScreen(page, screen.list);
+  },
+});
+
+drill({
+  id: 9,
+  title: 'nearby list with the position allowed, pull-up',
+  call: '/GetApiPartTimeList',
+  shape: 'list',
+  open: async (page) => {
+    await page.context().setGeolocation({ latitude: 31.2297, longitude: 121.4452 });
+    await page.context().grantPermissions(['geolocation']);
+    await openHome(page);
+    await page.getByRole('button', { name: '附近职位' }).click();
+    const screen = new JobListScreen(page, '附近职位');
+    await expect(screen.list).toHaveCount(1);
+    await expect(screen.cells.first()).toContainText(/m浏览:/);
+    return pullUpScreen(screen.list, screen.retry);
   },
 });
 

@@ -188,8 +188,16 @@ test.describe('home feed', () => {
       sent: { F_IsTop: 2, sort: 0, page: 1, rows: 20 },
     },
     {
+      // Without the location (暂不 in the reason sheet) it is the city's list; the nearby list has tests
+      // of its own.
       name: 'the "附近职位" picture',
-      open: (page) => page.getByRole('button', { name: '附近职位' }).click(),
+      open: async (page) => {
+        await page.getByRole('button', { name: '附近职位' }).click();
+        await page
+          .getByRole('dialog', { name: '需要「位置」权限' })
+          .getByRole('button', { name: '暂不' })
+          .click();
+      },
       title: '附近职位',
       sent: { F_IsTop: 0, sort: 0, page: 1, rows: 20 },
     },

@@ -33,7 +33,10 @@ async function holdSearches(page: Page, times?: number): Promise<() => void> {
   return release;
 }
 
-/** The home tab, then the list its button `button` opens, titled `title`, with its page 1 answered. */
+/**
+ * The home tab, then the list its button `button` opens, titled `title`, with its page 1 answered.
+ * "附近职位" opens as the city's list: its reason sheet for the location is answered 暂不.
+ */
 async function openJobList(page: Page, button: string, title: string) {
   const search = await watchJobSearch(page);
   await skipGuide(page);
@@ -41,6 +44,12 @@ async function openJobList(page: Page, button: string, title: string) {
   await expect(new HomeScreen(page).cells.first()).toBeVisible();
   const answered = search.next();
   await page.getByRole('button', { name: button }).click();
+  if (button === '附近职位') {
+    await page
+      .getByRole('dialog', { name: '需要「位置」权限' })
+      .getByRole('button', { name: '暂不' })
+      .click();
+  }
   const list = new JobListScreen(page, title);
   await expect(list.heading).toBeVisible();
   // Once the page has slid in, the feed below is hidden.

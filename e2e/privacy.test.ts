@@ -64,6 +64,9 @@ test.describe('privacy centre', () => {
       [...collectedItems, ...keptItems].map((item) => item.info),
     );
     await expect(topPage(page).getByRole('region', { name: '剪贴板' })).toContainText('应用从不读取剪贴板');
+    await expect(topPage(page).getByRole('region', { name: /^位置/ })).toContainText(
+      /附近职位.*不保存、不写入日志.*本应用服务器/,
+    );
     await back(page);
 
     await centre.getByRole('button', { name: '第三方信息共享清单' }).click();
@@ -97,6 +100,8 @@ test.describe('privacy centre', () => {
     // The browser grants every permission; notifications are the only one the app asks for.
     await expect(list.getByRole('listitem')).toHaveText([
       /^通知通知权限向您发送职位与服务通知.*当前状态：已允许$/,
+      // The browser asks for the location itself; until then it is not allowed.
+      /^位置ACCESS_COARSE_LOCATION用于查找您附近的职位，不会保存您的位置.*当前状态：未允许$/,
     ]);
     await topPage(page).getByRole('button', { name: '前往系统设置' }).click();
     await expect.poll(toasts).toEqual(['登录成功', '请在系统设置中管理权限']);

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { benchServer, formatServerBench, type ServerBench } from './bench_server';
+import { benchServer, formatServerBench, NEARBY_GOAL, SEARCH_GOAL, type ServerBench } from './bench_server';
 import { measureColdStart, type ColdStart } from './bench/cold_start';
 import { FEED_JOBS, measureLongFeed, type LongFeedRun } from './bench/long_feed';
 import { CPU_SLOWDOWN, launchBrowser } from './bench/phone';
@@ -94,14 +94,23 @@ function longFeedFigures(feed: readonly LongFeedRun[]): Figure[] {
   ];
 }
 
-function serverFigure(s: ServerBench): Figure {
-  return {
-    name: 'server: encrypted job search ÷ bare route',
-    value: s.ratio,
-    unit: '×',
-    goal: { kind: 'min', limit: 0.5, unit: '×' },
-    note: `${s.search.rps} vs ${s.bare.rps} req/s, p99 ${s.search.p99} ms`,
-  };
+function serverFigures(s: ServerBench): Figure[] {
+  return [
+    {
+      name: 'server: encrypted job search ÷ bare route',
+      value: s.ratio,
+      unit: '×',
+      goal: { kind: 'min', limit: SEARCH_GOAL, unit: '×' },
+      note: `${s.search.rps} vs ${s.bare.rps} req/s, p99 ${s.search.p99} ms`,
+    },
+    {
+      name: 'server: nearby jobs ÷ bare route',
+      value: s.nearbyRatio,
+      unit: '×',
+      goal: { kind: 'min', limit: NEARBY_GOAL, unit: '×' },
+      note: `${s.nearby.rps} vs ${s.bare.rps} req/s, p99 ${s.nearby.p99} ms`,
+    },
+  ];
 }
 
 async function browserFigures(): Promise<{ cold: ColdStart; feed: LongFeedRun[] }> {
@@ -125,7 +134,7 @@ async function main(): Promise<void> {
   console.log(`Android emulation (412 px, DPR 2.625), CPU ${CPU_SLOWDOWN}× slower, ${runs} runs\n`);
   const { cold, feed } = await browserFigures();
   const server = await benchServer();
-  const figures = [...coldStartFigures(cold), ...longFeedFigures(feed), serverFigure(server)];
+  const figures = [...coldStartFigures(cold), ...longFeedFigures(feed), ...serverFigures(server)];
   console.log(formatTable(figures));
   console.log(`\n${formatServerBench(server)}`);
   const out = path.join(repoRoot, 'bench-results', 'bench.json');

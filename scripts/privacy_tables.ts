@@ -39,12 +39,14 @@ person leaves it, and neither vendor SDK starts, before the user agrees in the c
 the agreement on the login screen).`;
 
 const asking = `**Asking for a permission.** The app asks for a permission only for the feature that
-uses it: notifications when the user saves a first job alert, on both phones. The start-up asks for
-nothing (the app declares no phone-state or storage permission). Before the
-system asks, a sheet says what the permission is for; the system's request follows only after 继续. 暂不,
-or a refusal in the system dialog, is kept with its time (\`PermissionRefusedAt.<name>\` in the
-preferences store), and for 48 hours the app does not ask for that permission again: pushes arrive
-without notifications. The privacy centre reads the status from the phone projects:
+uses it: notifications when the user saves a first job alert, on both phones; the location when the
+user opens 附近职位. The start-up asks for nothing (the app declares no phone-state or storage
+permission). Before the system asks, a sheet says what the permission is for; the system's request
+follows only after 继续. 暂不, or a refusal in the system dialog, is kept with its time
+(\`PermissionRefusedAt.<name>\` in the preferences store), and for 48 hours the app does not ask for that
+permission again: pushes arrive without notifications, 附近职位 shows the city's jobs (its 去开启 asks
+at once). A location refusal the phone will not ask about again brings no sheet: 去开启 then opens the
+system settings. The privacy centre reads the status from the phone projects:
 \`POST_NOTIFICATIONS\` from Android 13 (granted before it), the system's authorisation on iOS; a status
 that cannot be read shows as unreadable. Once iOS has shown its notification dialog, the app applies for
 notifications at each start without the sheet.`;

@@ -24,7 +24,10 @@ const CITY_OPTIONS = PROVINCES.map((p) => ({
 function rules(field: Field): Rule[] {
   const out: Rule[] = [];
   const typed =
-    (field.kind === 'text' && !field.options) || field.kind === 'number' || field.kind === 'creditCode';
+    (field.kind === 'text' && !field.options) ||
+    field.kind === 'number' ||
+    field.kind === 'coordinate' ||
+    field.kind === 'creditCode';
   const verb = typed ? '请填写' : '请选择';
   if (field.required) {
     // A rule without a type checks for a string: a number field says so.
@@ -49,7 +52,7 @@ function rules(field: Field): Rule[] {
       },
     });
   }
-  if (field.kind === 'number') {
+  if (field.kind === 'number' || field.kind === 'coordinate') {
     out.push({
       type: 'number',
       min: field.min,
@@ -195,6 +198,18 @@ function control(field: Field, previewUrl: string | null) {
       );
     case 'picture':
       return <PictureInput previewUrl={previewUrl} />;
+    case 'coordinate':
+      return (
+        <InputNumber
+          min={field.min}
+          max={field.max}
+          precision={6}
+          step={0.001}
+          style={{ width: 200 }}
+          placeholder="留空：不在附近职位中"
+          aria-label={field.label}
+        />
+      );
     case 'text':
       if (field.options) {
         return (

@@ -14,6 +14,8 @@ import { useRecordForm } from './record_form';
 interface Section {
   title: string;
   names: readonly string[];
+  /** Shown under the section's fields, inside the form. */
+  after?: ReactNode;
 }
 
 export interface ListingConfig<R extends { status: ListingStatus }> {
@@ -173,6 +175,7 @@ export function ListingPage<R extends { status: ListingStatus }>({ config }: { c
               only={section.names}
               previewUrl={editing && editing !== 'new' ? (config.previewOf?.(editing) ?? null) : null}
             />
+            {section.after}
           </section>
         )),
       })}

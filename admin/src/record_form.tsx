@@ -1,5 +1,6 @@
 // The drawer in which a record is published or edited: its form from the shared field rules, saving
-// every field (an empty optional text as "", a missing picture as null), and the failure above the form.
+// every field (an empty optional text as "", a missing picture or point as null), and the failure
+// above the form.
 import { App, Button, Drawer, Form, Space, Typography, type FormInstance } from 'antd';
 import { useState, type ReactNode } from 'react';
 import type { FieldSet } from '../../server/src/admin/rules';
@@ -22,7 +23,12 @@ function bodyOf(fields: FieldSet, values: Record<string, unknown>): Record<strin
   return Object.fromEntries(
     Object.entries(fields).map(([name, field]) => [
       name,
-      values[name] ?? (field.kind === 'picture' ? null : field.kind === 'text' ? '' : values[name]),
+      values[name] ??
+        (field.kind === 'picture' || field.kind === 'coordinate'
+          ? null
+          : field.kind === 'text'
+            ? ''
+            : values[name]),
     ]),
   );
 }

@@ -18,6 +18,7 @@ export const e2eServer = {
     'e2e-publish',
     'e2e-report',
     'e2e-audit',
+    'e2e-nearby',
     'e2e-alerts-iphone',
     'e2e-alerts-android',
     'e2e-company',

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { SimpleCrypto } from '../../src/data/safe/simplecrypto';
+import { distanceText } from '../../src/module/universal/job_text';
 import { expect } from '../harness/fixtures';
 
 export type Job = Record<string, unknown>;
@@ -101,9 +102,13 @@ export const shownPrice = (price: unknown) => (typeof price === 'number' ? Strin
 /** The badge's text beside a verified company's name (its accessible name is "已认证企业"). */
 export const badgeText = (job: Job) => (typeof job.F_CompanyVerified === 'string' ? '已认证' : '');
 
-/** The text of a job list cell: title, "￥", the price and its unit, the tags (and badge) and the views. */
+/**
+ * The text of a job list cell: title, "￥", the price and its unit, the tags (and badge), the distance
+ * when the nearby list has one, and the views.
+ */
 export function jobListCellText(job: Job): string {
-  return `${String(job.F_Title)}￥${shownPrice(job.F_Price)}${String(job.F_PriceUnit)}${String(job.F_City)}${String(job.F_JobLabel)}${badgeText(job)}浏览:${String(job.F_ViewTimes)}`;
+  const distance = typeof job.F_Distance === 'number' ? distanceText(job.F_Distance) : '';
+  return `${String(job.F_Title)}￥${shownPrice(job.F_Price)}${String(job.F_PriceUnit)}${String(job.F_City)}${String(job.F_JobLabel)}${badgeText(job)}${distance}浏览:${String(job.F_ViewTimes)}`;
 }
 
 // The virtualized list mounts the rows within 400 px of the screen; steps of 300 px never skip one.

@@ -135,6 +135,7 @@ describe('resources', () => {
     expect(badging.split('\n').filter((line) => line.startsWith('uses-permission:'))).toEqual([
       "uses-permission: name='android.permission.INTERNET'",
       "uses-permission: name='android.permission.POST_NOTIFICATIONS'",
+      "uses-permission: name='android.permission.ACCESS_COARSE_LOCATION'",
     ]);
   });
 });

@@ -8,6 +8,7 @@ import {
   JOB_ADDED,
   JOB_DETAIL,
   JOB_DETAIL_ADDED,
+  NEARBY_ADDED,
   RENTING,
   USER_INFO,
   keysOf,
@@ -56,6 +57,9 @@ export const JOB_FIELDS = keysOf(JOB);
 export const jobSchema = withAdded(record(JOB), JOB_ADDED);
 
 export const jobDetailSchema = withAdded(record(JOB_DETAIL, ['IsFavorite', 'IsReg']), JOB_DETAIL_ADDED);
+
+/** A job of the nearby list: a list row and its distance from the asking phone, in whole metres. */
+export const nearbyJobSchema = withAdded(record(JOB), { ...JOB_ADDED, ...NEARBY_ADDED });
 
 const companyRecord = record(COMPANY, keysOf(COMPANY));
 

@@ -17,6 +17,7 @@ import {
   SEEDED_COMPANY,
   upload,
 } from './admin_helper';
+import { distanceMetres } from '../../shared/geo';
 import { call, describeStores, login, searchParams, sql, tempDir } from './helper';
 
 const NEW_ARTICLE = {
@@ -213,6 +214,19 @@ describeStores((store) => {
       ['a head count without 人', { F_NeedNum: '5' }, '招聘人数格式不正确'],
       ['a top class out of range', { F_IsTop: 7 }, '置顶级别应在 0 到 2 之间'],
       ['a field the form does not have', { F_ViewTimes: 99999 }, '不支持的字段：F_ViewTimes'],
+      ['a latitude without a longitude', { latitude: 30.274 }, '纬度和经度须同时填写，或同时留空'],
+      ['a point in Paris', { latitude: 48.8566, longitude: 2.3522 }, '经度应在 73 到 135 之间（中国境内）'],
+      [
+        'a latitude south of Hainan',
+        { latitude: 10.5, longitude: 114.3 },
+        '纬度应在 18 到 54 之间（中国境内）',
+      ],
+      [
+        'a longitude beyond China',
+        { latitude: 30.274, longitude: 150 },
+        '经度应在 73 到 135 之间（中国境内）',
+      ],
+      ['a latitude as text', { latitude: '30.274', longitude: 120.13 }, '纬度须为数字'],
     ])('with %s is refused with a clear message, and nothing is written', async (_case, change, message) => {
       const before = (await client.get('/jobs?pageSize=10')).json.total;
       const body: Record<string, unknown> = { ...NEW_JOB, ...change };
@@ -231,6 +245,29 @@ describeStores((store) => {
       ['a price with cents', { F_Price: 18.5 }],
     ])('with %s as the only change is accepted', async (_case, change) => {
       expect((await client.post('/jobs', { ...NEW_JOB, ...change })).status).toBe(201);
+    });
+
+    it('with a point is in the app’s nearby list; without one again it leaves it', async () => {
+      // The centre of 西湖区, which the work address names, as the form offers it.
+      const point = { latitude: 30.274, longitude: 120.13 };
+      const phone = { latitude: 30.27, longitude: 120.131 };
+      const nearby = async () =>
+        (
+          (
+            await call(
+              app,
+              'searchJobList',
+              searchParams({ F_Latitude: phone.latitude, F_Longitude: phone.longitude }),
+            )
+          ).json.data as { F_Gjid: string; F_Distance: number }[]
+        ).filter((j) => j.F_Gjid === id);
+      const created = await client.post('/jobs', { ...NEW_JOB, ...point });
+      const id = created.json.F_Gjid as string;
+      expect(created.json).toMatchObject(point);
+      expect((await nearby()).map((j) => j.F_Distance)).toEqual([Math.round(distanceMetres(phone, point))]);
+      const moved = await client.put(`/jobs/${id}`, { ...NEW_JOB, latitude: null, longitude: null });
+      expect(moved.json).toMatchObject({ latitude: null, longitude: null });
+      expect(await nearby()).toEqual([]);
     });
 
     it('HTML in a text field is kept as text', async () => {

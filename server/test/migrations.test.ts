@@ -195,6 +195,7 @@ describe('a SQLite database made before versioned migrations', () => {
         { version: 3, name: 'console' },
         { version: 4, name: 'sign_in' },
         { version: 5, name: 'guess_counts' },
+        { version: 7, name: 'job_location' },
         { version: 8, name: 'companies' },
         { version: 9, name: 'job_alerts' },
         { version: 10, name: 'pictures' },

@@ -136,6 +136,10 @@ describe('a SQLite database from before reports were filed apart', () => {
         'DROP TABLE push_outbox; DROP TABLE push_registrations; DROP TABLE job_alert_matches; DROP TABLE job_alerts',
       );
       old.exec('DROP TABLE listing_reports; DROP TABLE sms_codes; DROP TABLE schema_migrations');
+      // Nor the jobs' locations.
+      old.exec(`DROP INDEX jobs_location; DROP TRIGGER jobs_lat_cell_insert; DROP TRIGGER jobs_lat_cell_update;
+        ALTER TABLE jobs DROP COLUMN lat_cell; ALTER TABLE jobs DROP COLUMN latitude;
+        ALTER TABLE jobs DROP COLUMN longitude`);
       // Nor had it what the operator console added since.
       old.exec(`DROP TABLE operator_sessions; DROP TABLE operators; DROP TABLE login_failures;
         DROP TABLE audit_log; DROP TABLE console_secrets; ALTER TABLE jobs DROP COLUMN taken_down_at;

@@ -3,6 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import { configFromEnv, resolveOptions } from '../src/config';
 import { SEED_COUNTS } from '../src/db/seed_data';
+import { generateJobs } from '../src/seed/jobs';
+import { PLACES } from '../src/seed/places';
+import { districtOf } from '../../shared/district_centres';
+import { distanceMetres, inChina } from '../../shared/geo';
 import { call, describeStores, searchParams, sql } from './helper';
 
 describe('seedJobs', () => {
@@ -53,5 +57,37 @@ describeStores((store) => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('where the seeded jobs are', () => {
+  const jobs = generateJobs(2000);
+
+  it('knows the centre of every district the seed names', () => {
+    const missing = PLACES.flatMap((place) =>
+      place.districts.filter((district) => districtOf(place.city, district) === null),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('places every job worked somewhere near the centre of the district its address names', () => {
+    for (const job of jobs.filter((j) => j.F_Type !== '线上兼职')) {
+      const centre = districtOf(job.F_City, job.F_WorkAddr);
+      const point = { latitude: job.latitude ?? NaN, longitude: job.longitude ?? NaN };
+      expect(inChina(point), job.F_WorkAddr).toBe(true);
+      // At most 0.018° both ways: within about 2.9 km.
+      expect(distanceMetres(centre!, point), job.F_WorkAddr).toBeLessThan(2900);
+    }
+  });
+
+  it('gives jobs done from home no point, and keeps the listings as they were before points', () => {
+    expect(jobs.filter((j) => j.F_Type === '线上兼职').every((j) => j.latitude === null)).toBe(true);
+    expect(jobs.filter((j) => j.latitude === null).length).toBeGreaterThan(0);
+    // The last listing of the default seed is the one drawn before the points were added.
+    const last = generateJobs(600)[599];
+    expect([last?.F_Gjid, last?.F_WorkAddr]).toEqual([
+      'd91bcbd1-c6e9-43b6-9d86-9102df45da7d',
+      '苏州吴中区人民路57号',
+    ]);
   });
 });

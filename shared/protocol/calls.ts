@@ -86,7 +86,8 @@ export const uploadFeedback = {
 export const searchJobList = {
   path: '/api/apppart/GetApiPartTimeList?',
   sending: 'encrypted',
-  keys: ['F_IsTop', 'sort', 'page', 'rows', 'F_City', 'F_Title', 'F_JobLabel'],
+  // The last two are our own: the nearby list's point, rounded by the app to about 100 m.
+  keys: ['F_IsTop', 'sort', 'page', 'rows', 'F_City', 'F_Title', 'F_JobLabel', 'F_Latitude', 'F_Longitude'],
 } as const satisfies Call;
 
 export const getJobList = {

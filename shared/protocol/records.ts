@@ -33,6 +33,9 @@ export const JOB = {
  */
 export const JOB_ADDED = { F_CompanyVerified: 'text' } as const satisfies RecordFields;
 
+/** Added to a job of the nearby list (the job search with a point): metres from the point, whole. */
+export const NEARBY_ADDED = { F_Distance: 'integer' } as const satisfies RecordFields;
+
 /** One job in full, with whether the user keeps it as a favourite and has signed up for it. */
 export const JOB_DETAIL = {
   F_Age: 'text',

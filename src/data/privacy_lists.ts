@@ -57,6 +57,12 @@ export const collectedItems: readonly CollectedItem[] = [
     recipient: '本应用服务器（删除订阅、撤回隐私政策同意或注销账户时删除）',
   },
   {
+    info: '位置（约 100 米精度，发送前取整）',
+    purpose: '按距离列出您附近的职位，并显示每个职位的距离',
+    when: '只在您打开「附近职位」并允许位置权限后，随该列表的请求发送；不保存、不写入日志',
+    recipient: '本应用服务器（只用于当次排序）',
+  },
+  {
     info: '剪贴板',
     purpose: '方便您添加招聘方的微信或 QQ',
     when: '只在您点击复制联系方式时写入；应用从不读取剪贴板',
@@ -155,6 +161,13 @@ export const runtimePermissions: readonly RuntimePermissionInfo[] = [
     systemName: '通知权限',
     purpose: '向您发送职位与服务通知和订阅的新职位提醒（极光推送）；在您第一次订阅职位时询问',
     withoutIt: '不显示通知，其他功能照常使用',
+  },
+  {
+    permission: 'location',
+    name: '位置',
+    systemName: 'ACCESS_COARSE_LOCATION',
+    purpose: '用于查找您附近的职位，不会保存您的位置',
+    withoutIt: '附近职位显示本城市的职位，其他功能照常使用',
   },
 ];
 

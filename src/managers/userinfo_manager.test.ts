@@ -665,6 +665,19 @@ describe('permissions with their reason', () => {
     },
   );
 
+  it.each([
+    { insist: false, sheet: false },
+    { insist: true, sheet: true },
+  ])('a refusal an hour old: asked again only when insisting ($insist)', async ({ insist, sheet }) => {
+    remember('location', HOUR);
+    const app = await startAt({}, true);
+    const ask = vi.fn(() => Promise.resolve(true));
+    const request = { permission: 'location' } as const;
+    await expect(app.UserInfoManager._askWithReason(request, ask, { insist })).resolves.toBe(sheet);
+    expect(app.prompt.mock.calls).toEqual(sheet ? [[request]] : []);
+    await settle();
+    expect(prefs.get('PermissionRefusedAt.location') ?? null).toBe(sheet ? null : String(NOW - HOUR));
+  });
   it('keeps asking, with the sheet, when the refusal cannot be remembered', async () => {
     const app = await startAt({}, false);
     failWrites = true;

@@ -133,14 +133,20 @@ export class UserInfoManager {
 
   /**
    * The reason first, the system's question only after the user goes on. A refusal, in the sheet or in
-   * the system dialog, is remembered with its time, and for 48 hours the app does not ask again.
+   * the system dialog, is remembered with its time, and for 48 hours the app does not ask again unless
+   * told to `insist`.
    */
-  static async _askWithReason(request: PermissionRequest, ask: () => Promise<boolean>): Promise<boolean> {
+  static async _askWithReason(
+    request: PermissionRequest,
+    ask: () => Promise<boolean>,
+    { insist = false }: { insist?: boolean } = {},
+  ): Promise<boolean> {
     const prefs = await permissionMemory();
     const refusedAt = (await prefs?.getInt(REFUSED_AT + request.permission)) ?? null;
     const age = refusedAt === null ? null : Date.now() - refusedAt;
-    // A refusal time ahead of the clock (the clock was set back) counts as old.
-    if (age !== null && age >= 0 && age < REFUSAL_QUIET_MS) return false;
+    // A refusal time ahead of the clock (the clock was set back) counts as old. A user who asks for
+    // the permission themselves ("去开启") is asked at once.
+    if (!insist && age !== null && age >= 0 && age < REFUSAL_QUIET_MS) return false;
     const granted = (await UserInfoManager._permissionPrompt(request)) && (await ask());
     const key = REFUSED_AT + request.permission;
     if (prefs) settle(granted ? prefs.remove(key) : prefs.setInt(key, Date.now()));

@@ -1,6 +1,7 @@
-import { Select, Tag, Typography } from 'antd';
+import { Button, Form, Select, Tag, Typography } from 'antd';
 import type { JobRecord } from '../../../server/src/admin/protocol';
 import { JOB_FIELDS, TOP_LEVELS } from '../../../server/src/admin/rules';
+import { districtOf } from '../../../shared/district_centres';
 import { priceText } from '../../../shared/price_text';
 import { api } from '../api';
 import { ListingPage, type ListingConfig } from '../listing';
@@ -29,12 +30,49 @@ function TopSelect({ job, reload }: { job: JobRecord; reload: () => void }) {
   );
 }
 
+/**
+ * Under the coordinates: which point the job has, and the centre of the district its work address
+ * names as the default, one click away.
+ */
+function PointSource() {
+  const form = Form.useFormInstance();
+  const city = Form.useWatch<string | undefined>('F_City', form) ?? '';
+  const address = Form.useWatch<string | undefined>('F_WorkAddr', form) ?? '';
+  const latitude = Form.useWatch<number | null | undefined>('latitude', form) ?? null;
+  const longitude = Form.useWatch<number | null | undefined>('longitude', form) ?? null;
+  const centre = districtOf(city, address);
+  const atCentre = centre !== null && latitude === centre.latitude && longitude === centre.longitude;
+  const now =
+    latitude === null || longitude === null
+      ? '未填写坐标：此职位不会出现在「附近职位」中。'
+      : atCentre
+        ? `当前坐标：${centre.district}中心（默认值）。`
+        : '当前坐标：手动填写。';
+  return (
+    <Typography.Paragraph type="secondary" aria-live="polite">
+      {now}
+      {centre === null ? (
+        ' 工作地点中没有可识别的区县，请手动填写坐标（WGS-84）。'
+      ) : atCentre ? null : (
+        <Button
+          type="link"
+          size="small"
+          onClick={() => form.setFieldsValue({ latitude: centre.latitude, longitude: centre.longitude })}
+        >
+          使用{centre.district}中心（{centre.latitude}, {centre.longitude}）
+        </Button>
+      )}
+    </Typography.Paragraph>
+  );
+}
+
 const config: ListingConfig<JobRecord> = {
   resource: 'jobs',
   noun: '职位',
   fields: JOB_FIELDS,
   sections: [
     { title: '职位信息', names: ['F_Title', 'F_JobName', 'F_Type', 'F_City', 'F_WorkAddr', 'F_WorkTime'] },
+    { title: '工作地点坐标（附近职位按此排序）', names: ['latitude', 'longitude'], after: <PointSource /> },
     {
       title: '薪资与要求',
       names: ['F_Price', 'F_PriceUnit', 'F_JobLabel', 'F_NeedNum', 'F_Age', 'F_Xueli', 'F_Jinyan'],

@@ -58,6 +58,8 @@ const RESOURCES: Resource[] = [
     check: async (app, values) => {
       if (!JOB_CONTACTS.some((c) => values[c] !== ''))
         throw new ConsoleError(400, '联系电话、微信号、QQ 号至少填写一项');
+      if ((values.latitude === null) !== (values.longitude === null))
+        throw new ConsoleError(400, '纬度和经度须同时填写，或同时留空');
       // The app's records name the company as the job does.
       const company = await app.repos.companies.get(String(values.F_CompanyId));
       if (!company) throw new ConsoleError(400, '所属企业不存在，请重新选择');
@@ -108,6 +110,12 @@ export async function listingRoutes(app: FastifyInstance): Promise<void> {
     const cleaned = async (body: Row): Promise<Row> => {
       const values: Row = { ...body };
       if (typeof values.F_Price === 'number') values.F_Price = Math.round(values.F_Price * 100) / 100;
+      for (const [name, field] of Object.entries(resource.fields)) {
+        if (field.kind !== 'coordinate') continue;
+        // Six decimals are about 0.1 m: finer is noise.
+        const degrees = values[name];
+        values[name] = typeof degrees === 'number' ? Math.round(degrees * 1e6) / 1e6 : null;
+      }
       if ('picture' in resource.fields) {
         values.picture ??= null;
         if (typeof values.picture === 'string' && !(await app.pictures.info(values.picture))) {

@@ -1,5 +1,6 @@
 // The fields an operator edits, with their limits, shared by the console's forms and the server's
 // schemas so that both refuse the same input. No Node imports: the console bundles this file.
+import { CHINA_BOX } from '../../../shared/geo.js';
 
 export interface TextField {
   kind: 'text';
@@ -35,6 +36,15 @@ interface PictureField {
   required: false;
 }
 
+/** One degree of a point (WGS-84); a point is both or neither, within China. */
+export interface CoordinateField {
+  kind: 'coordinate';
+  label: string;
+  required: false;
+  min: number;
+  max: number;
+}
+
 /** A company of the console's list, by its id. */
 export interface CompanyField {
   kind: 'company';
@@ -49,7 +59,8 @@ export interface CreditCodeField {
   required: true;
 }
 
-export type Field = TextField | NumberField | CityField | PictureField | CompanyField | CreditCodeField;
+export type Field =
+  TextField | NumberField | CityField | PictureField | CoordinateField | CompanyField | CreditCodeField;
 
 const text = (label: string, max: number, extra: Partial<TextField> = {}): TextField => ({
   kind: 'text',
@@ -96,6 +107,15 @@ export const JOB_FIELDS = {
   F_Type: text('兼职类型', 10, { options: JOB_TYPES }),
   F_City: { kind: 'city', label: '城市', required: true },
   F_WorkAddr: text('工作地点', 100),
+  // Where the job is worked, for the nearby list: without a point a job is in every list but that one.
+  latitude: {
+    kind: 'coordinate',
+    label: '纬度',
+    required: false,
+    min: CHINA_BOX.south,
+    max: CHINA_BOX.north,
+  },
+  longitude: { kind: 'coordinate', label: '经度', required: false, min: CHINA_BOX.west, max: CHINA_BOX.east },
   F_Price: { kind: 'number', label: '薪资', required: true, min: 0.01, max: 100000, integer: false },
   F_PriceUnit: text('薪资单位', 10, { options: PRICE_UNITS }),
   F_JobLabel: text('结算方式', 10, { options: SETTLEMENTS }),
@@ -199,7 +219,13 @@ export type FieldSet = Record<string, Field>;
 
 /** The form values of a field set: numbers for number fields, strings otherwise (a picture may be null). */
 type Values<F extends FieldSet> = {
-  [K in keyof F]: F[K] extends NumberField ? number : F[K] extends PictureField ? string | null : string;
+  [K in keyof F]: F[K] extends NumberField
+    ? number
+    : F[K] extends CoordinateField
+      ? number | null
+      : F[K] extends PictureField
+        ? string | null
+        : string;
 };
 
 export type CompanyValues = Values<typeof COMPANY_FIELDS>;

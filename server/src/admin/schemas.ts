@@ -27,6 +27,8 @@ function fieldSchema(field: Field): JsonSchema {
       return { type: field.integer ? 'integer' : 'number', minimum: field.min, maximum: field.max };
     case 'picture':
       return { type: ['string', 'null'], pattern: PICTURE_NAME };
+    case 'coordinate':
+      return { type: ['number', 'null'], minimum: field.min, maximum: field.max };
     case 'company':
       return { type: 'string', pattern: RECORD_ID };
     case 'creditCode':
@@ -43,13 +45,13 @@ function fieldSchema(field: Field): JsonSchema {
   }
 }
 
-/** The body of a create or an edit: every field of the set, nothing else. */
+/** The body of a create or an edit: every field of the set (a picture or a point may be left out), nothing else. */
 export function valuesSchema(fields: FieldSet): JsonSchema {
   return {
     type: 'object',
     properties: Object.fromEntries(Object.entries(fields).map(([name, f]) => [name, fieldSchema(f)])),
     required: Object.entries(fields)
-      .filter(([, f]) => f.kind !== 'picture')
+      .filter(([, f]) => f.kind !== 'picture' && f.kind !== 'coordinate')
       .map(([name]) => name),
     additionalProperties: false,
   };
@@ -183,9 +185,12 @@ export function validationMessage(error: FastifySchemaValidationError, fields: F
     case 'enum':
       return field?.kind === 'city' ? `${label}须为全国行政区划中的城市` : `${label}的取值无效`;
     case 'type':
-      return field?.kind === 'number' ? `${label}须为数字` : `${label}类型不正确`;
+      return field?.kind === 'number' || field?.kind === 'coordinate'
+        ? `${label}须为数字`
+        : `${label}类型不正确`;
     case 'minimum':
     case 'maximum':
+      if (field?.kind === 'coordinate') return `${label}应在 ${field.min} 到 ${field.max} 之间（中国境内）`;
       return field?.kind === 'number' ? `${label}应在 ${field.min} 到 ${field.max} 之间` : `${label}超出范围`;
     case 'additionalProperties':
       return `不支持的字段：${String(params.additionalProperty)}`;

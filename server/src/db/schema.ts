@@ -3,7 +3,7 @@
 // wall-clock "yyyy-MM-dd HH:mm:ss"; numeric times are epoch milliseconds (PostgreSQL's BIGINT, read as
 // numbers by the PostgreSQL adapter). A column with a default the repositories leave to the database
 // is Generated.
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 type Text = string;
 type MaybeText = string | null;
@@ -41,6 +41,11 @@ export interface JobTable {
   F_WorkTime: Text;
   F_Xueli: Text;
   taken_down_at: MaybeText;
+  /** Where the job is worked (WGS-84 degrees); null for a job without a place of work. */
+  latitude: number | null;
+  longitude: number | null;
+  /** The latitude's hundredths of a degree, kept by the database itself (migration 007): never written. */
+  lat_cell: ColumnType<number | null, never, never>;
   /** Its employer (companies); a job of a database from before companies has one made for it. */
   F_CompanyId: MaybeText;
 }

@@ -1,5 +1,6 @@
 // Jobs: search, detail, favourites and sign-ups, written once for both stores.
 import { sql, type ExpressionBuilder } from 'kysely';
+import type { Point } from '../../../shared/geo.js';
 import type { Clock } from '../clock.js';
 import { wallTime } from '../clock.js';
 import type { QueryDb, StoreAdapter } from '../db/adapter.js';
@@ -7,6 +8,7 @@ import { Prepared } from '../db/prepared.js';
 import { countRows } from '../db/rows.js';
 import type { Database } from '../db/schema.js';
 import { JOB_FIELDS } from '../schemas.js';
+import { nearbyPage, PointBands, type CellBox, type JobPoint, type Placed } from './nearby.js';
 
 export const JOB_PAGE_SIZE = 20;
 
@@ -35,6 +37,13 @@ export interface JobRepository {
   readonly version: number;
   /** A page of JOB_PAGE_SIZE list rows. A title keyword matches as a substring, ASCII letters in any case. */
   search(q: JobSearch): Promise<JobListRow[]>;
+  /**
+   * A page of the listed jobs around a point, nearest first, with their distances (see `nearbyPage`).
+   * The point is used for this answer only: nothing keeps it.
+   */
+  nearby(centre: Point, page: number): Promise<Placed[]>;
+  /** The list rows of these jobs, if listed, in any order. */
+  listRows(ids: readonly string[]): Promise<JobListRow[]>;
   exists(jobId: string): Promise<boolean>;
   /**
    * The detail of a job with "IsFavorite" and "IsReg" for the user (0 without one); counts a view when
@@ -85,6 +94,21 @@ interface SearchValues {
   offset: number;
 }
 
+/** The values of a box query: its edges and its range of bands. */
+type BoxValues = Record<'west' | 'east' | 'south' | 'north' | 'first' | 'last', number>;
+
+/**
+ * The listed jobs with a point, through the location index: with the terms of the index's own
+ * condition, so that both stores read it from there.
+ */
+const listedPoints = (db: QueryDb) =>
+  db
+    .selectFrom('jobs')
+    .select(['F_Gjid', 'latitude', 'longitude'])
+    .where('latitude', 'is not', null)
+    .where('longitude', 'is not', null)
+    .where('taken_down_at', 'is', null);
+
 export const JOINED_FIELDS = JOB_FIELDS.map((c) => `j.${c}` as const);
 
 /** The company's verification on a job record: the day it was verified, for a verified company only. */
@@ -103,6 +127,7 @@ export class StoreJobRepository implements JobRepository {
   readonly #detail: Prepared<{ jobId: string; userId: string }, Record<string, unknown>>;
   readonly #exists: Prepared<{ jobId: string }, unknown>;
   readonly #countView: Prepared<{ jobId: string }, unknown>;
+  readonly #bands: PointBands;
 
   constructor(store: StoreAdapter, clock: Clock) {
     this.#store = store;
@@ -147,6 +172,32 @@ export class StoreJobRepository implements JobRepository {
         .set((eb) => ({ F_ViewTimes: eb('F_ViewTimes', '+', 1) }))
         .where('F_Gjid', '=', v.jobId)
         .where('taken_down_at', 'is', null),
+    );
+    // A band as a stretch of the index, in its order; a wide box as a range of bands.
+    const band = new Prepared<{ cell: number }, JobPoint>((db, v) =>
+      listedPoints(db).where('lat_cell', '=', v.cell).orderBy('longitude'),
+    );
+    const wide = new Prepared<BoxValues, JobPoint>((db, v) =>
+      listedPoints(db)
+        .where('lat_cell', '>=', v.first)
+        .where('lat_cell', '<=', v.last)
+        .where('longitude', '>=', v.west)
+        .where('longitude', '<=', v.east)
+        .where('latitude', '>=', v.south)
+        .where('latitude', '<=', v.north),
+    );
+    this.#bands = new PointBands(
+      () => this.version,
+      (cell) => band.rows(store.db, { cell }),
+      (box: CellBox) =>
+        wide.rows(store.db, {
+          west: box.west,
+          east: box.east,
+          south: box.south,
+          north: box.north,
+          first: box.firstCell,
+          last: box.lastCell,
+        }),
     );
   }
 
@@ -198,6 +249,22 @@ export class StoreJobRepository implements JobRepository {
           .orderBy('F_ViewTimes', 'desc')
           .orderBy('F_Gjid');
     return query.limit(v.limit).offset(v.offset);
+  }
+
+  nearby(centre: Point, page: number): Promise<Placed[]> {
+    return nearbyPage(this.#bands.pointsInBox, centre, page, JOB_PAGE_SIZE);
+  }
+
+  async listRows(ids: readonly string[]): Promise<JobListRow[]> {
+    if (ids.length === 0) return [];
+    return this.#store.db
+      .selectFrom('jobs')
+      .leftJoin('companies as c', 'c.id', 'jobs.F_CompanyId')
+      .select(JOB_FIELDS)
+      .select(companyVerified)
+      .where('F_Gjid', 'in', ids)
+      .where('taken_down_at', 'is', null)
+      .execute();
   }
 
   async exists(jobId: string): Promise<boolean> {

@@ -68,6 +68,8 @@ const JOB_COLUMNS = [
   'F_Type',
   'F_City',
   'F_WorkAddr',
+  'latitude',
+  'longitude',
   'F_Price',
   'F_PriceUnit',
   'F_JobLabel',

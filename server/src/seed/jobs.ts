@@ -1,5 +1,7 @@
 // Deterministic job listings. Every title contains its category name, since the app searches a
 // category as a title keyword.
+import { districtOf } from '../../../shared/district_centres.js';
+import type { Point } from '../../../shared/geo.js';
 import { JOB_DETAIL, type RecordValues } from '../../../shared/protocol/records.js';
 import { PLACES, type Place } from './places.js';
 import { Prng } from './prng.js';
@@ -9,6 +11,9 @@ import { formatTime, SEED_NOW } from './time.js';
 export type JobRow = RecordValues<Omit<typeof JOB_DETAIL, 'IsFavorite' | 'IsReg'>> & {
   /** The employer (companies.ts): one per city and trade. */
   F_CompanyId: string;
+  /** Where the job is worked; null for the few done from home. */
+  latitude: number | null;
+  longitude: number | null;
 };
 
 type Unit = readonly [unit: string, min: number, max: number, step: number];
@@ -385,6 +390,24 @@ function workAddress(rng: Prng, place: Place): string {
   return `${place.city}${rng.pick(place.districts)}${rng.pick(place.streets)}${rng.int(1, 399)}号`;
 }
 
+/** Jobs done from home have no place of work: they are in no nearby list. */
+const ONLINE = '线上兼职';
+/** How far a job's point lies from its district's centre at most, in degrees of latitude (about 2 km). */
+const SPREAD_DEGREES = 0.018;
+
+/**
+ * A point near the centre of the district the address names, from a generator of its own, so that the
+ * listings drawn before points were added stay the same.
+ */
+function workPoint(rng: Prng, job: Pick<JobRow, 'F_City' | 'F_WorkAddr' | 'F_Type'>): Point | null {
+  const centre = districtOf(job.F_City, job.F_WorkAddr);
+  if (job.F_Type === ONLINE || centre === null) return null;
+  const round = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
+  const dLat = (rng.next() * 2 - 1) * SPREAD_DEGREES;
+  const dLng = ((rng.next() * 2 - 1) * SPREAD_DEGREES) / Math.cos((centre.latitude * Math.PI) / 180);
+  return { latitude: round(centre.latitude + dLat), longitude: round(centre.longitude + dLng) };
+}
+
 interface SeedCompany {
   id: string;
   name: string;
@@ -401,7 +424,9 @@ export function generateJobs(count: number, seed = 20250601, now = SEED_NOW): Jo
   const rng = new Prng(seed);
   const cityWeights = PLACES.map((p) => [p, p.weight] as const);
   const rows: JobRow[] = [];
-  // Apart from `rng`, so that the jobs themselves are those of the seed before companies.
+  // Each apart from `rng` (and so from each other), so that the jobs themselves are those of the seed
+  // before points and companies.
+  const points = new Prng(seed + 1);
   const companyIds = new Prng(seed + 1);
   const companies = new Map<string, SeedCompany>();
   for (let i = 0; i < count; i++) {
@@ -431,7 +456,7 @@ export function generateJobs(count: number, seed = 20250601, now = SEED_NOW): Jo
       company = { id: companyIds.guid(), name: named, intro: '' };
       companies.set(key, company);
     }
-    rows.push({
+    const job = {
       F_Gjid: rng.guid(),
       F_City: place.city,
       F_Company: company.name,
@@ -463,7 +488,9 @@ export function generateJobs(count: number, seed = 20250601, now = SEED_NOW): Jo
       F_WorkAddr: workAddress(rng, place),
       F_WorkTime: rng.pick(cat.workTimes),
       F_Xueli: rng.pick(XUELI),
-    });
+    };
+    const point = workPoint(points, job);
+    rows.push({ ...job, latitude: point?.latitude ?? null, longitude: point?.longitude ?? null });
   }
   return rows;
 }

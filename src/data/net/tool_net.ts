@@ -1,4 +1,5 @@
 import * as calls from '../../../shared/protocol/calls';
+import type { Point } from '../../../shared/geo';
 import { settings } from '../../basic/settings';
 import { deviceId } from '../../platform/device_id';
 import type { JsonValue } from '../json';
@@ -16,12 +17,17 @@ export interface JobSearch {
   rows?: number | null;
   sort?: number | null;
   title?: string | null;
+  /**
+   * The nearby list's point, already rounded: it goes last, as two added keys, so that a server that
+   * does not know them still answers the list as without them.
+   */
+  near?: Point | null;
 }
 
 const JOB_PAGE_ROWS = 20;
 
 export class ToolService {
-  searchJobList({ city, isTop, jobLabel, page, sort, title }: JobSearch): ServerAnswer {
+  searchJobList({ city, isTop, jobLabel, page, sort, title, near }: JobSearch): ServerAnswer {
     return send(calls.searchJobList, {
       F_IsTop: isTop ?? null,
       sort: sort ?? null,
@@ -30,6 +36,8 @@ export class ToolService {
       F_City: city || undefined,
       F_Title: title || undefined,
       F_JobLabel: jobLabel || undefined,
+      F_Latitude: near?.latitude,
+      F_Longitude: near?.longitude,
     });
   }
 

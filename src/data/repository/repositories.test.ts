@@ -289,6 +289,30 @@ const cases: Case[] = [
     ],
   },
   {
+    op: 'searchJobList near a point: the two keys come last',
+    session: IN,
+    platform: 'android',
+    direct: true,
+    call: (r) =>
+      r.tools.searchJobList({
+        near: { latitude: 31.232, longitude: 121.476 },
+        city: '上海',
+        page: 2,
+        title: '服务员',
+      }),
+    sends: calls.searchJobList,
+    params: [
+      ['F_IsTop', 0],
+      ['sort', 0],
+      ['page', 2],
+      ['rows', 20],
+      ['F_City', '上海'],
+      ['F_Title', '服务员'],
+      ['F_Latitude', 31.232],
+      ['F_Longitude', 121.476],
+    ],
+  },
+  {
     op: 'searchJobList with no listing class given explicitly',
     session: OUT,
     platform: 'android',

@@ -20,17 +20,18 @@ import {
   showJobDetail,
   useFirstPage,
 } from '../universal/joblist/job_cells';
-import { JobListPage } from '../universal/joblist/joblist_page';
+import { JobListPage, NearbyJobListPage } from '../universal/joblist/joblist_page';
 import { HomeProvide } from './home_model';
 import './home_page.css';
 
 const SEARCH_MAX_LENGTH = 20;
 
 /** Shortcut index → the job list it opens; a null type lists every type. */
-const shortcuts: readonly { title: string; type: number | null }[] = [
+const shortcuts: readonly { title: string; type: number | null; nearby?: true }[] = [
   { title: '推荐兼职', type: 1 },
   { title: '优质职位', type: 2 },
-  { title: '附近职位', type: 0 },
+  // Asks for the position as it opens: this tap is the moment the user wants it.
+  { title: '附近职位', type: 0, nearby: true },
   { title: '全部职位', type: null },
 ];
 
@@ -38,7 +39,9 @@ function _showPosition(index: number): void {
   const shortcut = shortcuts[index];
   if (!shortcut) return;
   dropFocus();
-  void navigator.push(<JobListPage title={shortcut.title} type={shortcut.type} />);
+  void navigator.push(
+    shortcut.nearby ? <NearbyJobListPage /> : <JobListPage title={shortcut.title} type={shortcut.type} />,
+  );
 }
 
 /** The home tab: the newest jobs of the chosen city under a floating bar with the city and the search box. */

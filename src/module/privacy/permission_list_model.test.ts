@@ -47,27 +47,42 @@ describe('the permission list', () => {
     {
       name: 'a browser or a phone that granted it',
       options: {},
-      shown: [['notifications', '已允许', 'granted']],
+      shown: [
+        ['notifications', '已允许', 'granted'],
+        ['location', '已允许', 'granted'],
+      ],
     },
     {
       name: 'a phone that has not been asked',
-      options: { statuses: { notifications: 'denied' } },
-      shown: [['notifications', '未允许', 'attention']],
+      options: { statuses: { notifications: 'denied', location: 'denied' } },
+      shown: [
+        ['notifications', '未允许', 'attention'],
+        ['location', '未允许', 'attention'],
+      ],
     },
     {
       name: 'a refusal only the system settings can undo',
-      options: { statuses: { notifications: 'unknown' } },
-      shown: [['notifications', '已拒绝，需在系统设置中开启', 'attention']],
+      options: { statuses: { notifications: 'unknown', location: 'unknown' } },
+      shown: [
+        ['notifications', '已拒绝，需在系统设置中开启', 'attention'],
+        ['location', '已拒绝，需在系统设置中开启', 'attention'],
+      ],
     },
     {
-      name: 'a phone that cannot tell',
+      name: 'a phone that cannot tell notifications',
       options: { statuses: { notifications: new Error('Unknown permission') } },
-      shown: [['notifications', '无法读取，请在系统设置中查看', 'attention']],
+      shown: [
+        ['notifications', '无法读取，请在系统设置中查看', 'attention'],
+        ['location', '已允许', 'granted'],
+      ],
     },
     {
-      name: 'iOS with notifications switched off',
-      options: { platform: 'ios', statuses: { notifications: 'disabled' } },
-      shown: [['notifications', '已关闭', 'attention']],
+      name: 'iOS with notifications switched off and the location refused',
+      options: { platform: 'ios', statuses: { notifications: 'disabled', location: 'unknown' } },
+      shown: [
+        ['notifications', '已关闭', 'attention'],
+        ['location', '已拒绝，需在系统设置中开启', 'attention'],
+      ],
     },
   ])('shows each status on $name', async ({ options, shown }) => {
     const app = await load(options);
@@ -77,8 +92,8 @@ describe('the permission list', () => {
   it('shows "读取中…" until the statuses are read, and reads them again on refresh', async () => {
     const app = await load({ statuses: { notifications: 'denied' } });
     expect(app.statusLine(null)).toEqual({ text: '读取中…', tone: 'neutral' });
-    // Once as the model is made, once by the explicit refresh.
-    expect(app.service.status).toHaveBeenCalledTimes(2);
+    // Each row once as the model is made, once by the explicit refresh.
+    expect(app.service.status).toHaveBeenCalledTimes(2 * app.model.permissions.length);
     app.service.status.mockResolvedValue('granted');
     await app.model.refresh();
     expect(app.shown()[0]).toEqual(['notifications', '已允许', 'granted']);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jobSummary, salaryText } from './job_text';
+import { distanceText, jobSummary, salaryText } from './job_text';
 
 describe('salaryText', () => {
   // Whole prices without decimals, others to the cent without trailing zeros, as every screen shows them.
@@ -47,5 +47,27 @@ describe('jobSummary', () => {
     ['missing parts as blanks, blanks kept', [null, null, null], true, ' |  | '],
   ])('%s', (_name, [city, label, regTime], keepBlanks, text) => {
     expect(jobSummary(city, label, regTime, { keepBlanks })).toBe(text);
+  });
+});
+
+describe('distanceText', () => {
+  // The position travels to about 100 m: no distance is finer than that.
+  it.each<[number | null, string]>([
+    [0, '100m'],
+    [49, '100m'],
+    [149, '100m'],
+    [151, '200m'],
+    [800, '800m'],
+    [949, '900m'],
+    [950, '1km'],
+    [1234, '1.2km'],
+    [9949, '9.9km'],
+    [9950, '10km'],
+    [23_456, '23km'],
+    [null, ''],
+    [-5, ''],
+    [Number.NaN, ''],
+  ])('%s m reads "%s"', (metres, text) => {
+    expect(distanceText(metres)).toBe(text);
   });
 });

@@ -29,3 +29,15 @@ export function jobSummary(
   const parts = [city ?? '', label ?? '', regTime?.split(' ')[0] ?? ''];
   return (keepBlanks ? parts : parts.filter((part) => part !== '')).join(' | ');
 }
+
+/**
+ * A distance as the nearby list writes it: under 1 km in hundreds of metres ("800m"; the position is
+ * sent to about 100 m, so nothing finer), under 10 km to a tenth ("1.2km", "1km"), else whole
+ * kilometres ("23km"). A missing distance gives the empty text.
+ */
+export function distanceText(metres: number | null): string {
+  if (metres === null || !Number.isFinite(metres) || metres < 0) return '';
+  const hundreds = Math.max(1, Math.round(metres / 100));
+  if (hundreds < 10) return `${hundreds * 100}m`;
+  return hundreds < 100 ? `${hundreds / 10}km` : `${Math.round(metres / 1000)}km`;
+}

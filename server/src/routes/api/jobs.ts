@@ -8,11 +8,13 @@ import { ApiError, ok } from '../../wire.js';
 import { AnswerCache } from './answer_cache.js';
 import { callRoutes, WrittenAnswer, type ApiOptions } from './call_route.js';
 import { callers } from './callers.js';
+import { nearbyPoint, NearbyRows } from './nearby_rows.js';
 import {
   callParams,
   id,
   normalizeCity,
   optId,
+  optDegrees,
   optInt,
   optText,
   optVersion,
@@ -31,6 +33,7 @@ export async function jobRoutes(app: FastifyInstance, options: ApiOptions): Prom
   // Page 1 of the search is the busiest call of the app: its answers are kept written.
   const writePage = compileWriter(envelope(jobList));
   const pages = new AnswerCache(() => jobs.version);
+  const nearbyRows = new NearbyRows(jobs);
 
   route(
     calls.searchJobList,
@@ -42,9 +45,17 @@ export async function jobRoutes(app: FastifyInstance, options: ApiOptions): Prom
       F_City: optText(50),
       F_Title: optText(50),
       F_JobLabel: optText(20),
+      // Our own addition: the nearby list's point, rounded by the app to about 100 m.
+      F_Latitude: optDegrees(90),
+      F_Longitude: optDegrees(180),
     }),
     jobList,
     async (p) => {
+      const near = nearbyPoint(p.F_Latitude, p.F_Longitude);
+      if (near) {
+        // The point replaces the city, and the class 0 the list sends means no class here.
+        return new WrittenAnswer(Buffer.from(await nearbyRows.page(await jobs.nearby(near, p.page)), 'utf8'));
+      }
       const query = {
         city: normalizeCity(p.F_City),
         title: (p.F_Title ?? '').trim(),

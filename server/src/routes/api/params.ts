@@ -23,6 +23,9 @@ export const id = () => Type.String({ minLength: 1, maxLength: 64 });
 export const optId = () => Type.Optional(nullable(Type.String({ maxLength: 64 })));
 export const page = () => int(1, 100000);
 export const optPage = () => Type.Optional(nullable(page()));
+/** Degrees of latitude or longitude, or null. */
+export const optDegrees = (limit: number) =>
+  Type.Optional(nullable(Type.Number({ minimum: -limit, maximum: limit })));
 export const mobile = () => Type.String({ pattern: '^[0-9]{5,20}$' });
 
 /** The members of a call's parameter schema: one per key of the call in the protocol table. */

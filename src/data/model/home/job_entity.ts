@@ -1,5 +1,8 @@
-import { JOB, JOB_ADDED } from '../../../../shared/protocol/records';
+import { JOB, JOB_ADDED, NEARBY_ADDED } from '../../../../shared/protocol/records';
 import { defineRecord } from '../record';
 
-/** One job in a list. "F_CompanyVerified", the day its company was verified, only our server sends. */
-export class JobEntity extends defineRecord('JobEntity', { ...JOB, ...JOB_ADDED }) {}
+/**
+ * One job in a list. Only our server sends "F_CompanyVerified", the day its company was verified, and
+ * "F_Distance", metres from the user, in the nearby list.
+ */
+export class JobEntity extends defineRecord('JobEntity', { ...JOB, ...JOB_ADDED, ...NEARBY_ADDED }) {}

@@ -68,8 +68,8 @@ function RegisteredRows({ answered, onRetry }: { answered: boolean; onRetry: () 
   }
   if (!answered) {
     return (
-      <div className="registered-state">
-        <SpinLoading color="primary" aria-label="加载中" />
+      <div className="registered-state" role="img" aria-label="加载中">
+        <SpinLoading color="primary" />
       </div>
     );
   }

@@ -91,8 +91,8 @@ function ChannelRows<T>({
     );
   }
   return (
-    <div className="channel-first-load">
-      <SpinLoading color="primary" aria-label="加载中" />
+    <div className="channel-first-load" role="img" aria-label="加载中">
+      <SpinLoading color="primary" />
     </div>
   );
 }

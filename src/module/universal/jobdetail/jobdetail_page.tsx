@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { AppToast } from '../../../basic/const';
 import { navigator, usePageShown } from '../../../basic/navigator';
 import { pathLogin } from '../../../basic/paths';
@@ -23,7 +23,7 @@ import { openCompany } from '../company/open_company';
 import { VerifiedSheet } from '../company/verified_sheet';
 import { JobDetailProvide } from './jobdetail_model';
 import { ReportSheet } from './report_sheet';
-import { jobSummary, salaryText } from '../job_text';
+import { distanceText, jobSummary, salaryText } from '../job_text';
 import './jobdetail_page.css';
 
 type DetailField = keyof JobDetailEntity & `F_${string}`;
@@ -172,6 +172,20 @@ function ScamWarning({ detail }: { detail: JobDetailEntity }) {
   );
 }
 
+/** Where the job is worked, and how far that is when the job was opened from the nearby list. */
+function WorkAddress({ address, distance }: { address: string; distance: string }) {
+  if (address === '' && distance === '') return null;
+  return (
+    <div className="jobdetail-line">
+      <dt>工作地点：</dt>
+      <dd>
+        {address}
+        {distance !== '' && <span className="jobdetail-distance">距您 {distance}</span>}
+      </dd>
+    </div>
+  );
+}
+
 /** The company's name, and the badge of a verified one, which explains itself when tapped. */
 function CompanyLine({ detail }: { detail: JobDetailEntity }) {
   const [explaining, setExplaining] = useState(false);
@@ -189,7 +203,15 @@ function CompanyLine({ detail }: { detail: JobDetailEntity }) {
   );
 }
 
-function JobDetailPageContent({ model, detail }: { model: JobDetailProvide; detail: JobDetailEntity }) {
+function JobDetailPageContent({
+  model,
+  detail,
+  distance,
+}: {
+  model: JobDetailProvide;
+  detail: JobDetailEntity;
+  distance: string;
+}) {
   const [contact, contactValue] = rowContact(detail);
   return (
     <div className="jobdetail-body">
@@ -238,10 +260,16 @@ function JobDetailPageContent({ model, detail }: { model: JobDetailProvide; deta
         {cellTitle('职位详情', { vPadding: 0 })}
         <dl className="jobdetail-lines">
           {detailLines.map(([label, field]) => (
-            <div key={field} className="jobdetail-line">
-              <dt>{label}</dt>
-              <dd>{detail[field] ?? ''}</dd>
-            </div>
+            <Fragment key={field}>
+              <div className="jobdetail-line">
+                <dt>{label}</dt>
+                <dd>{detail[field] ?? ''}</dd>
+              </div>
+              {/* Where, after when: before the description, which may be long. */}
+              {field === 'F_WorkTime' && (
+                <WorkAddress address={detail.F_WorkAddr ?? ''} distance={distance} />
+              )}
+            </Fragment>
           ))}
         </dl>
       </section>
@@ -258,7 +286,13 @@ function JobDetailStandIn({ failed, onRetry }: { failed: boolean; onRetry: () =>
   return (
     <div className="jobdetail-body">
       <section className="jobdetail-cell jobdetail-stand-in">
-        {failed ? <LoadFailed onRetry={onRetry} /> : <SpinLoading color="primary" aria-label="加载中" />}
+        {failed ? (
+          <LoadFailed onRetry={onRetry} />
+        ) : (
+          <div role="img" aria-label="加载中">
+            <SpinLoading color="primary" />
+          </div>
+        )}
       </section>
     </div>
   );
@@ -278,7 +312,7 @@ async function openReport(setReporting: (open: boolean) => void): Promise<void> 
   setReporting(true);
 }
 
-function JobDetailScreen() {
+function JobDetailScreen({ distance }: { distance: string }) {
   const model = useProvide(JobDetailProvide);
   const shownRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -299,7 +333,7 @@ function JobDetailScreen() {
       </div>
       <div className="jobdetail-scroll">
         {detail ? (
-          <JobDetailPageContent model={model} detail={detail} />
+          <JobDetailPageContent model={model} detail={detail} distance={distance} />
         ) : (
           <JobDetailStandIn failed={model.failed} onRetry={retry} />
         )}
@@ -315,11 +349,14 @@ function JobDetailScreen() {
   );
 }
 
-/** One job in full, opened with its "F_Gjid": contacts, sign-up and the favourite star. */
-export function JobDetailPage({ jobId }: { jobId: string }) {
+/**
+ * One job in full, opened with its "F_Gjid": contacts, sign-up and the favourite star; `distance` (in
+ * metres) is the one the nearby list showed.
+ */
+export function JobDetailPage({ jobId, distance = null }: { jobId: string; distance?: number | null }) {
   return (
     <ProvideScope create={[provide(JobDetailProvide, () => new JobDetailProvide(jobId))]}>
-      <JobDetailScreen />
+      <JobDetailScreen distance={distanceText(distance)} />
     </ProvideScope>
   );
 }

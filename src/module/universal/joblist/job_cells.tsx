@@ -28,7 +28,8 @@ export function showJobDetail(job: JobEntity): void {
   dropFocus();
   // A job without an id has no detail to show.
   if (!job.F_Gjid) return;
-  void navigator.push(<JobDetailPage jobId={job.F_Gjid} />);
+  // The distance comes from the nearby list: the detail call never carries the position.
+  void navigator.push(<JobDetailPage jobId={job.F_Gjid} distance={job.F_Distance} />);
 }
 
 /** The refresher of a job feed: pull down for page 1 again, pull up for the next page while there is one. */
@@ -124,8 +125,9 @@ export function JobRows({
   }
   if (!answered) {
     return (
-      <div className="job-rows-waiting">
-        <SpinLoading color="primary" aria-label="加载中" />
+      // The label on an image role: the spinner's own div may carry none.
+      <div className="job-rows-waiting" role="img" aria-label="加载中">
+        <SpinLoading color="primary" />
       </div>
     );
   }
