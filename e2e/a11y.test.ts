@@ -97,7 +97,8 @@ const screens: readonly Screen[] = [
     name: '同意弹窗',
     reach: async (page) => {
       await page.goto('/');
-      await settled(page.getByRole('dialog'));
+      // The dialog's body fades in inside the dialog: its content is settled once that body is opaque.
+      await settled(page.getByRole('dialog').locator('.protocol-box'));
     },
   },
   {

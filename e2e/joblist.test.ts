@@ -102,7 +102,10 @@ test.describe('job list', () => {
     await skipGuide(page);
     await page.goto('/');
     await expect(new HomeScreen(page).cells.first()).toBeVisible();
-    search.serve(() => jobsAnswer([full, { F_Gjid: 'j2', F_Title: '只有标题' }]));
+    // Two rows leave the footer in view, so page 2 is asked for by itself: it is the last.
+    search.serve((params) =>
+      jobsAnswer(Number(params.page) === 1 ? [full, { F_Gjid: 'j2', F_Title: '只有标题' }] : []),
+    );
     await page.getByRole('button', { name: '推荐兼职' }).click();
     const list = new JobListScreen(page, '推荐兼职');
     await expect(list.cells).toHaveText(['奶茶店店员￥35.8元/小时杭州周结浏览:88', '只有标题浏览:0']);

@@ -1,18 +1,30 @@
 // `npm run bench`: speed and memory figures of the app on an emulated Android phone (Chromium, CPU
-// slowed 4×) against the local API server on loopback, and the server's own figure. One run prints
-// the table and writes it as JSON to bench-results/bench.json. Runs per figure: BENCH_RUNS (7).
+// slowed 4×) against the local API server on loopback, each beside its floor (the same stack without
+// the app), Lighthouse's mobile profile on the first start, traces of the starts and of the scroll, and
+// the server's own figure. One run prints the table and the traces' long tasks and writes it all as
+// JSON to bench-results/bench.json. Runs per figure: BENCH_RUNS (7); Lighthouse: BENCH_LIGHTHOUSE_RUNS (3).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { benchServer, formatServerBench, NEARBY_GOAL, SEARCH_GOAL, type ServerBench } from './bench_server';
 import { measureColdStart, type ColdStart } from './bench/cold_start';
-import { FEED_JOBS, measureLongFeed, type LongFeedRun } from './bench/long_feed';
+import { measureLighthouse, medianRun, type LighthouseFigures } from './bench/lighthouse';
+import {
+  FEED_JOBS,
+  measureLongFeed,
+  measureScrollFloor,
+  type LongFeedRun,
+  type ScrollFloorRun,
+} from './bench/long_feed';
 import { CPU_SLOWDOWN, launchBrowser } from './bench/phone';
 import { repoRoot, startBenchSite } from './bench/setup';
 import { formatTable, isMet, median, round, type Figure } from './bench/stats';
+import { formatFrameBudget, formatLongTasks } from './bench/trace';
+import { traceScrolls, traceStarts, type ScrollTraces, type StartTraces } from './bench/trace_runs';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const feedRuns = Math.max(1, Math.ceil(runs / 2));
+const lighthouseRuns = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 3);
 
 function coldStartFigures(c: ColdStart): Figure[] {
   return [
@@ -22,6 +34,13 @@ function coldStartFigures(c: ColdStart): Figure[] {
       unit: ' ms',
       goal: null,
       note: `median of ${c.appMs.length}`,
+    },
+    {
+      name: "the app's own first job cell, feed kept",
+      value: round(c.liveMedianMs, 0),
+      unit: ' ms',
+      goal: null,
+      note: 'the same starts: the cell drawn by the app beneath the painted screen, which then goes',
     },
     {
       name: 'cold start to first job cell, nothing kept',
@@ -47,22 +66,73 @@ function coldStartFigures(c: ColdStart): Figure[] {
       name: 'cold start ÷ floor, nothing kept',
       value: round(c.emptyRatio, 2),
       unit: '×',
+      goal: { kind: 'max', limit: 1.6, unit: '×' },
+    },
+    {
+      name: 'first tap handled, feed kept',
+      value: round(c.tapMedianMs, 0),
+      unit: ' ms',
+      goal: null,
+      note: `navigation to the detail drawn, tapped as the first cell paints; median of ${c.tapMs.length}`,
+    },
+    {
+      name: "first tap handled ÷ floor's first paint",
+      value: round(c.tapRatio, 2),
+      unit: '×',
       goal: null,
     },
     {
       name: 'first-load JS + CSS, gzip',
       value: round(c.firstLoad.gzipBytes / 1024, 1),
       unit: ' KB',
-      goal: { kind: 'max', limit: 200, unit: ' KB' },
+      goal: { kind: 'max', limit: 150, unit: ' KB' },
       note: `${c.firstLoad.files.length} files; ${c.onDemandFiles} more JS files load on demand`,
     },
   ];
 }
 
-function longFeedFigures(feed: readonly LongFeedRun[]): Figure[] {
+function lighthouseFigures(lh: LighthouseFigures): Figure[] {
+  const app = medianRun(lh.app);
+  const floor = medianRun(lh.floor);
+  const note = (value: string) => `floor ${value}; median of ${lh.app.length}`;
+  return [
+    {
+      name: 'Lighthouse mobile, first start: performance',
+      value: app.score,
+      unit: '',
+      goal: { kind: 'min', limit: 90, unit: '' },
+      note: note(String(floor.score)),
+    },
+    {
+      name: 'Lighthouse: largest contentful paint',
+      value: round(app.lcpMs / 1000, 2),
+      unit: ' s',
+      goal: { kind: 'max', limit: 2.5, unit: ' s' },
+      note: note(`${round(floor.lcpMs / 1000, 2)} s; first contentful paint ${round(app.fcpMs / 1000, 2)} s`),
+    },
+    {
+      name: 'Lighthouse: total blocking time',
+      value: round(app.tbtMs, 0),
+      unit: ' ms',
+      goal: { kind: 'max', limit: 200, unit: ' ms' },
+      note: note(`${round(floor.tbtMs, 0)} ms`),
+    },
+    {
+      name: 'Lighthouse: cumulative layout shift',
+      value: round(app.cls, 3),
+      unit: '',
+      goal: { kind: 'max', limit: 0.1, unit: '' },
+      note: note(String(round(floor.cls, 3))),
+    },
+  ];
+}
+
+function longFeedFigures(feed: readonly LongFeedRun[], floor: readonly ScrollFloorRun[]): Figure[] {
   const m = (pick: (r: LongFeedRun) => number) => median(feed.map(pick));
   const screenRows = m((r) => r.screenRows);
   const heapRatio = m((r) => r.heapAfterScroll / r.heapAfterPage1);
+  const appP95 = m((r) => r.frameP95Ms);
+  const floorP95 = median(floor.map((r) => r.frameP95Ms));
   return [
     {
       name: `rows in the DOM, ${FEED_JOBS} jobs loaded`,
@@ -80,16 +150,26 @@ function longFeedFigures(feed: readonly LongFeedRun[]): Figure[] {
     },
     {
       name: 'frame time while scrolling, p95',
-      value: round(
-        m((r) => r.frameP95Ms),
-        1,
-      ),
+      value: round(appP95, 1),
       unit: ' ms',
-      goal: { kind: 'max', limit: 16.7, unit: ' ms' },
+      goal: null,
       note: `top to bottom, ${m((r) => r.frames)} frames in whole ${round(
         m((r) => r.refreshMs),
         1,
       )} ms refreshes; median of ${feed.length} runs`,
+    },
+    {
+      name: 'scroll floor (list items, plain virtual list), p95',
+      value: round(floorP95, 1),
+      unit: ' ms',
+      goal: null,
+      note: `${FEED_JOBS} rows scrolled the same way; median of ${floor.length} runs`,
+    },
+    {
+      name: 'scrolling p95 frame ÷ scroll floor',
+      value: round(appP95 / floorP95, 2),
+      unit: '×',
+      goal: { kind: 'max', limit: 1.5, unit: '×' },
     },
   ];
 }
@@ -113,30 +193,65 @@ function serverFigures(s: ServerBench): Figure[] {
   ];
 }
 
-async function browserFigures(): Promise<{ cold: ColdStart; feed: LongFeedRun[] }> {
+interface BrowserFigures {
+  readonly cold: ColdStart;
+  readonly feed: LongFeedRun[];
+  readonly scrollFloor: ScrollFloorRun[];
+  readonly lighthouse: LighthouseFigures;
+  readonly startTraces: StartTraces;
+  readonly scrollTraces: ScrollTraces;
+}
+
+async function browserFigures(): Promise<BrowserFigures> {
   const site = await startBenchSite();
   try {
     const browser = await launchBrowser();
+    let measured: Omit<BrowserFigures, 'lighthouse'>;
     try {
       const cold = await measureColdStart(browser, site, runs);
       const feed: LongFeedRun[] = [];
-      for (let i = 0; i < feedRuns; i++) feed.push(await measureLongFeed(browser, site));
-      return { cold, feed };
+      const scrollFloor: ScrollFloorRun[] = [];
+      // Interleaved, as the starts are.
+      for (let i = 0; i < feedRuns; i++) {
+        feed.push(await measureLongFeed(browser, site));
+        scrollFloor.push(await measureScrollFloor(browser, site));
+      }
+      const startTraces = await traceStarts(browser, site);
+      const scrollTraces = await traceScrolls(browser, site);
+      measured = { cold, feed, scrollFloor, startTraces, scrollTraces };
     } finally {
       await browser.close();
     }
+    const lighthouse = await measureLighthouse(site.appUrl, site.floorUrl, lighthouseRuns);
+    return { ...measured, lighthouse };
   } finally {
     await site.close();
   }
 }
 
+function traceText({ startTraces, scrollTraces }: BrowserFigures): string {
+  return [
+    formatLongTasks('First start (guide, consent dialog)', startTraces.first),
+    formatLongTasks('Returning start, feed kept', startTraces.returning),
+    formatLongTasks('Floor page', startTraces.floor),
+    formatFrameBudget('Scrolling the feed', scrollTraces.app),
+    formatFrameBudget('Scrolling the floor', scrollTraces.floor),
+  ].join('\n\n');
+}
+
 async function main(): Promise<void> {
   console.log(`Android emulation (412 px, DPR 2.625), CPU ${CPU_SLOWDOWN}× slower, ${runs} runs\n`);
-  const { cold, feed } = await browserFigures();
+  const browser = await browserFigures();
   const server = await benchServer();
-  const figures = [...coldStartFigures(cold), ...longFeedFigures(feed), ...serverFigures(server)];
+  const figures = [
+    ...coldStartFigures(browser.cold),
+    ...lighthouseFigures(browser.lighthouse),
+    ...longFeedFigures(browser.feed, browser.scrollFloor),
+    ...serverFigures(server),
+  ];
   console.log(formatTable(figures));
   console.log(`\n${formatServerBench(server)}`);
+  console.log(`\nTraces (one run each, CPU ${CPU_SLOWDOWN}× slower):\n\n${traceText(browser)}`);
   const out = path.join(repoRoot, 'bench-results', 'bench.json');
   fs.mkdirSync(path.dirname(out), { recursive: true });
   const result = {
@@ -144,9 +259,13 @@ async function main(): Promise<void> {
     machine: { cpus: os.cpus().length, cpu: os.cpus()[0]?.model ?? '', node: process.version },
     cpuSlowdown: CPU_SLOWDOWN,
     runs,
+    lighthouseRuns,
     figures: figures.map((f) => ({ ...f, met: isMet(f) })),
-    coldStart: cold,
-    longFeed: feed,
+    coldStart: browser.cold,
+    longFeed: browser.feed,
+    scrollFloor: browser.scrollFloor,
+    lighthouse: browser.lighthouse,
+    traces: { starts: browser.startTraces, scrolls: browser.scrollTraces },
     server,
   };
   fs.writeFileSync(out, JSON.stringify(result, null, 2) + '\n');

@@ -1,11 +1,14 @@
-// `npm run assets`: renders every picture of the asset table from its SVG drawing into public/, the
-// launcher icon and splash sources into assets/, then scales those into the Android and iOS projects.
+// `npm run assets`: renders every picture of the asset table from its SVG drawing into public/ (a
+// path ending in .webp is encoded as WebP by sharp), the launcher icon and splash sources into
+// assets/, then scales those into the Android and iOS projects.
 // Needs Debian's fonts-noto-cjk for the Chinese text set inside pictures; the app never loads a font.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
+import { appIcon } from './art/brand';
 import { catalogue } from './art/catalogue';
 import { FONT, type Picture } from './art/kit';
 import { launcherSources } from './art/native';
@@ -31,8 +34,20 @@ function cjkFontFiles(): string[] {
   return files;
 }
 
+/**
+ * Lossy WebP at this quality keeps the drawn edges and the text inside the pictures clean at their 3×
+ * size (checked by eye on the guide pages and the banners).
+ */
+const WEBP_QUALITY = 80;
+
+/** The rendered PNG as the file its path names. */
+async function encoded(png: Buffer, path: string): Promise<Buffer> {
+  if (!path.endsWith('.webp')) return png;
+  return sharp(png).webp({ quality: WEBP_QUALITY, effort: 6 }).toBuffer();
+}
+
 /** Renders each drawing of `table` into `dir`, keyed by path inside it. */
-function drawAll(table: Record<string, () => Picture>, dir: string): void {
+async function drawAll(table: Record<string, () => Picture>, dir: string): Promise<void> {
   let fontFiles: string[] | undefined;
   let total = 0;
   for (const [path, draw] of Object.entries(table)) {
@@ -46,16 +61,18 @@ function drawAll(table: Record<string, () => Picture>, dir: string): void {
       shapeRendering: 2,
       textRendering: 2,
     });
-    const png = resvg.render().asPng();
+    const file = await encoded(resvg.render().asPng(), path);
     const out = join(dir, path);
     mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, png);
-    total += png.length;
-    console.log(`${path}  ${picture.width}×${picture.height}  ${(png.length / 1024).toFixed(1)} KB`);
+    writeFileSync(out, file);
+    total += file.length;
+    console.log(`${path}  ${picture.width}×${picture.height}  ${(file.length / 1024).toFixed(1)} KB`);
   }
   console.log(`${Object.keys(table).length} pictures, ${(total / 1024).toFixed(0)} KB`);
 }
 
-drawAll(catalogue, join(root, 'public'));
-drawAll(launcherSources, join(root, 'assets'));
+await drawAll(catalogue, join(root, 'public'));
+// The web page's icon at the size a tab shows, rather than the 512 px picture of the about screen.
+await drawAll({ 'favicon.png': () => ({ ...appIcon(), width: 48, height: 48 }) }, join(root, 'public'));
+await drawAll(launcherSources, join(root, 'assets'));
 generateNativeIcons(root);

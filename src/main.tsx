@@ -1,8 +1,11 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { afterFirstPaint, whenFirstScreenPainted } from './basic/idle';
+import { lazyPage } from './basic/lazy_page';
 import { PageStack } from './basic/navigator';
+import { endStartPaint } from './basic/start_paint';
 import { installAntdRender } from './basic/react_render';
+import { R } from './r';
 import { joinScreens, router } from './router';
-import { LaunchPage } from './module/splash/launch_page';
 import { TRANSLATE_DID_LOAD } from './module/splash/splash';
 import { StoreFailure } from './basic/store_failure';
 import { alertsManager } from './managers/alerts_manager';
@@ -11,8 +14,32 @@ import { UserInfoManager } from './managers/userinfo_manager';
 import { debugLog } from './platform/debug_log';
 import { openPreferences } from './platform/preferences';
 import { MasterPage } from './module/bottom_menu/master_page';
-import { askPermissionReason } from './widgets/permission_reason_sheet';
+import { askNewestJobsEarly } from './module/home/home_model';
+import type { PermissionRequest } from './managers/userinfo_manager';
 import './app.css';
+
+// The guide shows on the first start only: the returning start does not carry its code.
+const loadLaunchPage = () => import('./module/splash/launch_page');
+const LaunchPage = lazyPage(() => loadLaunchPage().then((m) => m.LaunchPage));
+
+/**
+ * The first start fetches the guide's code and its first picture as soon as it knows it shows the
+ * guide, alongside the session's load, rather than one after the other once the guide renders.
+ */
+function prepareGuide(): void {
+  void loadLaunchPage();
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = R.assetsImgDefaultOne;
+  // Chromium would hold a low-priority picture back behind the scripts (older web views ignore it).
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
+}
+
+// The reason sheet opens only when a permission is asked for, never on the first screen.
+const askPermissionReason = (request: PermissionRequest) =>
+  import('./widgets/permission_reason_sheet').then((m) => m.askPermissionReason(request));
 
 /** The regular app root: the tab host with the named routes. */
 function TranslateApp() {
@@ -44,10 +71,16 @@ function windowSized(): Promise<void> {
 async function _showSplashLogic(root: Root): Promise<void> {
   joinScreens();
   installAntdRender();
+  // The home screen painted from the last start's markup goes once the app's own first screen is drawn.
+  whenFirstScreenPainted(() => void endStartPaint());
+  // The text size and the network state change nothing on the first screen: read once it is painted.
   // Without its chunk or the plugin the page keeps the web view's own text size.
-  import('./platform/text_zoom')
-    .then(({ textZoom }) => textZoom().followSystem())
-    .catch((error: unknown) => debugLog('text zoom unavailable', error));
+  afterFirstPaint(() => {
+    import('./platform/text_zoom')
+      .then(({ textZoom }) => textZoom().followSystem())
+      .catch((error: unknown) => debugLog('text zoom unavailable', error));
+  });
+  afterFirstPaint(() => void NetworkManager.start());
   UserInfoManager.setPermissionPrompt(askPermissionReason);
   // A tapped notification opens its alert's jobs, a screen loaded only then.
   UserInfoManager.onNotificationOpened = (message) => alertsManager.notificationOpened(message);
@@ -57,24 +90,27 @@ async function _showSplashLogic(root: Root): Promise<void> {
       (error: unknown) => debugLog('opening the alert failed', error),
     );
   });
-  void NetworkManager.start();
   // Not awaited for its own sake: it settles once the stored session is loaded, and its later steps
   // run on alongside the UI. Every screen reads the session from its first build on.
-  const sessionLoaded = UserInfoManager.initConfig().catch((error: unknown) => debugLog('initConfig', error));
+  const sessionLoaded = UserInfoManager.initConfig(afterFirstPaint).catch((error: unknown) =>
+    debugLog('initConfig', error),
+  );
   let didLoad: boolean | null;
   try {
     const prefs = await openPreferences();
+    didLoad = await prefs.getBool(TRANSLATE_DID_LOAD);
+    if (didLoad !== true) prepareGuide();
     await windowSized();
     await sessionLoaded;
-    didLoad = await prefs.getBool(TRANSLATE_DID_LOAD);
   } catch (error) {
     debugLog('preferences store unavailable', error);
     root.render(<StoreFailure />);
     return;
   }
+  if (didLoad === true) askNewestJobsEarly();
   root.render(didLoad === true ? <TranslateApp /> : <LaunchApp />);
-  // The alerts' counts are asked for once the first screen is drawn.
-  requestAnimationFrame(() => setTimeout(() => alertsManager.start(), 0));
+  // The alerts' counts are asked for once the first screen is drawn, in idle time.
+  afterFirstPaint(() => alertsManager.start());
 }
 
 function main(): void {

@@ -1,11 +1,15 @@
-/** Paths of the app's pictures, relative to the web root (drawn by `npm run assets`). */
+/**
+ * Paths of the app's pictures, relative to the web root (drawn by `npm run assets`). Illustrations and
+ * backdrops are WebP, a fifth to a tenth of their PNG size, which every supported web view reads
+ * (Chrome 80, iOS 14); small icons stay PNG, where WebP gains little.
+ */
 export const R = {
   assetsImgAppicon: 'assets/img/appicon.png',
-  assetsImgDefaultOne: 'assets/img/default_one.png',
-  assetsImgDefaultTwo: 'assets/img/default_two.png',
-  assetsImgDefaultThree: 'assets/img/default_three.png',
+  assetsImgDefaultOne: 'assets/img/default_one.webp',
+  assetsImgDefaultTwo: 'assets/img/default_two.webp',
+  assetsImgDefaultThree: 'assets/img/default_three.webp',
   assetsImgGerenImgBaoming: 'assets/img/geren_img_baoming.png',
-  assetsImgGerenImgBj: 'assets/img/geren_img_bj.png',
+  assetsImgGerenImgBj: 'assets/img/geren_img_bj.webp',
   assetsImgGerenImgGuanyu: 'assets/img/geren_img_guanyu.png',
   assetsImgGerenImgJianli: 'assets/img/geren_img_jianli.png',
   assetsImgGerenImgKefu: 'assets/img/geren_img_kefu.png',
@@ -17,12 +21,12 @@ export const R = {
   assetsImgIconContactWechat: 'assets/img/icon_contact_wechat.png',
   assetsImgIconMenudown: 'assets/img/icon_menudown.png',
   assetsImgIconMenuicon: 'assets/img/icon_menuicon.png',
-  assetsImgIconNull: 'assets/img/icon_null.png',
+  assetsImgIconNull: 'assets/img/icon_null.webp',
   assetsImgIconPhone: 'assets/img/icon_phone.png',
   assetsImgIconTriangleRight: 'assets/img/icon_triangle_right.png',
   assetsImgIconYzm: 'assets/img/icon_yzm.png',
-  assetsImgImgZhiwei: 'assets/img/img_zhiwei.png',
-  assetsImgJobdetailAppbarBg: 'assets/img/jobdetail_appbar_bg.png',
+  assetsImgImgZhiwei: 'assets/img/img_zhiwei.webp',
+  assetsImgJobdetailAppbarBg: 'assets/img/jobdetail_appbar_bg.webp',
   assetsImgNavHome: 'assets/img/nav_home.png',
   assetsImgNavHomePre: 'assets/img/nav_home_pre.png',
   assetsImgNavJingxuan: 'assets/img/nav_jingxuan.png',
@@ -37,12 +41,12 @@ export const R = {
   assetsImgXiangqingImgShoucang: 'assets/img/xiangqing_img_shoucang.png',
   assetsImgZhiweiImgSucai: 'assets/img/zhiwei_img_sucai.png',
   assetsImgZhiweiImgTu: 'assets/img/zhiwei_img_tu.png',
-  assetsImgZhuceImg1: 'assets/img/zhuce_img_1.png',
-  assetsImgZhuyeImgBanner: 'assets/img/zhuye_img_banner.png',
-  assetsImgZhuyeImgFujin: 'assets/img/zhuye_img_fujin.png',
-  assetsImgZhuyeImgTuijian: 'assets/img/zhuye_img_tuijian.png',
-  assetsImgZhuyeImgYouzhi: 'assets/img/zhuye_img_youzhi.png',
-  assetsImgZixunImgBanner: 'assets/img/zixun_img_banner.png',
+  assetsImgZhuceImg1: 'assets/img/zhuce_img_1.webp',
+  assetsImgZhuyeImgBanner: 'assets/img/zhuye_img_banner.webp',
+  assetsImgZhuyeImgFujin: 'assets/img/zhuye_img_fujin.webp',
+  assetsImgZhuyeImgTuijian: 'assets/img/zhuye_img_tuijian.webp',
+  assetsImgZhuyeImgYouzhi: 'assets/img/zhuye_img_youzhi.webp',
+  assetsImgZixunImgBanner: 'assets/img/zixun_img_banner.webp',
 } as const;
 
 export type AssetPath = (typeof R)[keyof typeof R];

@@ -1,13 +1,15 @@
 // Long feed: pull up until 1,000 jobs are loaded, then scroll from top to bottom. Rows mounted in the
-// DOM against what one screen shows, the JS heap against the heap after page 1, and frame times.
+// DOM against what one screen shows, the JS heap against the heap after page 1, and frame times,
+// beside the frame times of the scrolling floor scrolled the same way.
 import type { Browser, Page } from 'playwright-core';
-import { JOB_CELL } from './cold_start';
-import { heapAfterGc, openPhone, paintedAt } from './phone';
+import { FLOOR_ROW, JOB_CELL } from './cold_start';
+import { heapAfterGc, openPhone } from './phone';
 import type { BenchSite } from './setup';
 import { percentile } from './stats';
 
 export const FEED_JOBS = 1000;
 const SCROLLER = '[data-testid="refresher"]';
+const FLOOR_SCROLLER = '[data-testid="scroll-floor"]';
 /** A brisk fling: new rows come in on most frames. */
 const SCROLL_PX_PER_FRAME = 60;
 
@@ -65,8 +67,8 @@ interface ScrollResult {
   readonly maxVisible: number;
 }
 
-/** Scrolls the feed from its top to the bottom it had at the start, a fixed distance each frame. */
-function scrollThrough(page: Page): Promise<ScrollResult> {
+/** Scrolls a list from its top to the bottom it had at the start, a fixed distance each frame. */
+export function scrollThrough(page: Page, scroller = SCROLLER, cell = JOB_CELL): Promise<ScrollResult> {
   return page.evaluate(
     ({ scroller, cell, step }) =>
       new Promise<ScrollResult>((resolve) => {
@@ -92,15 +94,18 @@ function scrollThrough(page: Page): Promise<ScrollResult> {
           // Measuring boxes forces a layout: only now and then, so that it hardly weighs on the frames.
           if (count++ % 25 === 0) maxVisible = Math.max(maxVisible, visibleRows());
           if (el.scrollTop >= end - 1) {
+            performance.mark('bench-scroll-end');
             resolve({ frames, maxMounted, maxVisible });
             return;
           }
           el.scrollTop = Math.min(end, el.scrollTop + step);
           requestAnimationFrame(tick);
         };
+        // Marks in the page's timeline: a trace of the scroll knows its span by them.
+        performance.mark('bench-scroll-start');
         requestAnimationFrame(tick);
       }),
-    { scroller: SCROLLER, cell: JOB_CELL, step: SCROLL_PX_PER_FRAME },
+    { scroller, cell, step: SCROLL_PX_PER_FRAME },
   );
 }
 
@@ -135,21 +140,55 @@ export function frameTimes(intervals: readonly number[], refreshMs: number): num
   return intervals.map((ms) => Math.max(1, Math.round(ms / refreshMs)) * refreshMs);
 }
 
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
 }
 
-export async function measureLongFeed(browser: Browser, site: BenchSite): Promise<LongFeedRun> {
+/** The app's feed with 1,000 jobs loaded, at its top and settled. */
+export async function openLongFeed(browser: Browser, site: BenchSite) {
   const phone = await openPhone(browser, JOB_CELL);
+  const { page, cdp } = phone;
+  await page.goto(site.appUrl, { waitUntil: 'commit' });
+  await phone.painted();
+  await settle(page);
+  const heapAfterPage1 = await heapAfterGc(cdp);
+  const jobsLoaded = await pullUpTo(page, FEED_JOBS);
+  await page.locator(SCROLLER).evaluate((el) => el.scrollTo({ top: 0 }));
+  await settle(page);
+  return { phone, heapAfterPage1, jobsLoaded };
+}
+
+/** The scrolling floor, painted and settled. */
+export async function openScrollFloor(browser: Browser, site: BenchSite) {
+  const phone = await openPhone(browser, FLOOR_ROW);
+  await phone.page.goto(site.scrollFloorUrl, { waitUntil: 'commit' });
+  await phone.painted();
+  await settle(phone.page);
+  return phone;
+}
+
+export const scrollFloorList = { scroller: FLOOR_SCROLLER, cell: FLOOR_ROW } as const;
+
+export interface ScrollFloorRun {
+  readonly frameP95Ms: number;
+  readonly frames: number;
+}
+
+export async function measureScrollFloor(browser: Browser, site: BenchSite): Promise<ScrollFloorRun> {
+  const phone = await openScrollFloor(browser, site);
+  try {
+    const refreshMs = await refreshInterval(phone.page);
+    const scroll = await scrollThrough(phone.page, FLOOR_SCROLLER, FLOOR_ROW);
+    return { frameP95Ms: percentile(frameTimes(scroll.frames, refreshMs), 95), frames: scroll.frames.length };
+  } finally {
+    await phone.close();
+  }
+}
+
+export async function measureLongFeed(browser: Browser, site: BenchSite): Promise<LongFeedRun> {
+  const { phone, heapAfterPage1, jobsLoaded } = await openLongFeed(browser, site);
   try {
     const { page, cdp } = phone;
-    await page.goto(site.appUrl, { waitUntil: 'commit' });
-    await paintedAt(page);
-    await settle(page);
-    const heapAfterPage1 = await heapAfterGc(cdp);
-    const jobsLoaded = await pullUpTo(page, FEED_JOBS);
-    await page.locator(SCROLLER).evaluate((el) => el.scrollTo({ top: 0 }));
-    await settle(page);
     const refreshMs = await refreshInterval(page);
     const scroll = await scrollThrough(page);
     await settle(page);

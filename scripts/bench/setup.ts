@@ -20,6 +20,8 @@ export interface BenchSite {
   readonly baseUrl: string;
   readonly appUrl: string;
   readonly floorUrl: string;
+  /** The scrolling floor: 1,000 list items in a plain virtual list. */
+  readonly scrollFloorUrl: string;
   /** The folder served at "/": the app build, with the floor page in FLOOR_DIR. */
   readonly distDir: string;
   close(): Promise<void>;
@@ -51,14 +53,19 @@ export async function startBenchSite(): Promise<BenchSite> {
   const baseUrl = `http://127.0.0.1:${port}`;
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'jz-bench-site-'));
   const distDir = path.join(work, 'dist');
-  vite(['--outDir', distDir, '--emptyOutDir'], {
+  // Source maps beside the files, not named in them: the pages load the same bytes, and a trace's
+  // samples can be traced back to their modules.
+  vite(['--outDir', distDir, '--emptyOutDir', '--sourcemap', 'hidden'], {
     VITE_API_BASE_URL: baseUrl,
     VITE_CONFIG_BASE_URL: baseUrl,
     VITE_SMS_BASE_URL: baseUrl,
     VITE_LEGAL_SITE_IOS: baseUrl,
     VITE_LEGAL_SITE_ANDROID: baseUrl,
   });
-  vite(['--config', 'bench/vite.config.ts', '--outDir', path.join(distDir, FLOOR_DIR)], {});
+  vite(
+    ['--config', 'bench/vite.config.ts', '--outDir', path.join(distDir, FLOOR_DIR), '--sourcemap', 'hidden'],
+    {},
+  );
   let server: RunningServer;
   try {
     server = await startServer({
@@ -77,6 +84,7 @@ export async function startBenchSite(): Promise<BenchSite> {
     baseUrl,
     appUrl: `${baseUrl}/`,
     floorUrl: `${baseUrl}/${FLOOR_DIR}/floor.html`,
+    scrollFloorUrl: `${baseUrl}/${FLOOR_DIR}/scroll_floor.html`,
     distDir,
     close: async () => {
       await server.close();

@@ -2,6 +2,7 @@
 // `buildApp` makes it without listening (tests call it with `inject`); server.ts runs it.
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -264,6 +265,9 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   const staticDir = path.resolve(o.staticDir);
   const hasApp = fs.existsSync(path.join(staticDir, 'index.html'));
   if (hasApp) {
+    // A browser that opens the app over the network gets its pages, scripts and styles gzipped (routes
+    // registered from here on); the API's answers, registered before, go as they are.
+    await app.register(fastifyCompress, { encodings: ['gzip'] });
     await app.register(fastifyStatic, { root: staticDir, index: ['index.html'], wildcard: true });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(BUILD_HINT_PAGE));

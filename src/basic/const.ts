@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Toast } from 'antd-mobile';
+import { debugLog } from '../platform/debug_log';
 
 function detectIphone(): boolean {
   if (Capacitor.isNativePlatform()) return Capacitor.getPlatform() === 'ios';
@@ -39,10 +39,16 @@ function announce(text: string): void {
   }, ANNOUNCE_DELAY_MS);
 }
 
-/** Short messages in the middle of the screen, also read out by screen readers. */
+/**
+ * Short messages in the middle of the screen, also read out by screen readers. The toast's code (with
+ * antd-mobile's mask and its animation library) loads with the first message, not with the first screen.
+ */
 export const AppToast = {
   showMessage(text: string): void {
-    Toast.show({ content: text, position: 'center', duration: TOAST_MS });
+    import('./toast_view').then(
+      ({ showToastView }) => showToastView(text, TOAST_MS),
+      (error: unknown) => debugLog('toast unavailable', error),
+    );
     announce(text);
   },
 };

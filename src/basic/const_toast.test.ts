@@ -7,7 +7,7 @@ vi.mock('antd-mobile', () => ({ Toast: { show: vi.fn() } }));
 
 afterEach(() => vi.useRealTimers());
 
-it('reads every toast out through one polite live region, the same words again too', () => {
+it('reads every toast out through one polite live region, the same words again too', async () => {
   vi.useFakeTimers();
   const roots: ShadowRoot[] = [];
   const attach = Element.prototype.attachShadow;
@@ -17,6 +17,7 @@ it('reads every toast out through one polite live region, the same words again t
     return root;
   });
   AppToast.showMessage('收藏成功');
+  await vi.dynamicImportSettled();
   expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ content: '收藏成功' }));
   const region = roots[0]?.querySelector('[aria-live="polite"]');
   vi.advanceTimersByTime(100);

@@ -13,8 +13,8 @@ import {
   type ReactNode,
 } from 'react';
 import { App } from '@capacitor/app';
-import { useDrag } from '@use-gesture/react';
 import { isIphone } from './const';
+import { EdgeSwipe } from './edge_swipe';
 import { debugLog } from '../platform/debug_log';
 import { isNative } from '../platform/native';
 import './navigator.css';
@@ -242,18 +242,6 @@ export function PageStack({ home, routes }: { home: ReactNode; routes: RouteTabl
   );
 }
 
-// iOS: a swipe that starts at the left edge closes the page, as UINavigationController does. The
-// gesture lives on a narrow strip so that it never takes taps or scrolls from the page itself.
-function EdgeSwipe() {
-  const bind = useDrag(
-    ({ movement: [mx], velocity: [vx], direction: [dx], last }) => {
-      if (last && dx >= 0 && (mx > window.innerWidth / 3 || (vx > 0.5 && mx > 40))) navigator.back();
-    },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
-  );
-  return <div className="page-edge-swipe" {...bind()} />;
-}
-
 /**
  * Moves the focus to a page's title, so that a screen reader goes on from there, or to the page itself
  * when it has none; not while something inside the page already has it.
@@ -333,7 +321,7 @@ function PageFrame({
           <Suspense fallback={null}>{children}</Suspense>
         </PageErrorBoundary>
       </PageContext.Provider>
-      {isIphone && isTop && (animateIn || hasBackHandler) && <EdgeSwipe />}
+      {isIphone && isTop && (animateIn || hasBackHandler) && <EdgeSwipe onBack={() => navigator.back()} />}
     </div>
   );
 }

@@ -192,8 +192,10 @@ export class UserInfoManager {
   /**
    * Start-up: resolves once the session is loaded; the other steps run on alongside the UI. What
    * identifies the phone or starts a vendor SDK waits for the user's consent to the privacy policy.
+   * `later` runs the steps no first screen needs (the iOS configuration, the run log, push and SMS
+   * set-up, the device information): the app hands them to idle time after the first paint.
    */
-  static async initConfig(): Promise<void> {
+  static async initConfig(later: (step: () => void) => void = (step) => step()): Promise<void> {
     UserInfoManager.watchSession();
     try {
       await Session.load();
@@ -202,11 +204,11 @@ export class UserInfoManager {
       // The app still runs signed out; the remaining steps need no stored session.
       debugLog('session load failed', error);
     }
-    UserInfoManager._initTestingConfig();
+    later(() => UserInfoManager._initTestingConfig());
     UserInfoManager._initJobList();
     UserInfoManager._getServer();
     void UserInfoManager._showKeptStartupValues();
-    if (Session.consented) UserInfoManager._startConsentedSteps();
+    if (Session.consented) later(() => UserInfoManager._startConsentedSteps());
     await Promise.race([
       offlineCache.readEarly(HOME_FEED, Session.city),
       new Promise((resolve) => setTimeout(resolve, EARLY_READ_MS)),

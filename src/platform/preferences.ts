@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The browser's store in the first chunk: Capacitor would fetch it as a chunk of its own, one round trip
+// more before the first screen knows what it shows. The import that Capacitor makes then finds it loaded.
+import '@capacitor/preferences/dist/esm/web';
 
 /** The key-value preferences store. Values are kept as text; booleans and integers are encoded here. */
 export interface PreferencesStore {

@@ -1,4 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+// The browser's stand-in in the first chunk, as for the preferences: the session is read before the
+// first screen, and its own chunk would be one round trip more.
+import '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 
 /**
  * The platform's protected credential storage (Keychain, Android Keystore). In a browser the plugin

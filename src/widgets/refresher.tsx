@@ -1,8 +1,8 @@
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { InfiniteScroll } from 'antd-mobile';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { PullDown, type PullStatus } from './pull_down';
+import { Spinner } from './spinner';
 import './refresher.css';
-
-type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
 // Loading starts on reaching the bottom rather than on release, and a list that has run out (`canLoad`
 // false) just stops loading under the same idle text: the footer has three states, idle, loading (a
@@ -74,19 +74,17 @@ export function CustomRefresher({ onRefresh, onLoad, canLoad, children }: Refres
   return (
     <div className="refresher" ref={setScrollParent} data-testid="refresher">
       <RefresherContext.Provider value={context}>
-        <PullToRefresh
+        <PullDown
+          scroller={scrollParent}
           onRefresh={onRefresh}
-          headHeight={60}
-          threshold={80}
-          completeDelay={500}
-          renderText={(status) => <WaterDrop status={status} />}
+          renderHead={(status) => <WaterDrop status={status} />}
         >
           {children}
           <InfiniteScroll loadMore={load} hasMore={canLoad && rowsShown} threshold={60}>
             {(_hasMore, failed, retry) => (
               <div className="refresher-footer">
                 {loading ? (
-                  <SpinLoading style={{ '--size': '20px' }} color="#999" aria-label="加载中" />
+                  <Spinner size={20} color="#999" label="加载中" />
                 ) : failed ? (
                   <button type="button" className="refresher-retry" onClick={() => void retry()}>
                     {footerTexts.failed}
@@ -97,7 +95,7 @@ export function CustomRefresher({ onRefresh, onLoad, canLoad, children }: Refres
               </div>
             )}
           </InfiniteScroll>
-        </PullToRefresh>
+        </PullDown>
       </RefresherContext.Provider>
     </div>
   );

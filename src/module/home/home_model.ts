@@ -1,10 +1,32 @@
+import type { ServerAnswer } from '../../data/net/net_utils';
 import { HOME_FEED } from '../../data/offline_cache';
+import { ToolsRepository } from '../../data/repository/tools_repository';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { JOB_ROWS, JobFeedProvide } from '../universal/joblist/job_pages';
 import type { KeptAs, LoadOutcome, PageLoad } from '../../mvvm/paged_list';
 
 // Newest first.
 const SORT_NEWEST = 1;
+
+let early: { readonly city: string; readonly answer: ServerAnswer } | null = null;
+
+/**
+ * Asks for page 1 of the home feed while the home screen is first built, rather than once it has been:
+ * the feed's first load takes this answer in place of a request of its own, the same request sent
+ * sooner. Called once the session is loaded, when the start shows the tab host.
+ */
+export function askNewestJobsEarly(): void {
+  const city = UserInfoManager.city;
+  const answer = new ToolsRepository().searchJobList({ sort: SORT_NEWEST, city, page: 1, rows: JOB_ROWS });
+  early = { city, answer };
+}
+
+/** The early page 1 for `city`, once; null when there is none or it was asked for another city. */
+function takeEarly(city: string): ServerAnswer | null {
+  const taken = early;
+  early = null;
+  return taken !== null && taken.city === city ? taken.answer : null;
+}
 
 /** The home feed: the newest jobs of the session city (nationwide when none is chosen). */
 export class HomeProvide extends JobFeedProvide {
@@ -24,9 +46,12 @@ export class HomeProvide extends JobFeedProvide {
   getNewestJobs(options: PageLoad = {}): Promise<LoadOutcome> {
     return this.loadJobs(() => {
       const city = UserInfoManager.city;
+      const earlyAnswer = options.loadMore === true ? null : takeEarly(city);
       return (page) =>
-        this.repository
-          .searchJobList({ sort: SORT_NEWEST, city, page, rows: JOB_ROWS })
+        (page === 1 && earlyAnswer !== null
+          ? earlyAnswer
+          : this.repository.searchJobList({ sort: SORT_NEWEST, city, page, rows: JOB_ROWS })
+        )
           // An answer for a city the user has since left is dropped.
           .then((answer) => (city === UserInfoManager.city ? answer : null));
     }, options);

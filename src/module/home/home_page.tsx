@@ -1,6 +1,9 @@
-import { Input, Swiper } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
+import { Input } from 'antd-mobile';
+import { Suspense, useCallback, useEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
+import { firstScreenShown } from '../../basic/idle';
+import { lazyPage } from '../../basic/lazy_page';
 import { navigator } from '../../basic/navigator';
+import { keepHomeScreen } from '../../basic/start_paint';
 import { verifiedOn } from '../../data/company_verification';
 import type { JobEntity } from '../../data/model/home/job_entity';
 import { CompanyName } from '../../widgets/verified_badge';
@@ -8,9 +11,7 @@ import { searchHistory } from '../../data/search_history';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { useProvide } from '../../mvvm/base';
 import { R } from '../../r';
-import { showCityPicker } from '../../widgets/city_picker';
 import { OfflineBanner } from '../../widgets/network_state';
-import { SearchPanel } from '../../widgets/search_panel';
 import { jobSummary } from '../universal/job_text';
 import {
   dropFocus,
@@ -20,9 +21,16 @@ import {
   showJobDetail,
   useFirstPage,
 } from '../universal/joblist/job_cells';
-import { JobListPage, NearbyJobListPage } from '../universal/joblist/joblist_page';
 import { HomeProvide } from './home_model';
 import './home_page.css';
+
+// The first screen draws the feed and the bar; what a tap opens loads with that tap.
+const JobListPage = lazyPage(() => import('../universal/joblist/joblist_page').then((m) => m.JobListPage));
+const NearbyJobListPage = lazyPage(() =>
+  import('../universal/joblist/joblist_page').then((m) => m.NearbyJobListPage),
+);
+const SearchPanel = lazyPage(() => import('../../widgets/search_panel').then((m) => m.SearchPanel));
+const showCityPicker = () => import('../../widgets/city_picker').then((m) => m.showCityPicker());
 
 const SEARCH_MAX_LENGTH = 20;
 
@@ -129,7 +137,11 @@ function HomeAppbar({ barRef }: { barRef: RefObject<HTMLElement | null> }) {
           </button>
         )}
       </header>
-      {searching && <SearchPanel typed={text} onSearch={searchAgain} onClose={closeSearch} />}
+      {searching && (
+        <Suspense fallback={null}>
+          <SearchPanel typed={text} onSearch={searchAgain} onClose={closeSearch} />
+        </Suspense>
+      )}
     </>
   );
 }
@@ -149,6 +161,15 @@ function ContentWidget() {
   useEffect(() => void model.showKeptJobs(), [model]);
   const { answered, retry, shownRef } = useFirstPage(useCallback(() => model.getNewestJobs(), [model]));
   const jobs = model.jobList;
+  const shown = jobs.length > 0 || answered;
+  useEffect(() => {
+    if (shown) firstScreenShown();
+  }, [shown]);
+  // The screen with this start's own page 1 is the one the next start paints before the app runs.
+  const live = answered && !model.showingKept && jobs.length > 0;
+  useEffect(() => {
+    if (live) keepHomeScreen(shownRef.current);
+  }, [live, shownRef]);
   return (
     <JobFeedRefresher model={model} load={(options) => model.getNewestJobs(options)} shownRef={shownRef}>
       <HeadBlock />
@@ -171,13 +192,13 @@ function ContentWidget() {
 function HeadBlock() {
   return (
     <section className="home-head">
-      <Swiper className="home-banner" indicatorProps={{ color: 'white' }}>
-        <Swiper.Item>
-          <button type="button" className="home-banner-item" onClick={() => _showPosition(3)}>
-            <img src={R.assetsImgZhuyeImgBanner} alt="周末兼职 轻松赚" draggable={false} />
-          </button>
-        </Swiper.Item>
-      </Swiper>
+      {/* One slide: a plain picture, with the page mark a carousel of one would show. */}
+      <div className="home-banner">
+        <button type="button" className="home-banner-item" onClick={() => _showPosition(3)}>
+          <img src={R.assetsImgZhuyeImgBanner} alt="周末兼职 轻松赚" draggable={false} />
+        </button>
+        <span className="home-banner-mark" aria-hidden="true" />
+      </div>
       <div className="home-shortcuts">
         <ShortcutTile index={0} src={R.assetsImgZhuyeImgTuijian} large />
         <ShortcutTile index={1} src={R.assetsImgZhuyeImgYouzhi} />

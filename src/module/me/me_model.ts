@@ -1,3 +1,4 @@
+import { forgetStartPaint } from '../../basic/start_paint';
 import { LoginService } from '../../data/net/login_net';
 import { isSuccess } from '../../data/net/net_utils';
 import { offlineCache } from '../../data/offline_cache';
@@ -13,8 +14,10 @@ export function requestAccountDeletion(onSuccess: () => void): Promise<void> {
   return new LoginRepository(new LoginService()).cancel().then(
     (answer) => {
       if (answer === null || !isSuccess(answer)) return;
-      // Nothing of the account may stay behind; what the lists kept and the search history go with it.
+      // Nothing of the account may stay behind; what the lists kept, the home screen kept for the next
+      // start and the search history go with it.
       void offlineCache.clear();
+      forgetStartPaint();
       searchHistory.clear();
       onSuccess();
     },

@@ -1,5 +1,6 @@
 import { reduceMotion, restoreMotion, Swiper } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import { firstScreenShown } from '../../basic/idle';
 import { navigator } from '../../basic/navigator';
 import { pathRoot } from '../../basic/paths';
 import { provide, ProvideScope, useProvide } from '../../mvvm/base';
@@ -21,6 +22,8 @@ const pictures: readonly { src: string; alt: string }[] = [
   },
 ];
 const DIALOG_DELAY_MS = 1000;
+/** The later pictures load once the dialog is painted, or after this if it is not to open. */
+const REST_PICTURES_MS = 2500;
 
 function _showMain(): void {
   navigator.replaceNamed(pathRoot);
@@ -47,11 +50,36 @@ function useSystemReducedMotion(): void {
   }, []);
 }
 
+/**
+ * Whether the second and third pictures may load: not while the first picture, the guide's code and
+ * the consent dialog are on their way, and well before a finger can swipe past the dialog.
+ */
+function useRestPictures(dialogOpen: boolean): boolean {
+  const [rest, setRest] = useState(false);
+  useEffect(() => {
+    const timer = window.setTimeout(() => setRest(true), REST_PICTURES_MS);
+    return () => window.clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (!dialogOpen) return;
+    // A task posted from the frame's callback runs once the dialog's frame is drawn.
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setRest(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, [dialogOpen]);
+  return rest;
+}
+
 function LaunchPageContent() {
   const model = useProvide(LaunchPageProvide);
   useSystemReducedMotion();
+  useEffect(firstScreenShown, []);
   const [dialogOpen, setDialogOpen] = useState(false);
   const appName = model.packageInfo?.appName ?? '';
+  const restShown = useRestPictures(dialogOpen);
 
   useEffect(() => {
     if (!appName) return;
@@ -67,7 +95,18 @@ function LaunchPageContent() {
     <div className="launch-page">
       <Swiper indicator={() => null} loop={false} style={{ height: '100%' }}>
         {pictures.map(({ src, alt }, index) => {
-          const picture = <img className="launch-picture" src={src} alt={alt} draggable={false} />;
+          const picture =
+            index === 0 || restShown ? (
+              <img
+                className="launch-picture"
+                src={src}
+                alt={alt}
+                draggable={false}
+                fetchPriority={index === 0 ? 'high' : 'auto'}
+              />
+            ) : (
+              <div className="launch-picture" role="img" aria-label={alt} />
+            );
           return (
             <Swiper.Item key={src}>
               {index === pictures.length - 1 ? (

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { JobEntity } from '../../../data/model/home/job_entity';
 import { lazyPage } from '../../../basic/lazy_page';
@@ -7,6 +6,7 @@ import { loadedOrThrow, type LoadOutcome, type PageLoad } from '../../../mvvm/pa
 import { R } from '../../../r';
 import { LoadFailed, useReconnect } from '../../../widgets/network_state';
 import { CustomRefresher } from '../../../widgets/refresher';
+import { Spinner } from '../../../widgets/spinner';
 import { VirtualList } from '../../../widgets/virtual_list';
 import { salaryText } from '../job_text';
 import type { JobFeedProvide } from './job_pages';
@@ -125,9 +125,8 @@ export function JobRows({
   }
   if (!answered) {
     return (
-      // The label on an image role: the spinner's own div may carry none.
-      <div className="job-rows-waiting" role="img" aria-label="加载中">
-        <SpinLoading color="primary" />
+      <div className="job-rows-waiting">
+        <Spinner color="var(--adm-color-primary)" label="加载中" />
       </div>
     );
   }
