@@ -2,7 +2,8 @@
 // Low to high: basic and platform (settings, events, page stack, phone services) · data · mvvm ·
 // managers · widgets · module; main.tsx, router.tsx and app_root.ts (the session's parts, made once) at
 // the top put the screens together.
-// shared/ holds the few display rules the app and the console both follow; it imports neither.
+// shared/ holds the protocol (calls, records, the report text) and the few display rules that the app,
+// the console, the server and the tests all follow; it imports none of them.
 const screens = '^src/module/|^src/(main|router)\\.tsx$|^src/app_root\\.ts$';
 
 const forbid = (name, comment, from, to) => ({

@@ -2,7 +2,7 @@
 // second browser context where a scenario needs to see what the app shows.
 import { devices, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { creditCheckCharacter } from '../server/src/admin/credit_code';
-import { reportText } from '../src/data/report_text';
+import { reportText } from '../shared/protocol/report_text';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { e2eServer } from './harness/e2e_env';
 import { signInThroughApp } from './pages/login_page';

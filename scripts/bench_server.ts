@@ -13,6 +13,7 @@ import autocannon from 'autocannon';
 import formbody from '@fastify/formbody';
 import Fastify from 'fastify';
 import { DEFAULT_AES_KEY } from '../server/src/config';
+import { searchJobList } from '../shared/protocol/calls';
 import { encrypt, keyBytes } from '../server/src/crypto';
 import { startServer } from '../server/src/server';
 
@@ -47,7 +48,7 @@ export interface BenchOptions {
   rounds?: number;
 }
 
-const SEARCH_PATH = '/api/apppart/GetApiPartTimeList?code=1';
+const SEARCH_PATH = `${searchJobList.path}code=1`;
 const FORM = 'application/x-www-form-urlencoded';
 
 function body(params: Record<string, unknown>): string {

@@ -13,6 +13,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { consolePlugin } from './admin/plugin.js';
+import { systemClock, type Clock } from './clock.js';
 import { REDACT_PATHS, resolveOptions, type ResolvedOptions, type ServerOptions } from './config.js';
 import { keyBytes } from './crypto.js';
 import { busyAnswer } from './db/failures.js';
@@ -26,14 +27,11 @@ import { pictureRoutes } from './pictures/routes.js';
 import type { Repositories } from './repositories/index.js';
 import { AlertQueue } from './push/alert_queue.js';
 import { jpushSender } from './push/jpush.js';
-import { alertRoutes } from './routes/alerts.js';
 import { apiRoutes } from './routes/api.js';
 import { configRoutes } from './routes/config_server.js';
 import { pageRoutes } from './routes/pages.js';
 import { smsRoutes } from './routes/sms.js';
 import { ApiError, errorEnvelope } from './wire.js';
-
-export type { Repositories } from './repositories/index.js';
 
 /** Closes a connection on which nothing moves for this long, either way. */
 const IDLE_SOCKET_MS = 30_000;
@@ -46,6 +44,8 @@ export interface AppSettings {
   configSwitchValue: string | undefined;
   /** Scheme, host and port for absolute addresses in answers. */
   publicBaseUrl: () => string;
+  /** The time the routes go by, the one the repositories are given too. */
+  clock: Clock;
   options: ResolvedOptions;
 }
 
@@ -150,9 +150,10 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   // every answer is checked against its schema.
   app.setSerializerCompiler(({ schema }) => compileWriter(schema as JsonSchema));
 
+  const clock = systemClock;
   let store: Store;
   try {
-    store = await openStore(o, app.log, { own: true });
+    store = await openStore(o, app.log, { own: true, clock });
   } catch (err) {
     await app.close();
     throw err;
@@ -169,11 +170,12 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
     smsCodeTtlMs: o.smsCodeTtlMs,
     configSwitchValue: o.configSwitchValue,
     publicBaseUrl: () => baseUrl ?? `http://localhost:${app.server.listening ? listeningPort(app) : o.port}`,
+    clock,
     options: o,
   });
   // Expired grants, tokens and counters go every few minutes; the limits never read them anyway.
   const sweeper = setInterval(() => {
-    store.repos.limits.sweep(Date.now()).catch((err: unknown) => {
+    store.repos.limits.sweep(clock.now()).catch((err: unknown) => {
       app.log.warn({ err: withoutRowData(err) }, 'sweeping expired sign-in records failed');
     });
   }, SWEEP_INTERVAL_MS);
@@ -190,7 +192,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   alertQueue?.start();
   app.decorate('alertQueue', alertQueue);
   app.decorate('jobPublished', async (jobId: string) => {
-    await store.repos.alerts.jobPublished(jobId, Date.now(), alertQueue !== undefined);
+    await store.repos.alerts.jobPublished(jobId, clock.now(), alertQueue !== undefined);
     alertQueue?.kick();
   });
   app.addHook('onClose', async () => {
@@ -253,7 +255,6 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   });
 
   await app.register(apiRoutes);
-  await app.register(alertRoutes);
   await app.register(configRoutes);
   await app.register(smsRoutes);
   await app.register(pageRoutes);

@@ -9,7 +9,7 @@ function hasControlCharacter(text: string): boolean {
 }
 
 /** True when a key or a text value of the object, at its first level, holds a control character. */
-export function hasControlCharacterIn(values: Record<string, unknown>): boolean {
+export function hasControlCharacterIn(values: object): boolean {
   for (const [key, value] of Object.entries(values)) {
     if (hasControlCharacter(key) || (typeof value === 'string' && hasControlCharacter(value))) return true;
   }

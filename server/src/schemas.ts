@@ -1,172 +1,81 @@
-// The records of the wire protocol as JSON schemas, and the answer envelopes.
+// The answer records of the protocol module as JSON schemas, and the answer envelopes.
 // "number" marks a floating-point field (written with a fraction part), "integer" an integer one.
+import {
+  COMPANY,
+  COMPANY_ADDED,
+  COUNSEL,
+  JOB,
+  JOB_ADDED,
+  JOB_DETAIL,
+  JOB_DETAIL_ADDED,
+  NEARBY_ADDED,
+  RENTING,
+  USER_INFO,
+  keysOf,
+  type FieldKind,
+  type RecordFields,
+} from '../../shared/protocol/records.js';
 import type { JsonSchema } from './json.js';
 
-const text: JsonSchema = { type: 'string', nullable: true };
-const int: JsonSchema = { type: 'integer', nullable: true };
-const float: JsonSchema = { type: 'number', nullable: true };
+const KINDS: Record<FieldKind, JsonSchema> = {
+  text: { type: 'string', nullable: true },
+  integer: { type: 'integer', nullable: true },
+  float: { type: 'number', nullable: true },
+};
 
-/** An object schema whose members are all always written (null when absent), in the given order. */
-function record(fields: [string, JsonSchema][]): JsonSchema {
+/**
+ * An object schema of a protocol record whose members are all always written (null when absent), in
+ * the record's order; `always` names the members that are never null.
+ */
+function record(fields: RecordFields, always: readonly string[] = []): JsonSchema {
   return {
     type: 'object',
-    properties: Object.fromEntries(fields),
-    required: fields.map(([k]) => k),
+    properties: Object.fromEntries(
+      Object.entries(fields).map(([key, kind]) => [
+        key,
+        always.includes(key) ? { type: KINDS[kind].type } : KINDS[kind],
+      ]),
+    ),
+    required: Object.keys(fields),
   };
 }
 
 /**
  * The record with members this server adds to the protocol, written after the record's own and only
- * when they have a value, so that an app that knows nothing of them reads the record as before.
+ * when they have a value (never null), so that an app that knows nothing of them reads the record as before.
  */
-function withAdded(schema: JsonSchema, added: [string, JsonSchema][]): JsonSchema {
-  return { ...schema, properties: { ...schema.properties, ...Object.fromEntries(added) } };
+function withAdded(schema: JsonSchema, added: RecordFields): JsonSchema {
+  const members = Object.entries(added).map(([key, kind]) => [key, { type: KINDS[kind].type }]);
+  return { ...schema, properties: { ...schema.properties, ...Object.fromEntries(members) } };
 }
 
-/** The day the platform verified the job's company; only a verified company's jobs carry it. */
-const companyVerified: [string, JsonSchema] = ['F_CompanyVerified', { type: 'string' }];
+export const userInfoSchema = record(USER_INFO);
 
-export const userInfoSchema = record([
-  ['F_Address', text],
-  ['F_Birthday', text],
-  ['F_Channel', text],
-  ['F_Device_id', text],
-  ['F_Device_type', int],
-  ['F_Education', text],
-  ['F_Gentle', text],
-  ['F_Mobile', text],
-  ['F_Nickname', text],
-  ['F_Occupation', text],
-  ['F_Package', text],
-  ['F_Prefer', text],
-  ['F_Status', text],
-  ['F_Token', text],
-  ['F_UserId', text],
-]);
+/** The columns of a job in a list. */
+export const JOB_FIELDS = keysOf(JOB);
 
-export const JOB_FIELDS = [
-  'F_City',
-  'F_Company',
-  'F_Gjid',
-  'F_IsTop',
-  'F_JobLabel',
-  'F_Price',
-  'F_PriceUnit',
-  'F_RegTime',
-  'F_SortCode',
-  'F_Title',
-  'F_Type',
-  'F_ViewTimes',
-] as const;
+export const jobSchema = withAdded(record(JOB), JOB_ADDED);
 
-const jobRecord = record([
-  ['F_City', text],
-  ['F_Company', text],
-  ['F_Gjid', text],
-  ['F_IsTop', int],
-  ['F_JobLabel', text],
-  ['F_Price', float],
-  ['F_PriceUnit', text],
-  ['F_RegTime', text],
-  ['F_SortCode', int],
-  ['F_Title', text],
-  ['F_Type', text],
-  ['F_ViewTimes', int],
-]);
-
-export const jobSchema = withAdded(jobRecord, [companyVerified]);
+export const jobDetailSchema = withAdded(record(JOB_DETAIL, ['IsFavorite', 'IsReg']), JOB_DETAIL_ADDED);
 
 /** A job of the nearby list: a list row and its distance from the asking phone, in whole metres. */
-export const nearbyJobSchema = withAdded(jobRecord, [companyVerified, ['F_Distance', { type: 'integer' }]]);
+export const nearbyJobSchema = withAdded(record(JOB), { ...JOB_ADDED, ...NEARBY_ADDED });
 
-const jobDetailRecord = record([
-  ['F_Age', text],
-  ['F_City', text],
-  ['F_ComIntr', text],
-  ['F_Company', text],
-  ['F_Description', text],
-  ['F_Gjid', text],
-  ['F_IsTop', int],
-  ['F_Jinyan', text],
-  ['F_JobInfo', text],
-  ['F_JobLabel', text],
-  ['F_JobName', text],
-  ['F_NeedNum', text],
-  ['F_Phone_num', text],
-  ['F_Price', float],
-  ['F_PriceUnit', text],
-  ['F_QQ', text],
-  ['F_RegNum', int],
-  ['F_RegTime', text],
-  ['F_SortCode', int],
-  ['F_Title', text],
-  ['F_Type', text],
-  ['F_ViewTimes', int],
-  ['F_Wechat', text],
-  ['F_WorkAddr', text],
-  ['F_WorkTime', text],
-  ['F_Xueli', text],
-  ['IsFavorite', { type: 'integer' }],
-  ['IsReg', { type: 'integer' }],
-]);
-
-// The company's id opens its page (GetApiCompanyJobList).
-export const jobDetailSchema = withAdded(jobDetailRecord, [
-  ['F_CompanyId', { type: 'string' }],
-  companyVerified,
-]);
+const companyRecord = record(COMPANY, keysOf(COMPANY));
 
 /** A company's page: its name, since when it is on the platform, how many jobs it has online, a page of them. */
 export const companySchema = withAdded(
-  record([
-    ['F_CompanyId', { type: 'string' }],
-    ['F_Company', { type: 'string' }],
-    ['F_CompanySince', { type: 'string' }],
-    ['F_JobCount', { type: 'integer' }],
-    ['Jobs', { type: 'array', items: jobSchema }],
-  ]),
-  [companyVerified],
+  {
+    ...companyRecord,
+    properties: { ...companyRecord.properties, Jobs: { type: 'array', items: jobSchema } },
+    required: [...keysOf(COMPANY), 'Jobs'],
+  },
+  COMPANY_ADDED,
 );
 
-export const counselSchema = record([
-  ['F_EnabledMark', int],
-  ['F_HtmlFile', text],
-  ['F_Id', text],
-  ['F_Intr', text],
-  ['F_Mark', text],
-  ['F_RegTime', text],
-  ['F_ShowImgFile', text],
-  ['F_SortCode', int],
-  ['F_Title', text],
-  ['F_Type1', text],
-  ['F_Type2', text],
-  ['F_ViewNum', int],
-  ['F_WebName', text],
-]);
+export const counselSchema = record(COUNSEL);
 
-export const rentingSchema = record([
-  ['F_Chaoxiang', text],
-  ['F_City', text],
-  ['F_Ditie', text],
-  ['F_Dizhi', text],
-  ['F_Gjid', text],
-  ['F_HousePics', text],
-  ['F_Huxin', text],
-  ['F_License_Box', text],
-  ['F_Linkcompany', text],
-  ['F_Linker', text],
-  ['F_Louceng', text],
-  ['F_Mianji', text],
-  ['F_Pay_type', text],
-  ['F_Phone_num', text],
-  ['F_Price', int],
-  ['F_RegTime', text],
-  ['F_RentType', text],
-  ['F_Title', text],
-  ['F_Type', text],
-  ['F_Xq_name', text],
-  ['F_Zhuangxiu', text],
-]);
+export const rentingSchema = record(RENTING);
 
 /** The success envelope: {"code":200,"msg":"ok","data":…}. */
 export function envelope(data: JsonSchema): JsonSchema {

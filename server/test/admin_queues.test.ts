@@ -2,7 +2,7 @@
 // marked read, and the audit log naming every change.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reportText } from '../../src/data/report_text';
+import { reportText } from '../../shared/protocol/report_text';
 import { ConsoleClient, NEW_JOB, operatorClient, SEEDED_COMPANY } from './admin_helper';
 import { call, describeStores, login } from './helper';
 

@@ -6,18 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { outsideQuietHours, pushText, retryAt, titleMatches } from '../src/repositories/alerts';
 import { NEW_JOB, operatorClient, SEEDED_COMPANY } from './admin_helper';
-import {
-  bearer,
-  call,
-  describeStores,
-  login,
-  post,
-  searchParams,
-  sql,
-  wireBody,
-  wirePath,
-  type TestStore,
-} from './helper';
+import { call, describeStores, login, searchParams, sql, type TestStore } from './helper';
 import { startPushStandIn, type PushStandIn } from './push_stand_in';
 
 const HOUR = 3600_000;
@@ -28,20 +17,6 @@ const actor = { operatorId: 'test', operatorName: 'test' };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- decoded JSON under test
 type Json = any;
-
-const alertCall = async (
-  app: FastifyInstance,
-  name: string,
-  params: Record<string, unknown>,
-  token?: string,
-) =>
-  post(
-    app,
-    wirePath(`/api/apppart/${name}?`, 'encrypted'),
-    wireBody('encrypted', params),
-    undefined,
-    bearer(token),
-  );
 
 interface User {
   id: string;
@@ -55,13 +30,13 @@ async function newUser(app: FastifyInstance): Promise<User> {
 }
 
 async function subscribe(app: FastifyInstance, user: User, search: Record<string, unknown>): Promise<Json> {
-  const res = await alertCall(app, 'JobAlertAdd', { F_UserId: user.id, ...search }, user.token);
+  const res = await call(app, 'alertAdd', { F_UserId: user.id, ...search }, user.token);
   expect(res.json.code, res.text).toBe(200);
   return res.json.data;
 }
 
 async function alertsOf(app: FastifyInstance, user: User): Promise<Json[]> {
-  const res = await alertCall(app, 'JobAlertList', { F_UserId: user.id }, user.token);
+  const res = await call(app, 'alertList', { F_UserId: user.id }, user.token);
   expect(res.json.code, res.text).toBe(200);
   return res.json.data;
 }
@@ -74,9 +49,9 @@ async function addJob(app: FastifyInstance, fields: Record<string, unknown> = {}
 }
 
 async function register(app: FastifyInstance, user: User, registrationId: string): Promise<void> {
-  const res = await alertCall(
+  const res = await call(
     app,
-    'PushRegister',
+    'pushRegister',
     { F_UserId: user.id, F_RegistrationId: registrationId, F_Platform: 'android' },
     user.token,
   );
@@ -128,22 +103,22 @@ describeStores((store: TestStore) => {
     afterAll(() => app.close());
 
     it('signed out, the list is empty: the app learns that this server keeps alerts', async () => {
-      const res = await alertCall(app, 'JobAlertList', { F_UserId: null });
+      const res = await call(app, 'alertList', { F_UserId: null });
       expect(res.json).toEqual({ code: 200, msg: 'ok', data: [] });
     });
 
     it.each([
-      ['JobAlertList', {}],
-      ['JobAlertAdd', { F_Title: '发传单' }],
-      ['JobAlertDelete', { F_AlertId: 'x' }],
-      ['JobAlertOpen', { F_AlertId: 'x' }],
-      ['JobAlertClear', {}],
-      ['PushRegister', { F_RegistrationId: 'abc', F_Platform: 'ios' }],
-    ])('%s needs the token of the user it names', async (name, params) => {
+      ['alertList', {}],
+      ['alertAdd', { F_Title: '发传单' }],
+      ['alertDelete', { F_AlertId: 'x' }],
+      ['alertOpen', { F_AlertId: 'x' }],
+      ['alertClear', {}],
+      ['pushRegister', { F_RegistrationId: 'abc', F_Platform: 'ios' }],
+    ] as const)('%s needs the token of the user it names', async (name, params) => {
       const owner = await newUser(app);
       const other = await newUser(app);
       for (const token of [undefined, other.token]) {
-        const res = await alertCall(app, name, { F_UserId: owner.id, ...params }, token);
+        const res = await call(app, name, { F_UserId: owner.id, ...params }, token);
         expect(res.status).toBe(401);
       }
     });
@@ -155,12 +130,7 @@ describeStores((store: TestStore) => {
       const again = await subscribe(app, user, { F_Title: '发传单', F_City: '北京', F_JobLabel: '' });
       expect(again.F_AlertId).toBe(first.F_AlertId);
       for (let i = 1; i < 10; i++) await subscribe(app, user, { F_Title: `岗位${i}` });
-      const refused = await alertCall(
-        app,
-        'JobAlertAdd',
-        { F_UserId: user.id, F_Title: '第十一个' },
-        user.token,
-      );
+      const refused = await call(app, 'alertAdd', { F_UserId: user.id, F_Title: '第十一个' }, user.token);
       expect(refused.status).toBe(409);
       expect(refused.json.msg).toBe('最多订阅 10 个搜索');
       // Saved within one millisecond, their order is the ids'.
@@ -174,9 +144,9 @@ describeStores((store: TestStore) => {
       const other = await newUser(app);
       const a = await subscribe(app, user, { F_Title: '家教' });
       await subscribe(app, user, { F_Title: '促销' });
-      await alertCall(app, 'JobAlertDelete', { F_UserId: other.id, F_AlertId: a.F_AlertId }, other.token);
+      await call(app, 'alertDelete', { F_UserId: other.id, F_AlertId: a.F_AlertId }, other.token);
       expect(await alertsOf(app, user)).toHaveLength(2);
-      await alertCall(app, 'JobAlertDelete', { F_UserId: user.id, F_AlertId: a.F_AlertId }, user.token);
+      await call(app, 'alertDelete', { F_UserId: user.id, F_AlertId: a.F_AlertId }, user.token);
       expect((await alertsOf(app, user)).map((x: Json) => x.F_Title)).toEqual(['促销']);
     });
 
@@ -188,9 +158,9 @@ describeStores((store: TestStore) => {
       expect(created.status).toBe(201);
       await client.post('/jobs', { ...NEW_JOB, F_City: '苏州' });
       expect((await alertsOf(app, user))[0].F_NewCount).toBe(1);
-      const opened = await alertCall(
+      const opened = await call(
         app,
-        'JobAlertOpen',
+        'alertOpen',
         { F_UserId: user.id, F_AlertId: alert.F_AlertId },
         user.token,
       );
@@ -206,7 +176,7 @@ describeStores((store: TestStore) => {
 
     it('an unknown alert is 404', async () => {
       const user = await newUser(app);
-      const res = await alertCall(app, 'JobAlertOpen', { F_UserId: user.id, F_AlertId: 'nope' }, user.token);
+      const res = await call(app, 'alertOpen', { F_UserId: user.id, F_AlertId: 'nope' }, user.token);
       expect(res.status).toBe(404);
     });
   });
@@ -348,7 +318,7 @@ describeStores((store: TestStore) => {
       await withPushApp(async (app) => {
         const { user, alert } = await alertOnPhone(app, 'reg0003');
         await app.repos.alerts.jobPublished(await addJob(app), MORNING, true);
-        await alertCall(app, 'JobAlertOpen', { F_UserId: user.id, F_AlertId: alert.F_AlertId }, user.token);
+        await call(app, 'alertOpen', { F_UserId: user.id, F_AlertId: alert.F_AlertId }, user.token);
         expect(await app.alertQueue?.runOnce(MORNING)).toBe(0);
         await app.repos.alerts.jobPublished(await addJob(app), MORNING + 2 * HOUR, true);
         await call(app, 'logout', { F_UserId: user.id }, user.token);
@@ -449,7 +419,7 @@ describeStores((store: TestStore) => {
     it('withdrawing the consent clears them too', async () => {
       const before = await counts();
       const user = await subscribedUser('reg0101');
-      expect((await alertCall(app, 'JobAlertClear', { F_UserId: user.id }, user.token)).json.code).toBe(200);
+      expect((await call(app, 'alertClear', { F_UserId: user.id }, user.token)).json.code).toBe(200);
       expect(await counts()).toEqual(before);
       expect(await alertsOf(app, user)).toEqual([]);
     });

@@ -4,7 +4,7 @@
 // page by page; the reports queue names the company of a reported job.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reportText } from '../../src/data/report_text';
+import { reportText } from '../../shared/protocol/report_text';
 import { creditCheckCharacter } from '../src/admin/credit_code';
 import { ConsoleClient, NEW_JOB, operatorClient, PNG, SEEDED_COMPANY, upload } from './admin_helper';
 import { call, describeStores, searchParams, sql, tempDir } from './helper';

@@ -7,6 +7,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { afterAll, describe, inject } from 'vitest';
+import * as calls from '../../shared/protocol/calls';
+import type { Sending } from '../../shared/protocol/calls';
 import { SimpleCrypto } from '../../src/data/safe/simplecrypto';
 import { buildApp } from '../src/app';
 import type { ServerOptions } from '../src/config';
@@ -14,31 +16,10 @@ import type { ServerOptions } from '../src/config';
 export const TEST_KEY = 'Jz5f8Kq2Lp9XwR3d';
 export const SMS_CODE = '246810';
 
-export type Sending = 'encrypted' | 'plain' | 'bare';
+export type { Sending } from '../../shared/protocol/calls';
 
-/** Every API call the app makes: its path and how its parameters travel. */
-export const CATALOGUE = {
-  login: { path: '/api/apppart/UserLogin?', sending: 'encrypted' },
-  cancel: { path: '/api/apppart/UserDelete?', sending: 'encrypted' },
-  logout: { path: '/api/apppart/UserLogout?', sending: 'encrypted' },
-  getResume: { path: '/api/apppart/UserDetail?', sending: 'encrypted' },
-  uploadResume: { path: '/api/apppart/UserUpdate?', sending: 'encrypted' },
-  getRegisteredList: { path: '/api/apppart/GetApiMyPartTimeList?', sending: 'bare' },
-  getFavoriteList: { path: '/api/apppart/GetApiMyFavoritePartTimeList?', sending: 'plain' },
-  uploadFeedback: { path: '/api/apppart/AdviceReport?', sending: 'bare' },
-  searchJobList: { path: '/api/apppart/GetApiPartTimeList?', sending: 'encrypted' },
-  getJobList: { path: '/api/apppart/GetJobList?', sending: 'bare' },
-  getJobDetail: { path: '/api/apppart/GetApiPartTimeDetailFavorite?', sending: 'plain' },
-  favorite: { path: '/API/Apppart/FavoriteAdd?', sending: 'encrypted' },
-  delFavorite: { path: '/API/Apppart/FavoriteDelete?', sending: 'plain' },
-  report: { path: '/api/apppart/CopyContact?', sending: 'plain' },
-  getServiceInfo: { path: '/api/apppart/ServiceInfo?', sending: 'plain' },
-  runLogCode: { path: '/api/apppart/RunLog_Code?', sending: 'encrypted' },
-  getCounselList: { path: '/api/apppart/InfopartjobQueryList?', sending: 'encrypted' },
-  getRentingList: { path: '/API/AppData/GetApiZhufangList?', sending: 'plain' },
-  getRentingCities: { path: '/API/AppData/GetApiCityList?', sending: 'plain' },
-  getCompanyJobList: { path: '/api/apppart/GetApiCompanyJobList?', sending: 'plain' },
-} as const satisfies Record<string, { path: string; sending: Sending }>;
+/** Every API call the app makes: its path, how its parameters travel and their keys (the protocol table). */
+export const CATALOGUE = calls;
 
 export type Operation = keyof typeof CATALOGUE;
 

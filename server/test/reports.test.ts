@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPORT_REASONS, reportText } from '../../src/data/report_text';
+import { REPORT_REASONS, reportText } from '../../shared/protocol/report_text';
 import { tokenHash } from '../src/repositories/users';
 import { call, describeStores, login, makeApp, searchParams, sql, tempDir } from './helper';
 

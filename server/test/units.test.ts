@@ -1,11 +1,13 @@
-// Units of the server: the cipher (against the app's SimpleCrypto), the answer writer, the seed.
+// Units of the server: the cipher (against the app's SimpleCrypto), the answer writer and cache, the seed.
 import { describe, expect, it } from 'vitest';
+import * as calls from '../../shared/protocol/calls';
 import { SimpleCrypto } from '../../src/data/safe/simplecrypto';
 import { CipherError, decrypt, encrypt, keyBytes } from '../src/crypto';
 import { openDatabase } from '../src/db/database';
 import { compileWriter, ResponseShapeError, writeFloat } from '../src/json';
 import { likeSubstring } from '../src/repositories/jobs';
-import { normalizeCity } from '../src/routes/api';
+import { AnswerCache } from '../src/routes/api/answer_cache';
+import { callParams, normalizeCity, optId } from '../src/routes/api/params';
 import { jobSchema } from '../src/schemas';
 import { generateArticles } from '../src/seed/articles';
 import { CATEGORIES, generateJobs } from '../src/seed/jobs';
@@ -163,5 +165,41 @@ describe('helpers', () => {
     [null, ''],
   ])('normalizeCity(%s) = %s', (input, expected) => {
     expect(normalizeCity(input)).toBe(expected);
+  });
+});
+
+describe('the job search answer cache', () => {
+  const answer = (text: string) => Promise.resolve(Buffer.from(text));
+
+  it('keeps an answer per query while the version stays, and writes it again once it moves', async () => {
+    let version = 1;
+    const cache = new AnswerCache(() => version);
+    expect(String(await cache.answer({ page: 1 }, () => answer('a')))).toBe('a');
+    expect(String(await cache.answer({ page: 1 }, () => answer('b')))).toBe('a');
+    expect(String(await cache.answer({ page: 2 }, () => answer('c')))).toBe('c');
+    version = 2;
+    expect(String(await cache.answer({ page: 1 }, () => answer('d')))).toBe('d');
+  });
+
+  it('keeps an answer under the version before its query, so that a change while it runs is not hidden', async () => {
+    let version = 1;
+    const cache = new AnswerCache(() => version);
+    await cache.answer({ page: 1 }, () => {
+      version = 2;
+      return answer('old');
+    });
+    expect(String(await cache.answer({ page: 1 }, () => answer('new')))).toBe('new');
+  });
+});
+
+describe('a route of the protocol table', () => {
+  it('names exactly the keys of its call (checked by the type checker)', () => {
+    expect(Object.keys(callParams(calls.logout, { F_UserId: optId() }).properties)).toEqual(
+      calls.logout.keys,
+    );
+    // @ts-expect-error a key of the call is missing
+    callParams(calls.getJobDetail, { F_Gjid: optId() });
+    // @ts-expect-error a key the call does not have
+    callParams(calls.logout, { F_UserId: optId(), F_Other: optId() });
   });
 });

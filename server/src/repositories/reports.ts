@@ -1,33 +1,14 @@
-// Listing reports. The app sends one through the feedback call as "[举报] 职位 <job id> <reason>：<words>";
-// such a text is filed apart from plain feedback, so that reported listings can be reviewed.
+// Listing reports, filed apart from plain feedback so that reported listings can be reviewed. Their text
+// form is the protocol's (shared/protocol/report_text.ts).
+import type { ListingReport } from '../../../shared/protocol/report_text.js';
 import { wallTime, type Clock } from '../clock.js';
 import type { QueryDb, StoreAdapter } from '../db/adapter.js';
 
-export const REPORT_REASONS = ['虚假职位', '收取费用', '刷单诈骗', '信息与实际不符', '其他'] as const;
-
-export interface ListingReport {
-  jobId: string;
-  reason: (typeof REPORT_REASONS)[number];
-  /** The user's own words; may be empty. */
-  text: string;
-}
+export type { ListingReport } from '../../../shared/protocol/report_text.js';
 
 export interface FiledReport extends ListingReport {
   userId: string | null;
   createdAt: string;
-}
-
-const REPORT_TEXT = new RegExp(`^\\[举报\\] 职位 (\\S{1,64}) (${REPORT_REASONS.join('|')})：([\\s\\S]*)$`);
-
-/** The report in a feedback text, or null when the text is not one (also when its form is broken). */
-export function parseListingReport(advice: string): ListingReport | null {
-  const match = REPORT_TEXT.exec(advice);
-  if (!match) return null;
-  return {
-    jobId: match[1] as string,
-    reason: match[2] as ListingReport['reason'],
-    text: (match[3] as string).trim(),
-  };
 }
 
 export interface ReportRepository {

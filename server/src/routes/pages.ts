@@ -59,8 +59,8 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const id = request.query.F_Gjid;
       const r = typeof id === 'string' && id.length <= 64 ? await rentals.find(id) : undefined;
-      if (!r) return html(reply, notFoundPage('房源不存在或已下架'), 404);
-      return html(reply, housingPage(r, pictureUrl(base(), 'house', id as string, r.picture)));
+      if (typeof id !== 'string' || !r) return html(reply, notFoundPage('房源不存在或已下架'), 404);
+      return html(reply, housingPage(r, pictureUrl(base(), 'house', id, r.picture)));
     },
   );
 

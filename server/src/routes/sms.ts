@@ -3,36 +3,30 @@
 // success, {"msg": "…"} otherwise (HTTP 200 for refusals of the service, 400 for a malformed request).
 // Codes live in the store, so that every server process on one database accepts them.
 import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, preValidationHookHandler } from 'fastify';
+import { Type } from 'typebox';
 import { hasControlCharacterIn } from '../control_chars.js';
 import { SMS_MAX_ATTEMPTS } from '../repositories/sms.js';
 import { logProvider, webhookProvider, type SmsProvider } from '../sms_provider.js';
 import { ApiError } from '../wire.js';
 
-const codeBody = {
-  type: 'object',
-  properties: {
-    zone: { type: 'string', maxLength: 8 },
-    phone: { type: 'string', maxLength: 20 },
-    template: { type: ['string', 'null'], maxLength: 40 },
-  },
-  required: ['zone', 'phone'],
-};
+const codeBody = Type.Object({
+  zone: Type.String({ maxLength: 8 }),
+  phone: Type.String({ maxLength: 20 }),
+  template: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 40 })),
+});
 
-const verifyBody = {
-  type: 'object',
-  properties: {
-    zone: { type: 'string', maxLength: 8 },
-    phone: { type: 'string', maxLength: 20 },
-    code: { type: 'string', maxLength: 12 },
-  },
-  required: ['zone', 'phone', 'code'],
-};
+const verifyBody = Type.Object({
+  zone: Type.String({ maxLength: 8 }),
+  phone: Type.String({ maxLength: 20 }),
+  code: Type.String({ maxLength: 12 }),
+});
 
 /** The JSON bodies of the SMS routes hold no control characters (the stores refuse a NUL). */
 const refuseControlCharacters: preValidationHookHandler = (request, _reply, done) => {
   const body = request.body;
-  if (typeof body === 'object' && body !== null && hasControlCharacterIn(body as Record<string, unknown>)) {
+  if (typeof body === 'object' && body !== null && hasControlCharacterIn(body)) {
     done(new ApiError(400, '参数错误：文本中含有不允许的控制字符'));
     return;
   }
@@ -79,7 +73,9 @@ export async function smsRoutes(app: FastifyInstance): Promise<void> {
       : logProvider(app.log);
   const isReview = (phone: string) => s.reviewMobile !== undefined && phone === s.reviewMobile;
 
-  app.post<{ Body: { zone: string; phone: string; template?: string | null } }>(
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  typed.post(
     '/sms/code',
     {
       bodyLimit: 4096,
@@ -92,7 +88,7 @@ export async function smsRoutes(app: FastifyInstance): Promise<void> {
       if (!isMainlandMobile(zone, phone)) return SMS_ANSWERS.badNumber;
       // The review account signs in with its fixed code: nothing is texted.
       if (isReview(phone)) return SMS_ANSWERS.ok;
-      const now = Date.now();
+      const now = app.settings.clock.now();
       if ((await limits.hit(`sms-addr:${request.ip}`, HOUR_MS, now)) > s.smsPerAddressPerHour) {
         return SMS_ANSWERS.addressHourly;
       }
@@ -124,7 +120,7 @@ export async function smsRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { zone: string; phone: string; code: string } }>(
+  typed.post(
     '/sms/verify',
     {
       bodyLimit: 4096,
@@ -134,7 +130,7 @@ export async function smsRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { phone, code } = request.body;
-      const now = Date.now();
+      const now = app.settings.clock.now();
       if (isReview(phone) && s.reviewCode !== undefined) {
         // The review code is fixed, so its tries are limited per hour instead of per code.
         const tries = await limits.hit(`review-try:${phone}`, HOUR_MS, now);

@@ -2,43 +2,19 @@
 // category as a title keyword.
 import { districtOf } from '../../../shared/district_centres.js';
 import type { Point } from '../../../shared/geo.js';
+import { JOB_DETAIL, type RecordValues } from '../../../shared/protocol/records.js';
 import { PLACES, type Place } from './places.js';
 import { Prng } from './prng.js';
 import { formatTime, SEED_NOW } from './time.js';
 
-export interface JobRow {
-  F_Gjid: string;
-  F_City: string;
-  F_Company: string;
+/** A job as the store keeps it: the fields of its detail, without the user's own marks, and its employer. */
+export type JobRow = RecordValues<Omit<typeof JOB_DETAIL, 'IsFavorite' | 'IsReg'>> & {
   /** The employer (companies.ts): one per city and trade. */
   F_CompanyId: string;
-  F_IsTop: number;
-  F_JobLabel: string;
-  F_Price: number;
-  F_PriceUnit: string;
-  F_RegTime: string;
-  F_SortCode: number;
-  F_Title: string;
-  F_Type: string;
-  F_ViewTimes: number;
-  F_Age: string;
-  F_ComIntr: string;
-  F_Description: string;
-  F_Jinyan: string;
-  F_JobInfo: string;
-  F_JobName: string;
-  F_NeedNum: string;
-  F_Phone_num: string;
-  F_QQ: string;
-  F_RegNum: number;
-  F_Wechat: string;
-  F_WorkAddr: string;
-  F_WorkTime: string;
-  F_Xueli: string;
   /** Where the job is worked; null for the few done from home. */
   latitude: number | null;
   longitude: number | null;
-}
+};
 
 type Unit = readonly [unit: string, min: number, max: number, step: number];
 

@@ -1,5 +1,7 @@
+import * as calls from '../../../shared/protocol/calls';
 import { userId } from './app_values';
-import { post, whenFree, type ServerAnswer } from './net_utils';
+import { send, whenCallFree } from './call';
+import type { ServerAnswer } from './net_utils';
 
 /** What a saved search filters by; "" is a filter not set. */
 export interface AlertSearch {
@@ -8,8 +10,6 @@ export interface AlertSearch {
   readonly label: string;
 }
 
-const LIST_PATH = '/api/apppart/JobAlertList?';
-
 /**
  * Job alerts ("订阅"), calls of our own server only: an external server answers them with a failure, and
  * the app then offers no alerts. The token travels in the Authorization header, as on every call.
@@ -17,37 +17,37 @@ const LIST_PATH = '/api/apppart/JobAlertList?';
 export class AlertService {
   /** Signed out, the list is asked for without a user: the answer says only whether alerts exist here. */
   list(): ServerAnswer {
-    return post(LIST_PATH, { params: { F_UserId: userId() } });
+    return send(calls.alertList, { F_UserId: userId() });
   }
 
   /** Settles once no list request is waiting. */
   whenListFree(): Promise<void> {
-    return whenFree(LIST_PATH);
+    return whenCallFree(calls.alertList);
   }
 
   add({ keyword, city, label }: AlertSearch): ServerAnswer {
-    return post('/api/apppart/JobAlertAdd?', {
-      params: { F_UserId: userId(), F_Title: keyword, F_City: city, F_JobLabel: label },
-    });
+    return send(calls.alertAdd, { F_UserId: userId(), F_Title: keyword, F_City: city, F_JobLabel: label });
   }
 
   remove(alertId: string): ServerAnswer {
-    return post('/api/apppart/JobAlertDelete?', { params: { F_UserId: userId(), F_AlertId: alertId } });
+    return send(calls.alertDelete, { F_UserId: userId(), F_AlertId: alertId });
   }
 
   /** The ids of the jobs new to the alert; the server marks them seen. */
   open(alertId: string): ServerAnswer {
-    return post('/api/apppart/JobAlertOpen?', { params: { F_UserId: userId(), F_AlertId: alertId } });
+    return send(calls.alertOpen, { F_UserId: userId(), F_AlertId: alertId });
   }
 
   /** Every alert and push registration of the user goes. */
   clear(): ServerAnswer {
-    return post('/api/apppart/JobAlertClear?', { params: { F_UserId: userId() } });
+    return send(calls.alertClear, { F_UserId: userId() });
   }
 
   registerPush(registrationId: string, platform: 'android' | 'ios'): ServerAnswer {
-    return post('/api/apppart/PushRegister?', {
-      params: { F_UserId: userId(), F_RegistrationId: registrationId, F_Platform: platform },
+    return send(calls.pushRegister, {
+      F_UserId: userId(),
+      F_RegistrationId: registrationId,
+      F_Platform: platform,
     });
   }
 }

@@ -1,20 +1,20 @@
+import * as calls from '../../../shared/protocol/calls';
 import { deviceId } from '../../platform/device_id';
 import { appPackage, channel, deviceType, userId } from './app_values';
-import { post, type ServerAnswer } from './net_utils';
+import { send } from './call';
+import type { ServerAnswer } from './net_utils';
 
 export class LoginService {
   async login(mobile: string): ServerAnswer {
     const packageName = await appPackage('packageName');
     const appChannel = await channel();
     const device = await deviceId();
-    return post('/api/apppart/UserLogin?', {
-      params: {
-        F_Package: packageName,
-        F_Channel: appChannel,
-        F_Mobile: mobile,
-        F_Device_type: deviceType(),
-        F_Device_id: device,
-      },
+    return send(calls.login, {
+      F_Package: packageName,
+      F_Channel: appChannel,
+      F_Mobile: mobile,
+      F_Device_type: deviceType(),
+      F_Device_id: device,
     });
   }
 
@@ -23,11 +23,11 @@ export class LoginService {
    * does not know the call answers an error, which the caller ignores.
    */
   logout(): ServerAnswer {
-    return post('/api/apppart/UserLogout?', { params: { F_UserId: userId() } });
+    return send(calls.logout, { F_UserId: userId() });
   }
 
   /** Deletes the signed-in user's account. */
   cancel(): ServerAnswer {
-    return post('/api/apppart/UserDelete?', { params: { F_UserId: userId() } });
+    return send(calls.cancel, { F_UserId: userId() });
   }
 }

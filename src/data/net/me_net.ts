@@ -1,10 +1,12 @@
+import * as calls from '../../../shared/protocol/calls';
 import { deviceId } from '../../platform/device_id';
 import { appPackage, channel, deviceType, userId, userToken } from './app_values';
-import { post, type ServerAnswer } from './net_utils';
+import { send } from './call';
+import type { ServerAnswer } from './net_utils';
 
 export class MeService {
   getResume(): ServerAnswer {
-    return post('/api/apppart/UserDetail?', { params: { F_UserId: userId(), F_Token: userToken() } });
+    return send(calls.getResume, { F_UserId: userId(), F_Token: userToken() });
   }
 
   async uploadResume(
@@ -20,42 +22,39 @@ export class MeService {
     const token = userToken();
     const packageName = await appPackage('packageName');
     const appChannel = await channel();
-    return post('/api/apppart/UserUpdate?', {
-      params: {
-        F_UserId: user,
-        F_Nickname: name,
-        F_Mobile: mobile,
-        F_Gentle: gentle,
-        F_Birthday: birthday,
-        F_Address: address,
-        F_Prefer: prefer,
-        F_Device_type: deviceType(),
-        F_Device_id: device,
-        F_Token: token,
-        F_Package: packageName,
-        F_Channel: appChannel,
-      },
+    return send(calls.uploadResume, {
+      F_UserId: user,
+      F_Nickname: name,
+      F_Mobile: mobile,
+      F_Gentle: gentle,
+      F_Birthday: birthday,
+      F_Address: address,
+      F_Prefer: prefer,
+      F_Device_type: deviceType(),
+      F_Device_id: device,
+      F_Token: token,
+      F_Package: packageName,
+      F_Channel: appChannel,
     });
   }
 
   getRegisteredList(): ServerAnswer {
-    return post('/api/apppart/GetApiMyPartTimeList?', { delCode: true, params: { F_UserId: userId() } });
+    return send(calls.getRegisteredList, { F_UserId: userId() });
   }
 
   getFavoriteList(): ServerAnswer {
-    return post('/api/apppart/GetApiMyFavoritePartTimeList?', {
-      noAes: true,
-      params: { F_UserId: userId() },
-    });
+    return send(calls.getFavoriteList, { F_UserId: userId() });
   }
 
   async uploadFeedback(text: string): ServerAnswer {
     const user = userId();
     const appName = await appPackage('appName');
     const versionName = await appPackage('versionName');
-    return post('/api/apppart/AdviceReport?', {
-      delCode: true,
-      params: { F_UserId: user, F_AppName: appName, F_VersionCode: versionName, F_Advice: text },
+    return send(calls.uploadFeedback, {
+      F_UserId: user,
+      F_AppName: appName,
+      F_VersionCode: versionName,
+      F_Advice: text,
     });
   }
 }

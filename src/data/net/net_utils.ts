@@ -24,7 +24,7 @@ export function isSuccess(envelope: Envelope): boolean {
   return textOf(envelope.code) === '200';
 }
 
-type ParamValue = string | number | null;
+export type ParamValue = string | number | null;
 
 /** Call parameters; their insertion order is the member order of the JSON text sent. */
 export type Params = Record<string, ParamValue>;

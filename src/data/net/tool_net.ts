@@ -1,9 +1,11 @@
+import * as calls from '../../../shared/protocol/calls';
 import type { Point } from '../../../shared/geo';
 import { settings } from '../../basic/settings';
 import { deviceId } from '../../platform/device_id';
 import type { JsonValue } from '../json';
 import { appPackage, channel, userId } from './app_values';
-import { normalRequest, post, whenFree, type Params, type ServerAnswer } from './net_utils';
+import { send, whenCallFree } from './call';
+import { normalRequest, type ServerAnswer } from './net_utils';
 import { Session } from '../session';
 
 export interface JobSearch {
@@ -23,91 +25,65 @@ export interface JobSearch {
 }
 
 const JOB_PAGE_ROWS = 20;
-const JOB_SEARCH_PATH = '/api/apppart/GetApiPartTimeList?';
-
-function withUserId(params: Params): Params {
-  const id = userId();
-  return id === null ? params : { ...params, F_UserId: id };
-}
 
 export class ToolService {
   searchJobList({ city, isTop, jobLabel, page, sort, title, near }: JobSearch): ServerAnswer {
-    const params: Params = {
+    return send(calls.searchJobList, {
       F_IsTop: isTop ?? null,
       sort: sort ?? null,
       page: page ?? null,
       rows: JOB_PAGE_ROWS,
-    };
-    if (city) params.F_City = city;
-    if (title) params.F_Title = title;
-    if (jobLabel) params.F_JobLabel = jobLabel;
-    if (near) {
-      params.F_Latitude = near.latitude;
-      params.F_Longitude = near.longitude;
-    }
-    return post(JOB_SEARCH_PATH, { params });
+      F_City: city || undefined,
+      F_Title: title || undefined,
+      F_JobLabel: jobLabel || undefined,
+      F_Latitude: near?.latitude,
+      F_Longitude: near?.longitude,
+    });
   }
 
   /** Settles once no job search is waiting: every job list shares the one search path. */
   whenSearchFree(): Promise<void> {
-    return whenFree(JOB_SEARCH_PATH);
+    return whenCallFree(calls.searchJobList);
   }
 
   getJobList(): ServerAnswer {
-    return post('/api/apppart/GetJobList?', { delCode: true });
+    return send(calls.getJobList);
   }
 
   getJobDetail(jobId: string): ServerAnswer {
-    return post('/api/apppart/GetApiPartTimeDetailFavorite?', {
-      noAes: true,
-      params: withUserId({ F_Gjid: jobId }),
-    });
+    return send(calls.getJobDetail, { F_Gjid: jobId, F_UserId: userId() ?? undefined });
   }
 
   /** A company's page with a page of its online jobs: a call of our server only. */
   getCompanyJobList(companyId: string, page: number): ServerAnswer {
-    return post('/api/apppart/GetApiCompanyJobList?', {
-      noAes: true,
-      params: { F_CompanyId: companyId, page, rows: JOB_PAGE_ROWS },
-    });
+    return send(calls.getCompanyJobList, { F_CompanyId: companyId, page, rows: JOB_PAGE_ROWS });
   }
 
   async favorite(jobId: string, title: string): ServerAnswer {
     const packageName = await appPackage('packageName');
     const versionName = await appPackage('versionName');
-    return post('/API/Apppart/FavoriteAdd?', {
-      params: {
-        F_InfoId: jobId,
-        F_Name: title,
-        F_AppName: packageName,
-        F_VersionCode: versionName,
-        F_UserId: userId(),
-      },
+    return send(calls.favorite, {
+      F_InfoId: jobId,
+      F_Name: title,
+      F_AppName: packageName,
+      F_VersionCode: versionName,
+      F_UserId: userId(),
     });
   }
 
   delFavorite(jobId: string): ServerAnswer {
-    return post('/API/Apppart/FavoriteDelete?', {
-      noAes: true,
-      params: { F_InfoId: jobId, F_UserId: userId() },
-    });
+    return send(calls.delFavorite, { F_InfoId: jobId, F_UserId: userId() });
   }
 
   /** Tells the server that the job's contact was used. */
   report(jobId: string): ServerAnswer {
-    return post('/api/apppart/CopyContact?', {
-      noAes: true,
-      params: { F_Gjid: jobId, F_UserId: userId() ?? '' },
-    });
+    return send(calls.report, { F_Gjid: jobId, F_UserId: userId() ?? '' });
   }
 
   async getServiceInfo(): ServerAnswer {
     const packageName = await appPackage('packageName');
     const appChannel = await channel();
-    return post('/api/apppart/ServiceInfo?', {
-      noAes: true,
-      params: { package: packageName, channel: appChannel },
-    });
+    return send(calls.getServiceInfo, { package: packageName, channel: appChannel });
   }
 
   async runLogCode(): ServerAnswer {
@@ -115,14 +91,13 @@ export class ToolService {
     const appChannel = await channel();
     const buildNumber = await appPackage('buildNumber');
     const device = await deviceId();
-    return post('/api/apppart/RunLog_Code?', {
-      params: withUserId({
-        F_Package: packageName,
-        F_Channel: appChannel,
-        F_VersionCode: buildNumber,
-        F_Mac: device,
-        F_Times: Session.runTimes,
-      }),
+    return send(calls.runLogCode, {
+      F_Package: packageName,
+      F_Channel: appChannel,
+      F_VersionCode: buildNumber,
+      F_Mac: device,
+      F_Times: Session.runTimes,
+      F_UserId: userId() ?? undefined,
     });
   }
 
@@ -130,17 +105,21 @@ export class ToolService {
     const packageName = await appPackage('packageName');
     const appChannel = await channel();
     const buildNumber = await appPackage('buildNumber');
-    return post('/api/apppart/InfopartjobQueryList?', {
-      params: { package: packageName, channel: appChannel, version: buildNumber, page, rows: null },
+    return send(calls.getCounselList, {
+      package: packageName,
+      channel: appChannel,
+      version: buildNumber,
+      page,
+      rows: null,
     });
   }
 
   getRentingList({ city = '', page = 1 }: { city?: string; page?: number } = {}): ServerAnswer {
-    return post('/API/AppData/GetApiZhufangList?', { noAes: true, params: { page, rows: null, city } });
+    return send(calls.getRentingList, { page, rows: null, city });
   }
 
   getRentingCities(): ServerAnswer {
-    return post('/API/AppData/GetApiCityList?', { noAes: true });
+    return send(calls.getRentingCities);
   }
 
   /** The test switch; the answer is the body as text, or decoded when labelled JSON. */

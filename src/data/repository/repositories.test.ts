@@ -1,15 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as calls from '../../../shared/protocol/calls';
+import type { Call } from '../../../shared/protocol/calls';
 import { settings } from '../../basic/settings';
 import type { Params, PostOptions } from '../net/net_utils';
+import type { AlertRepository } from './alert_repository';
 import type { LoginRepository } from './login_repository';
 import type { MeRepository } from './me_repository';
 import type { ToolsRepository } from './tools_repository';
 
 type Platform = 'android' | 'ios';
 type Session = 'signed in' | 'signed out';
-type Sending = 'encrypted' | 'plain' | 'plain without suffix' | 'configuration form';
+type Sending = Call['sending'] | 'configuration form';
+
+/** The configuration server's request, which is not an API call. */
+const CONFIGURATION = { path: '/api/getConfig', sending: 'configuration form', keys: ['tag'] } as const;
 
 interface Repos {
+  alerts: AlertRepository;
   login: LoginRepository;
   me: MeRepository;
   tools: ToolsRepository;
@@ -38,7 +45,7 @@ async function load(platform: Platform, session: Session): Promise<Repos> {
   vi.doMock('../net/net_utils', async (importOriginal) => ({
     ...(await importOriginal<typeof import('../net/net_utils')>()),
     post: (path: string, { delCode, noAes, params }: PostOptions = {}) => {
-      const sending = delCode ? 'plain without suffix' : noAes ? 'plain' : 'encrypted';
+      const sending = delCode ? 'bare' : noAes ? 'plain' : 'encrypted';
       sent.push({ path, sending, params: entries(params) });
       return Promise.resolve(null);
     },
@@ -88,6 +95,7 @@ async function load(platform: Platform, session: Session): Promise<Repos> {
     Session.isLogin = true;
   }
   return {
+    alerts: new (await import('./alert_repository')).AlertRepository(),
     login: new (await import('./login_repository')).LoginRepository(),
     me: new (await import('./me_repository')).MeRepository(),
     tools: new (await import('./tools_repository')).ToolsRepository(),
@@ -112,8 +120,8 @@ interface Case {
   /** Direct operations hand the call to the pipeline before they return. */
   direct: boolean;
   call: (repos: Repos) => Promise<unknown>;
-  path: string;
-  sending: Sending;
+  /** The call of the protocol table it makes. */
+  sends: { readonly path: string; readonly sending: Sending; readonly keys: readonly string[] };
   params: [string, unknown][];
   reads?: string[];
 }
@@ -128,8 +136,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: false,
     call: (r) => r.login.login('13800138000'),
-    path: '/api/apppart/UserLogin?',
-    sending: 'encrypted',
+    sends: calls.login,
     params: [
       ['F_Package', 'cn.test.app'],
       ['F_Channel', 'huawei'],
@@ -145,8 +152,7 @@ const cases: Case[] = [
     platform: 'ios',
     direct: false,
     call: (r) => r.login.login('13800138000'),
-    path: '/api/apppart/UserLogin?',
-    sending: 'encrypted',
+    sends: calls.login,
     params: [
       ['F_Package', 'cn.test.app'],
       ['F_Channel', 'ios'],
@@ -162,8 +168,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.login.logout(),
-    path: '/api/apppart/UserLogout?',
-    sending: 'encrypted',
+    sends: calls.logout,
     params: [['F_UserId', 'u1']],
   },
   {
@@ -172,8 +177,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.login.cancel(),
-    path: '/api/apppart/UserDelete?',
-    sending: 'encrypted',
+    sends: calls.cancel,
     params: [['F_UserId', 'u1']],
   },
   {
@@ -182,8 +186,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.me.getResume(),
-    path: '/api/apppart/UserDetail?',
-    sending: 'encrypted',
+    sends: calls.getResume,
     params: [
       ['F_UserId', 'u1'],
       ['F_Token', 't1'],
@@ -195,8 +198,7 @@ const cases: Case[] = [
     platform,
     direct: false,
     call: (r) => r.me.uploadResume('张三', '13800138000', '男', '2000-01-01', '北京', '服务员'),
-    path: '/api/apppart/UserUpdate?',
-    sending: 'encrypted',
+    sends: calls.uploadResume,
     params: [
       ['F_UserId', 'u1'],
       ['F_Nickname', '张三'],
@@ -219,8 +221,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.me.getRegisteredList(),
-    path: '/api/apppart/GetApiMyPartTimeList?',
-    sending: 'plain without suffix',
+    sends: calls.getRegisteredList,
     params: [['F_UserId', 'u1']],
   },
   {
@@ -229,8 +230,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.me.getFavoriteList(),
-    path: '/api/apppart/GetApiMyFavoritePartTimeList?',
-    sending: 'plain',
+    sends: calls.getFavoriteList,
     params: [['F_UserId', 'u1']],
   },
   {
@@ -239,8 +239,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: false,
     call: (r) => r.me.uploadFeedback('很好用'),
-    path: '/api/apppart/AdviceReport?',
-    sending: 'plain without suffix',
+    sends: calls.uploadFeedback,
     params: [
       ['F_UserId', 'u1'],
       ['F_AppName', '青橙兼职'],
@@ -255,8 +254,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.tools.searchJobList({ city: '', title: '', page: 1 }),
-    path: '/api/apppart/GetApiPartTimeList?',
-    sending: 'encrypted',
+    sends: calls.searchJobList,
     params: [
       ['F_IsTop', 0],
       ['sort', 0],
@@ -279,8 +277,7 @@ const cases: Case[] = [
         page: 3,
         rows: 50,
       }),
-    path: '/api/apppart/GetApiPartTimeList?',
-    sending: 'encrypted',
+    sends: calls.searchJobList,
     params: [
       ['F_IsTop', 1],
       ['sort', 2],
@@ -303,8 +300,7 @@ const cases: Case[] = [
         page: 2,
         title: '服务员',
       }),
-    path: '/api/apppart/GetApiPartTimeList?',
-    sending: 'encrypted',
+    sends: calls.searchJobList,
     params: [
       ['F_IsTop', 0],
       ['sort', 0],
@@ -322,8 +318,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.tools.searchJobList({ isTop: null, page: 2, city: '上海' }),
-    path: '/api/apppart/GetApiPartTimeList?',
-    sending: 'encrypted',
+    sends: calls.searchJobList,
     params: [
       ['F_IsTop', null],
       ['sort', 0],
@@ -338,8 +333,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.tools.getJobList(),
-    path: '/api/apppart/GetJobList?',
-    sending: 'plain without suffix',
+    sends: calls.getJobList,
     params: [],
   },
   ...([OUT, IN] as const).map((session): Case => ({
@@ -348,8 +342,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.tools.getJobDetail('g1'),
-    path: '/api/apppart/GetApiPartTimeDetailFavorite?',
-    sending: 'plain',
+    sends: calls.getJobDetail,
     params:
       session === IN
         ? [
@@ -364,8 +357,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: false,
     call: (r) => r.tools.favorite('g1', '服务员'),
-    path: '/API/Apppart/FavoriteAdd?',
-    sending: 'encrypted',
+    sends: calls.favorite,
     params: [
       ['F_InfoId', 'g1'],
       ['F_Name', '服务员'],
@@ -381,8 +373,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.tools.delFavorite('g1'),
-    path: '/API/Apppart/FavoriteDelete?',
-    sending: 'plain',
+    sends: calls.delFavorite,
     params: [
       ['F_InfoId', 'g1'],
       ['F_UserId', 'u1'],
@@ -394,8 +385,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.tools.report('g1'),
-    path: '/api/apppart/CopyContact?',
-    sending: 'plain',
+    sends: calls.report,
     params: [
       ['F_Gjid', 'g1'],
       ['F_UserId', session === IN ? 'u1' : ''],
@@ -407,8 +397,7 @@ const cases: Case[] = [
     platform,
     direct: false,
     call: (r) => r.tools.getServiceInfo(),
-    path: '/api/apppart/ServiceInfo?',
-    sending: 'plain',
+    sends: calls.getServiceInfo,
     params: [
       ['package', 'cn.test.app'],
       ['channel', platform === 'ios' ? 'ios' : 'huawei'],
@@ -421,8 +410,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: false,
     call: (r) => r.tools.runLogCode(),
-    path: '/api/apppart/RunLog_Code?',
-    sending: 'encrypted',
+    sends: calls.runLogCode,
     params: [
       ['F_Package', 'cn.test.app'],
       ['F_Channel', 'huawei'],
@@ -439,8 +427,7 @@ const cases: Case[] = [
     platform: 'ios',
     direct: false,
     call: (r) => r.tools.runLogCode(),
-    path: '/api/apppart/RunLog_Code?',
-    sending: 'encrypted',
+    sends: calls.runLogCode,
     params: [
       ['F_Package', 'cn.test.app'],
       ['F_Channel', 'ios'],
@@ -459,8 +446,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: false,
     call,
-    path: '/api/apppart/InfopartjobQueryList?',
-    sending: 'encrypted',
+    sends: calls.getCounselList,
     params: [
       ['package', 'cn.test.app'],
       ['channel', 'huawei'],
@@ -483,8 +469,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call,
-    path: '/API/AppData/GetApiZhufangList?',
-    sending: 'plain',
+    sends: calls.getRentingList,
     params: [
       ['page', page],
       ['rows', null],
@@ -498,8 +483,7 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.tools.getCompanyJobList('c1', 2),
-    path: '/api/apppart/GetApiCompanyJobList?',
-    sending: 'plain',
+    sends: calls.getCompanyJobList,
     params: [
       ['F_CompanyId', 'c1'],
       ['page', 2],
@@ -512,9 +496,68 @@ const cases: Case[] = [
     platform: 'android',
     direct: true,
     call: (r) => r.tools.getRentingCities(),
-    path: '/API/AppData/GetApiCityList?',
-    sending: 'plain',
+    sends: calls.getRentingCities,
     params: [],
+  },
+  ...([OUT, IN] as const).map((session): Case => ({
+    op: 'alerts.list',
+    session,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.alerts.list(),
+    sends: calls.alertList,
+    params: [['F_UserId', session === IN ? 'u1' : null]],
+  })),
+  {
+    op: 'alerts.add',
+    session: IN,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.alerts.add({ keyword: '发传单', city: '北京', label: '' }),
+    sends: calls.alertAdd,
+    params: [
+      ['F_UserId', 'u1'],
+      ['F_Title', '发传单'],
+      ['F_City', '北京'],
+      ['F_JobLabel', ''],
+    ],
+  },
+  ...[
+    { op: 'remove', sends: calls.alertDelete, call: (r: Repos) => r.alerts.remove('a1') },
+    { op: 'open', sends: calls.alertOpen, call: (r: Repos) => r.alerts.open('a1') },
+  ].map(({ op, sends, call }): Case => ({
+    op: `alerts.${op}`,
+    session: IN,
+    platform: 'android',
+    direct: true,
+    call,
+    sends,
+    params: [
+      ['F_UserId', 'u1'],
+      ['F_AlertId', 'a1'],
+    ],
+  })),
+  {
+    op: 'alerts.clear',
+    session: IN,
+    platform: 'android',
+    direct: true,
+    call: (r) => r.alerts.clear(),
+    sends: calls.alertClear,
+    params: [['F_UserId', 'u1']],
+  },
+  {
+    op: 'alerts.registerPush',
+    session: IN,
+    platform: 'ios',
+    direct: true,
+    call: (r) => r.alerts.registerPush('1a0018970aa1b2c3', 'ios'),
+    sends: calls.pushRegister,
+    params: [
+      ['F_UserId', 'u1'],
+      ['F_RegistrationId', '1a0018970aa1b2c3'],
+      ['F_Platform', 'ios'],
+    ],
   },
   {
     op: 'initTestingConfig',
@@ -522,8 +565,7 @@ const cases: Case[] = [
     platform: 'ios',
     direct: true,
     call: (r) => r.tools.initTestingConfig(),
-    path: '/api/getConfig',
-    sending: 'configuration form',
+    sends: CONFIGURATION,
     params: [['tag', 'switch']],
   },
 ];
@@ -534,8 +576,16 @@ describe('what each repository call sends', () => {
     const result = c.call(repos);
     if (c.direct) expect(sent).toHaveLength(1);
     await result;
-    expect(sent).toEqual([{ path: c.path, sending: c.sending, params: c.params }]);
+    expect(sent).toEqual([{ path: c.sends.path, sending: c.sends.sending, params: c.params }]);
     expect(reads).toEqual(c.reads ?? []);
+    // The keys sent are the table's, in its order; a key without a value may be left out.
+    const keys = c.params.map(([key]) => key);
+    expect(keys).toEqual(c.sends.keys.filter((key) => keys.includes(key)));
+  });
+
+  it('has a case for every call of the protocol table', () => {
+    const made = new Set(cases.map((c) => c.sends));
+    expect(Object.entries(calls).filter(([, call]) => !made.has(call))).toEqual([]);
   });
 
   it('sends nothing and fails when a platform value cannot be read', async () => {

@@ -4,7 +4,7 @@ import { AppToast } from '../../../basic/const';
 import { MeService } from '../../../data/net/me_net';
 import { isSuccess } from '../../../data/net/net_utils';
 import { MeRepository } from '../../../data/repository/me_repository';
-import { REPORT_REASONS, reportText, type ReportReason } from '../../../data/report_text';
+import { REPORT_REASONS, reportText, type ReportReason } from '../../../../shared/protocol/report_text';
 import { debugLog } from '../../../platform/debug_log';
 import { SHEET_BUTTON, SheetFrame } from '../../../widgets/sheet_frame';
 import './report_sheet.css';
