@@ -37,17 +37,6 @@ export function joinScreens(): void {
   );
 }
 
-export {
-  pathAboutUs,
-  pathAlerts,
-  pathFeedback,
-  pathLogin,
-  pathRegistered,
-  pathResume,
-  pathRoot,
-  pathSetting,
-};
-
 /** Named routes: each navigation builds a new screen (and with it new screen models). */
 export const router: ReadonlyMap<string, () => ReactNode> = new Map<string, () => ReactNode>([
   [pathRoot, () => <MasterPage />],
