@@ -271,10 +271,16 @@ test.describe('operator console', () => {
     await expect(edited).toContainText('在线');
 
     await page.getByRole('menuitem', { name: '操作日志' }).click();
+    // The other scenarios write to the same log meanwhile: the operator's own entries only.
+    await page.getByLabel('按运营人员筛选').fill('e2e-audit');
+    const answered = page.waitForResponse((r) => r.url().includes('/api/audit?operator=e2e-audit'));
+    await page.getByLabel('按运营人员筛选').press('Enter');
+    await answered;
     const entries = page.getByRole('row').filter({ hasText: 'e2e-audit' });
-    await expect(entries.first()).toBeVisible();
+    await expect(page.locator('.ant-table-row')).toHaveCount(7);
+    await expect(page.locator('.ant-table-row').filter({ hasNotText: 'e2e-audit' })).toHaveCount(0);
     const actions = await entries.locator('td:nth-child(3)').allTextContents();
-    expect(actions.slice(0, 7)).toEqual([
+    expect(actions).toEqual([
       '恢复职位',
       '下架职位',
       '设置置顶',

@@ -55,8 +55,11 @@ async function meRows(page: Page): Promise<string[]> {
   return rows;
 }
 
-/** The first job of the feed: a start that went wrong shows none. */
-const firstJob = (page: Page) => new HomeScreen(page).cells.first().textContent();
+/**
+ * Whether the feed shows jobs: a start that went wrong shows none. Not which jobs: other scenarios publish
+ * into the same feed meanwhile.
+ */
+const feedShown = async (page: Page) => (await new HomeScreen(page).cells.count()) > 0;
 
 /**
  * `shows`: what a start leaves behind that depends on this call. `withoutAnswer`: what it shows when the
@@ -97,7 +100,7 @@ function startUp(
   });
 }
 
-startUp({ id: 51, title: 'start-up, the run log', call: '/RunLog_Code', shape: 'none' }, firstJob);
+startUp({ id: 51, title: 'start-up, the run log', call: '/RunLog_Code', shape: 'none' }, feedShown);
 startUp(
   { id: 52, title: 'start-up, the job categories', call: '/GetJobList', shape: 'text' },
   categoriesShown,
@@ -118,7 +121,7 @@ startUp(
     // The configuration request holds no waiting slot; the next start asks again.
     hangEnds: false,
   },
-  firstJob,
+  feedShown,
 );
 startUp(
   {

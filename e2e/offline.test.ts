@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { runDueWork } from './harness/due_work';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { controlNetwork, setOnline, unreachableApi } from './harness/network';
 import { HomeScreen } from './pages/home_page';
@@ -47,6 +48,7 @@ test.describe('offline start', () => {
   test('a returning start without a network shows the kept feed and the banner, then fills from the server once the network is back', async ({
     page,
   }) => {
+    await page.clock.install();
     const first = await visitOnce(page);
     await controlNetwork(page, false);
     await unreachableApi(page);
@@ -63,7 +65,7 @@ test.describe('offline start', () => {
     await expect(page.getByRole('status')).toHaveCount(0);
     await expect.poll(() => searches.length).toBe(1);
     await expect.poll(() => topRows(page)).toEqual(first);
-    await page.waitForTimeout(500);
+    await runDueWork(page, 5000);
     expect(searches).toHaveLength(1);
   });
 

@@ -1,4 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { runDueWork } from './harness/due_work';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { controlNetwork, keptPageRows, onlineUntold, setOnline, unreachableApi } from './harness/network';
 import { CompanyScreen, jobOfLargestCompany } from './pages/company_page';
@@ -124,6 +125,7 @@ test.describe('offline lists and job detail', () => {
     test(`${screen.name}: offline, the reason and a retry that works once the network is back; a returning network refreshes it once`, async ({
       page,
     }, testInfo) => {
+      await page.clock.install();
       await controlNetwork(page, true);
       await screen.reach(page, testInfo);
       await unreachableApi(page);
@@ -157,7 +159,7 @@ test.describe('offline lists and job detail', () => {
       await setOnline(page, true);
       await expect(top.getByRole('status')).toHaveCount(0);
       await expect.poll(() => refreshed.length).toBe(1);
-      await page.waitForTimeout(500);
+      await runDueWork(page, 5000);
       expect(refreshed).toHaveLength(1);
       await expectContent(page, screen);
     });

@@ -39,6 +39,22 @@ async function tabStops(page: Page, lower: Locator, presses: number): Promise<st
   return stops;
 }
 
+/** Counts the clicks the page dispatches from now on, and those whose target is inside `lower`. */
+function clicksReaching(lower: Locator) {
+  return lower.evaluateHandle((el) => {
+    const counts = { all: 0, lower: 0 };
+    window.addEventListener(
+      'click',
+      (event) => {
+        counts.all += 1;
+        if (event.target instanceof Node && el.contains(event.target)) counts.lower += 1;
+      },
+      true,
+    );
+    return counts;
+  });
+}
+
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     Reflect.deleteProperty(HTMLElement.prototype, 'inert');
@@ -82,9 +98,12 @@ test('a page below the top takes no focus and no taps, and comes back with its s
     ['still shown while the page above slides in', ['lowerShown', 'topSeeThrough']],
   ] as const) {
     await restyle(page, ...styles);
+    const taps = await clicksReaching(lower);
     await tapCity();
-    await page.waitForTimeout(400);
-    await expect(picker.sheet, `a tap on the lower page ${moment}`).toHaveCount(0);
+    // The tap was dispatched, and to nothing of the lower page: its city button never saw it.
+    await expect.poll(() => taps.evaluate((t) => t.all)).toBe(1);
+    expect(await taps.evaluate((t) => t.lower), `a tap on the lower page ${moment}`).toBe(0);
+    await expect(picker.sheet).toHaveCount(0);
   }
   await restyle(page);
 

@@ -1,4 +1,5 @@
 import { expect, skipGuide, test } from './harness/fixtures';
+import { runDueWork } from './harness/due_work';
 import { swipeLeft } from './harness/gestures';
 
 const consentText =
@@ -8,6 +9,7 @@ test.describe('first-run guide', () => {
   test("loads under the app's name, shows the consent dialog once, links to the legal pages, and enters the app from the last picture", async ({
     page,
   }, testInfo) => {
+    await page.clock.install();
     await page.goto('/');
     await expect(page).toHaveTitle('青橙兼职');
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
@@ -48,10 +50,10 @@ test.describe('first-run guide', () => {
     await swipeLeft(page, second);
     const third = page.getByAltText('引导页3');
     await expect(third).toBeInViewport();
-    // The dialog was shown once in this run; it does not come back.
-    await page.waitForTimeout(1200);
+    // The dialog was shown once in this run; the timers of the later builds find it shown. The tap on
+    // the last picture would meet the dialog's mask if it had come back.
+    await runDueWork(page, 2000);
     await expect(dialog).toBeHidden();
-
     await third.click();
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 

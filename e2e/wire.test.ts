@@ -1,4 +1,5 @@
 import type { Request } from '@playwright/test';
+import { runDueWork } from './harness/due_work';
 import { expect, skipGuide, test } from './harness/fixtures';
 
 test.describe('what the app sends at start', () => {
@@ -30,11 +31,13 @@ test.describe('what the app sends at start', () => {
     page.on('request', (r) => {
       if (r.url().includes('/api/getConfig')) configRequests.push(r);
     });
+    await page.clock.install();
     await skipGuide(page);
     await page.goto('/');
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('[role=tab]').length)).toBe(5);
     if (testInfo.project.name !== 'iphone') {
-      await page.waitForTimeout(500);
+      // The start-up's later steps wait for idle time: all of it comes at once here.
+      await runDueWork(page, 5000);
       expect(configRequests).toEqual([]);
       return;
     }

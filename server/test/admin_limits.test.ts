@@ -50,8 +50,8 @@ function answered(pending: readonly Promise<ConsoleAnswer>[], status: number, co
 }
 
 const failedSignIns = async (app: FastifyInstance, name: string) =>
-  (await app.repos.console.audit(1, 200)).rows.filter(
-    (r) => r.action === 'session.login_failed' && r.operatorName === name,
+  (await app.repos.console.audit({ operator: name, page: 1, pageSize: 200 })).rows.filter(
+    (r) => r.action === 'session.login_failed',
   );
 
 let addresses = 0;
@@ -141,8 +141,8 @@ describeStores((store) => {
       expect(locked.json.error).toMatch(/^当前密码错误次数过多/);
       // The count is the account's at that address, shared with the sign-in.
       expect((await new ConsoleClient(app, client.ip).signIn(name, password)).status).toBe(429);
-      const entries = (await app.repos.console.audit(1, 200)).rows.filter(
-        (r) => r.action === 'operator.password_failed' && r.operatorName === name,
+      const entries = (await app.repos.console.audit({ operator: name, page: 1, pageSize: 200 })).rows.filter(
+        (r) => r.action === 'operator.password_failed',
       );
       expect(entries).toHaveLength(LOGIN_LIMITS.perAccount);
     });
@@ -235,7 +235,7 @@ describeStores((store: TestStore) => {
       const guesser = new ConsoleClient(app, proxy, FORWARDED);
       for (let i = 0; i < LOGIN_LIMITS.perAccount; i++) await guesser.signIn('behind-proxy', `wrong-${i}`);
       const signedIn = await new ConsoleClient(app, proxy, elsewhere).signIn('behind-proxy', password);
-      const audit = (await app.repos.console.audit(1, 10)).rows.find(
+      const audit = (await app.repos.console.audit({ operator: 'behind-proxy', page: 1, pageSize: 10 })).rows.find(
         (r) => r.action === 'session.login_failed',
       );
       return { signedIn, audited: audit?.summary };

@@ -172,9 +172,12 @@ describeStores((store) => {
       const report = (await pending()).find((r) => r.jobId === jobId)!;
       await auditor.post(`/reports/${report.id}/handle`, { action: 'reject' });
 
-      const entries = (
-        (await client.get('/audit?pageSize=50')).json.items as Record<string, unknown>[]
-      ).filter((e) => e.operatorName === name);
+      // Another operator's change in between is not among the auditor's entries.
+      await client.post(`/jobs/${jobId}/top`, { level: 0 });
+      const mine = (await client.get(`/audit?operator=${encodeURIComponent(name)}`)).json;
+      const entries = mine.items as Record<string, unknown>[];
+      expect(mine.total).toBe(8);
+      expect(new Set(entries.map((e) => e.operatorName))).toEqual(new Set([name]));
       expect(entries.map((e) => [e.action, e.targetType, e.summary])).toEqual([
         ['report.reject', 'report', '审计用职位（改）'],
         ['job.restore', 'job', '审计用职位（改）'],
@@ -186,6 +189,16 @@ describeStores((store) => {
         ['session.login', 'operator', name],
       ]);
       expect(entries[1]).toMatchObject({ targetId: jobId, createdAt: expect.stringMatching(/^\d{4}-/) });
+    });
+
+    it.each([
+      ['nobody of that name', 'operator=nobody-here', 200],
+      ['an empty name', 'operator=', 400],
+      ['a name longer than any account', `operator=${'x'.repeat(41)}`, 400],
+    ])('filtered by %s', async (_case, query, status) => {
+      const res = await client.get(`/audit?${query}`);
+      expect(res.status).toBe(status);
+      if (status === 200) expect(res.json).toMatchObject({ items: [], total: 0 });
     });
 
     it('a refused change and a change that changes nothing write no entry', async () => {

@@ -1,4 +1,5 @@
-import { Typography } from 'antd';
+import { Input, Space, Typography } from 'antd';
+import { useState } from 'react';
 import type { AuditRecord } from '../../../server/src/admin/protocol';
 import { AUDIT_ACTIONS } from '../../../server/src/admin/rules';
 import { PagedTable, usePagedQuery } from '../paged_table';
@@ -14,9 +15,24 @@ const TARGETS: Record<string, string> = {
 };
 
 export function AuditPage() {
-  const query = usePagedQuery<AuditRecord>('/audit');
+  const [operator, setOperator] = useState('');
+  const query = usePagedQuery<AuditRecord>('/audit', { operator: operator.trim() });
   return (
-    <PagedTable<AuditRecord>
+    <>
+      <Space style={{ marginBottom: 16 }}>
+        <Input.Search
+          allowClear
+          placeholder="运营人员账号，留空看全部"
+          aria-label="按运营人员筛选"
+          style={{ width: 260 }}
+          maxLength={40}
+          onSearch={(name) => {
+            setOperator(name);
+            query.firstPage();
+          }}
+        />
+      </Space>
+      <PagedTable<AuditRecord>
       rowKey="id"
       query={query}
       columns={[
@@ -43,6 +59,7 @@ export function AuditPage() {
           ),
         },
       ]}
-    />
+      />
+    </>
   );
 }

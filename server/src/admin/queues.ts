@@ -5,7 +5,15 @@ import { addPicture, describePicture } from '../pictures/pictures.js';
 import { actor, ConsoleError } from './auth.js';
 import type { UploadAnswer } from './protocol.js';
 import { PICTURE_MAX_BYTES, REPORT_ACTIONS, type ReportAction } from './rules.js';
-import { emptyBody, numberParams, paged, pageQuery, paging, type PageParams } from './schemas.js';
+import {
+  emptyBody,
+  numberParams,
+  OPERATOR_NAME,
+  paged,
+  pageQuery,
+  paging,
+  type PageParams,
+} from './schemas.js';
 
 export async function queueRoutes(app: FastifyInstance): Promise<void> {
   const log = app.repos.console;
@@ -63,12 +71,12 @@ export async function queueRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: PageParams }>(
+  app.get<{ Querystring: PageParams & { operator?: string } }>(
     '/api/audit',
-    { schema: { querystring: pageQuery() } },
+    { schema: { querystring: pageQuery({ operator: OPERATOR_NAME }) } },
     async (request) => {
       const p = paging(request.query);
-      const { rows, total } = await log.audit(p.page, p.pageSize);
+      const { rows, total } = await log.audit({ operator: request.query.operator, ...p });
       return paged(rows, total, p);
     },
   );

@@ -118,10 +118,13 @@ export const numberParams: JsonSchema = {
   required: ['id'],
 };
 
+/** An operator's account name, as signed in with and as the audit log keeps it. */
+export const OPERATOR_NAME: JsonSchema = { type: 'string', minLength: 1, maxLength: 40 };
+
 export const credentialsSchema: JsonSchema = {
   type: 'object',
   properties: {
-    name: { type: 'string', minLength: 1, maxLength: 40 },
+    name: OPERATOR_NAME,
     password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX },
   },
   required: ['name', 'password'],

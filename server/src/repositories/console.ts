@@ -26,6 +26,12 @@ export interface ReportQuery {
   pageSize: number;
 }
 
+export interface AuditQuery {
+  operator?: string;
+  page: number;
+  pageSize: number;
+}
+
 export interface ReportRow {
   id: number;
   jobId: string;
@@ -78,7 +84,8 @@ export interface ConsoleRepository {
   feedback(filter: 'unread' | 'all', page: number, pageSize: number): Promise<PageOf<FeedbackRow>>;
   /** False when there is no such feedback; reading it twice keeps the first time. */
   markFeedbackRead(id: number, actor: Actor): Promise<boolean>;
-  audit(page: number, pageSize: number): Promise<PageOf<AuditRow>>;
+  /** The log, newest first; with `operator`, only that operator's entries. */
+  audit(q: AuditQuery): Promise<PageOf<AuditRow>>;
   /** An entry for what is not a change of a row here (a sign-in, an upload). */
   record(entry: AuditEntry, actor: Actor): Promise<void>;
   /** The app's list of rental cities (GetApiCityList) gains the city of a listing when it lacks it. */
@@ -249,11 +256,14 @@ export class StoreConsoleRepository implements ConsoleRepository {
     });
   }
 
-  async audit(page: number, pageSize: number): Promise<PageOf<AuditRow>> {
+  async audit({ operator, page, pageSize }: AuditQuery): Promise<PageOf<AuditRow>> {
     const { db } = this.#store;
+    const entries =
+      operator === undefined
+        ? db.selectFrom('audit_log')
+        : db.selectFrom('audit_log').where('operator_name', '=', operator);
     const [rows, total] = await Promise.all([
-      db
-        .selectFrom('audit_log')
+      entries
         .select([
           'id',
           'operator_name as operatorName',
@@ -267,7 +277,7 @@ export class StoreConsoleRepository implements ConsoleRepository {
         .limit(pageSize)
         .offset(offset(page, pageSize))
         .execute(),
-      countRows(db.selectFrom('audit_log')),
+      countRows(entries),
     ]);
     return { rows, total };
   }
