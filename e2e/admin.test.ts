@@ -280,15 +280,7 @@ test.describe('operator console', () => {
     await expect(page.locator('.ant-table-row')).toHaveCount(7);
     await expect(page.locator('.ant-table-row').filter({ hasNotText: 'e2e-audit' })).toHaveCount(0);
     const actions = await entries.locator('td:nth-child(3)').allTextContents();
-    expect(actions).toEqual([
-      '恢复职位',
-      '下架职位',
-      '设置置顶',
-      '编辑职位',
-      '发布职位',
-      '修改密码',
-      '登录',
-    ]);
+    expect(actions).toEqual(['恢复职位', '下架职位', '设置置顶', '编辑职位', '发布职位', '修改密码', '登录']);
     await expect(entries.first()).toContainText(`职位「${title}（改）」`);
   });
 

@@ -235,9 +235,9 @@ describeStores((store: TestStore) => {
       const guesser = new ConsoleClient(app, proxy, FORWARDED);
       for (let i = 0; i < LOGIN_LIMITS.perAccount; i++) await guesser.signIn('behind-proxy', `wrong-${i}`);
       const signedIn = await new ConsoleClient(app, proxy, elsewhere).signIn('behind-proxy', password);
-      const audit = (await app.repos.console.audit({ operator: 'behind-proxy', page: 1, pageSize: 10 })).rows.find(
-        (r) => r.action === 'session.login_failed',
-      );
+      const audit = (
+        await app.repos.console.audit({ operator: 'behind-proxy', page: 1, pageSize: 10 })
+      ).rows.find((r) => r.action === 'session.login_failed');
       return { signedIn, audited: audit?.summary };
     } finally {
       await app.close();

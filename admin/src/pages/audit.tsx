@@ -33,32 +33,32 @@ export function AuditPage() {
         />
       </Space>
       <PagedTable<AuditRecord>
-      rowKey="id"
-      query={query}
-      columns={[
-        { title: '时间', dataIndex: 'createdAt', width: 170 },
-        { title: '运营人员', dataIndex: 'operatorName', width: 120 },
-        {
-          title: '操作',
-          dataIndex: 'action',
-          width: 170,
-          render: (action: AuditRecord['action']) => AUDIT_ACTIONS[action] ?? action,
-        },
-        {
-          title: '对象',
-          key: 'target',
-          render: (_v, a) => (
-            <span>
-              {TARGETS[a.targetType] ?? a.targetType}
-              {a.summary && `「${a.summary}」`}
-              <br />
-              <Typography.Text type="secondary" style={{ fontSize: 12 }}>
-                {a.targetId}
-              </Typography.Text>
-            </span>
-          ),
-        },
-      ]}
+        rowKey="id"
+        query={query}
+        columns={[
+          { title: '时间', dataIndex: 'createdAt', width: 170 },
+          { title: '运营人员', dataIndex: 'operatorName', width: 120 },
+          {
+            title: '操作',
+            dataIndex: 'action',
+            width: 170,
+            render: (action: AuditRecord['action']) => AUDIT_ACTIONS[action] ?? action,
+          },
+          {
+            title: '对象',
+            key: 'target',
+            render: (_v, a) => (
+              <span>
+                {TARGETS[a.targetType] ?? a.targetType}
+                {a.summary && `「${a.summary}」`}
+                <br />
+                <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+                  {a.targetId}
+                </Typography.Text>
+              </span>
+            ),
+          },
+        ]}
       />
     </>
   );
