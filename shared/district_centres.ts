@@ -11,7 +11,7 @@ export interface DistrictCentre extends Point {
 const centres = (city: string, rows: [district: string, latitude: number, longitude: number][]) =>
   rows.map(([district, latitude, longitude]): DistrictCentre => ({ city, district, latitude, longitude }));
 
-export const DISTRICT_CENTRES: readonly DistrictCentre[] = [
+const DISTRICT_CENTRES: readonly DistrictCentre[] = [
   ...centres('北京', [
     ['朝阳区', 39.9219, 116.4436],
     ['海淀区', 39.9593, 116.2981],

@@ -20,7 +20,7 @@ export function inChina({ latitude, longitude }: Point): boolean {
 }
 
 /** The mean radius of the earth, in metres. */
-export const EARTH_RADIUS_M = 6_371_008.8;
+const EARTH_RADIUS_M = 6_371_008.8;
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 

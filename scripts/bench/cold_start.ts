@@ -13,7 +13,7 @@ import { median } from './stats';
 /** A job cell of the home feed. */
 export const JOB_CELL = '.home-job';
 /** A job cell the app itself has drawn, not one of the home screen painted before its script ran. */
-export const LIVE_JOB_CELL = '#root .home-job';
+const LIVE_JOB_CELL = '#root .home-job';
 /** Where the app keeps the home screen's markup for the next start (src/basic/start_paint.ts). */
 const START_PAINT_KEY = 'jz.startPaint';
 export const FLOOR_ROW = '.floor-row';

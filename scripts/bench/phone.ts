@@ -30,7 +30,7 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** What the page tells when a watched element is first painted. */
-export interface PaintSignal {
+interface PaintSignal {
   /** ms since navigation start, after the frame that drew it. */
   readonly at: number;
   /** The centre of the element, in CSS pixels of the viewport: where a finger would tap it. */

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { round } from './stats';
 
-export const LONG_TASK_MS = 50;
+const LONG_TASK_MS = 50;
 
 const CATEGORIES = [
   'devtools.timeline',

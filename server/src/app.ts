@@ -36,7 +36,7 @@ import { ApiError, errorEnvelope } from './wire.js';
 /** Closes a connection on which nothing moves for this long, either way. */
 const IDLE_SOCKET_MS = 30_000;
 
-export interface AppSettings {
+interface AppSettings {
   aesKey: Buffer;
   smsFixedCode: string | undefined;
   smsResendIntervalMs: number;

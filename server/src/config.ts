@@ -13,7 +13,7 @@ import { JPUSH_API_URL } from './push/jpush.js';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export const DEFAULT_AES_KEY = 'Jz5f8Kq2Lp9XwR3d';
-export const DEFAULT_PORT = 8787;
+const DEFAULT_PORT = 8787;
 
 export interface ServerOptions {
   /** TCP port; 0 picks a free one. Default 8787 (env PORT). */
@@ -239,7 +239,7 @@ function openFilesLimit(): number | undefined {
  * Half the descriptors the process may open, so that a flood of connections leaves the other half to
  * the database, the files and the log; 512 where the limit is unknown.
  */
-export function defaultMaxConnections(limit = openFilesLimit()): number {
+function defaultMaxConnections(limit = openFilesLimit()): number {
   return limit === undefined ? 512 : Math.max(16, Math.floor(limit / 2));
 }
 

@@ -3,9 +3,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type PushAnswer = 'accept' | 'refuse' | 'hang';
+type PushAnswer = 'accept' | 'refuse' | 'hang';
 
-export interface PushRequest {
+interface PushRequest {
   authorization: string | undefined;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- decoded JSON under test
   body: any;

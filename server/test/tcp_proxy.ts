@@ -5,7 +5,7 @@
 import net from 'node:net';
 
 /** What a new connection meets: the database, silence, or a reset. */
-export type ProxyMode = 'forward' | 'silent' | 'reset';
+type ProxyMode = 'forward' | 'silent' | 'reset';
 
 export interface TcpProxy {
   /** The port the proxy listens on, of 127.0.0.1. */

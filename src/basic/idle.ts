@@ -15,7 +15,7 @@ const painted = new Promise<void>((resolve) => {
 if (typeof window !== 'undefined') window.setTimeout(() => resolvePainted(), FALLBACK_MS);
 
 /** Runs the task when the main thread is idle; Safari 14 has no requestIdleCallback, a timer stands in. */
-export function whenIdle(task: Task): void {
+function whenIdle(task: Task): void {
   if (typeof window.requestIdleCallback === 'function') {
     window.requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
   } else {

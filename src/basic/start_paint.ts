@@ -14,7 +14,7 @@ const HELD_TAP = 'data-tap';
 /** The live screen's pictures get this long to be decoded before the painted screen goes all the same. */
 const DECODE_WAIT_MS = 300;
 
-export interface KeptPaint {
+interface KeptPaint {
   /** The app's script the markup was kept under: a new build's styles may not fit it. */
   readonly build: string;
   readonly html: string;

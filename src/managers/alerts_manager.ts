@@ -26,7 +26,7 @@ export function alertIdOf(message: PushMessage): string | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
-export function sameSearch(alert: JobAlertEntity, search: AlertSearch): boolean {
+function sameSearch(alert: JobAlertEntity, search: AlertSearch): boolean {
   return (
     alert.F_Title === search.keyword && alert.F_City === search.city && alert.F_JobLabel === search.label
   );

@@ -7,7 +7,7 @@ import { byPlatform } from './native';
 const loaded = () => import('@capacitor/geolocation').then((m) => ({ plugin: m.Geolocation }));
 
 /** How one position is asked for. */
-export interface PositionRequest {
+interface PositionRequest {
   /** How long the phone may take to find it. */
   readonly timeoutMs: number;
   /** A position the phone found this long ago at most is taken as it is. */
@@ -15,7 +15,7 @@ export interface PositionRequest {
 }
 
 /** The location permission's status, in the words of the permission service (`PermissionStatus`). */
-export type LocationStatus = 'granted' | 'denied' | 'unknown';
+type LocationStatus = 'granted' | 'denied' | 'unknown';
 
 /** Where the phone is, coarsely: the location permission and one position at a time. */
 export interface LocationService {

@@ -16,7 +16,7 @@ const DAMPING = 0.5;
 const CLOSE_MS = 300;
 
 /** The finger's travel as the header's height: the further, the more damped (antd-mobile's rubber band). */
-export function stretched(travel: number): number {
+function stretched(travel: number): number {
   if (travel <= 0) return 0;
   return (travel * STRETCH * DAMPING) / (STRETCH + DAMPING * travel);
 }

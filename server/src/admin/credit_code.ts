@@ -4,7 +4,7 @@
 // No Node imports: the console bundles this file and checks a code as it is typed.
 
 export const CREDIT_CODE_ALPHABET = '0123456789ABCDEFGHJKLMNPQRTUWXY';
-export const CREDIT_CODE_LENGTH = 18;
+const CREDIT_CODE_LENGTH = 18;
 
 const MODULUS = CREDIT_CODE_ALPHABET.length;
 

@@ -37,7 +37,7 @@ interface PictureField {
 }
 
 /** One degree of a point (WGS-84); a point is both or neither, within China. */
-export interface CoordinateField {
+interface CoordinateField {
   kind: 'coordinate';
   label: string;
   required: false;
@@ -46,14 +46,14 @@ export interface CoordinateField {
 }
 
 /** A company of the console's list, by its id. */
-export interface CompanyField {
+interface CompanyField {
   kind: 'company';
   label: string;
   required: true;
 }
 
 /** A unified social credit code, checked to its check character (credit_code.ts). */
-export interface CreditCodeField {
+interface CreditCodeField {
   kind: 'creditCode';
   label: string;
   required: true;

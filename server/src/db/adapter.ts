@@ -15,7 +15,7 @@ export interface JobFeed {
 }
 
 /** The tables whose `seq` the adapter hands out. */
-export type SequencedTable = 'favorites' | 'signups';
+type SequencedTable = 'favorites' | 'signups';
 
 /** Locks that `exclusive` takes: one holder at a time, across every process on the database. */
 export type StoreLock = 'guesses';

@@ -4,7 +4,7 @@
 // and the outage is logged by the store's health, once, not by every request that meets it.
 import type { StoreHealth } from './health.js';
 
-export const STORE_BUSY_MSG = '服务繁忙，请稍后再试';
+const STORE_BUSY_MSG = '服务繁忙，请稍后再试';
 
 /** Thrown instead of starting database work for a request whose client has gone. */
 export class ClientGoneError extends Error {

@@ -15,7 +15,7 @@ const ROLLBACK = /^\s*(rollback|abort)\b/i;
 const WRITE = /^\s*(insert|update|delete|merge|with|truncate)\b/i;
 
 /** The COMMIT that is refused once the transaction has outlasted `limitMs`, rolling it back. */
-export function commitWithin(limitMs: number): string {
+function commitWithin(limitMs: number): string {
   // A number of this process's own making: nothing from outside reaches the text.
   const seconds = (Math.max(0, limitMs) / 1000).toFixed(3);
   return (

@@ -138,7 +138,7 @@ type ConnectCallback = (err: Error | undefined, client: pg.PoolClient | undefine
  * connection comes, since the wait may have outlasted the client. Its connections commit only in time
  * (in_time.ts), so that a database that froze does not run a write later that was answered 503.
  */
-export class RequestPool extends pg.Pool {
+class RequestPool extends pg.Pool {
   constructor(config: pg.ClientConfig & { query_timeout: number }) {
     super(config);
     this.on('connect', (client) => commitInTime(client, config.query_timeout));

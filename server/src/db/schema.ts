@@ -8,12 +8,12 @@ import type { ColumnType, Generated } from 'kysely';
 type Text = string;
 type MaybeText = string | null;
 
-export interface MetaTable {
+interface MetaTable {
   key: Text;
   value: Text;
 }
 
-export interface JobTable {
+interface JobTable {
   F_Gjid: Text;
   F_City: Text;
   F_Company: Text;
@@ -51,7 +51,7 @@ export interface JobTable {
 }
 
 /** An employer and its verification: the state with the time, operator and reason of its latest change. */
-export interface CompanyTable {
+interface CompanyTable {
   id: Text;
   name: Text;
   credit_code: MaybeText;
@@ -66,7 +66,7 @@ export interface CompanyTable {
   created_at: Text;
 }
 
-export interface ArticleTable {
+interface ArticleTable {
   F_Id: Text;
   F_EnabledMark: number;
   F_Intr: Text;
@@ -83,7 +83,7 @@ export interface ArticleTable {
   picture: MaybeText;
 }
 
-export interface RentalTable {
+interface RentalTable {
   F_Gjid: Text;
   F_Chaoxiang: Text;
   F_City: Text;
@@ -109,7 +109,7 @@ export interface RentalTable {
   picture: MaybeText;
 }
 
-export interface UserTable {
+interface UserTable {
   F_UserId: Text;
   F_Mobile: Text;
   F_Address: MaybeText;
@@ -129,7 +129,7 @@ export interface UserTable {
 }
 
 /** seq orders a user's list, latest first; the adapter hands out its values (`nextSeq`). */
-export interface FavoriteTable {
+interface FavoriteTable {
   user_id: Text;
   job_id: Text;
   name: MaybeText;
@@ -139,7 +139,7 @@ export interface FavoriteTable {
   seq: number;
 }
 
-export interface SignupTable {
+interface SignupTable {
   user_id: Text;
   job_id: Text;
   created_at: Text;
@@ -147,14 +147,14 @@ export interface SignupTable {
   times: Generated<number>;
 }
 
-export interface ContactReportTable {
+interface ContactReportTable {
   id: Generated<number>;
   job_id: Text;
   user_id: MaybeText;
   created_at: Text;
 }
 
-export interface ListingReportTable {
+interface ListingReportTable {
   id: Generated<number>;
   job_id: Text;
   reason: Text;
@@ -166,7 +166,7 @@ export interface ListingReportTable {
   handled_at: MaybeText;
 }
 
-export interface FeedbackTable {
+interface FeedbackTable {
   id: Generated<number>;
   user_id: Text;
   app_name: MaybeText;
@@ -176,7 +176,7 @@ export interface FeedbackTable {
   read_at: MaybeText;
 }
 
-export interface RunLogTable {
+interface RunLogTable {
   id: Generated<number>;
   package: MaybeText;
   channel: MaybeText;
@@ -187,7 +187,7 @@ export interface RunLogTable {
   created_at: Text;
 }
 
-export interface SmsCodeTable {
+interface SmsCodeTable {
   phone: Text;
   code: Text;
   sent_at: number;
@@ -205,14 +205,14 @@ export interface OperatorTable {
   password_changed_at: MaybeText;
 }
 
-export interface OperatorSessionTable {
+interface OperatorSessionTable {
   token_hash: Text;
   operator_id: Text;
   created_at: number;
   expires_at: number;
 }
 
-export interface LoginFailureTable {
+interface LoginFailureTable {
   key: Text;
   failures: number;
   strikes: number;
@@ -221,7 +221,7 @@ export interface LoginFailureTable {
   forget_at: number;
 }
 
-export interface AuditLogTable {
+interface AuditLogTable {
   id: Generated<number>;
   operator_id: Text;
   operator_name: Text;
@@ -232,30 +232,30 @@ export interface AuditLogTable {
   created_at: Text;
 }
 
-export interface ConsoleSecretTable {
+interface ConsoleSecretTable {
   name: Text;
   value: Text;
 }
 
-export interface UserTokenTable {
+interface UserTokenTable {
   token_hash: Text;
   user_id: Text;
   created_at: number;
   last_used_at: number;
 }
 
-export interface SignInGrantTable {
+interface SignInGrantTable {
   phone: Text;
   expires_at: number;
 }
 
-export interface RateCounterTable {
+interface RateCounterTable {
   bucket: Text;
   window_start: number;
   hits: number;
 }
 
-export interface JobAlertTable {
+interface JobAlertTable {
   id: Text;
   user_id: Text;
   keyword: Text;
@@ -266,13 +266,13 @@ export interface JobAlertTable {
   pushed_at: number | null;
 }
 
-export interface JobAlertMatchTable {
+interface JobAlertMatchTable {
   alert_id: Text;
   job_id: Text;
   matched_at: number;
 }
 
-export interface PushRegistrationTable {
+interface PushRegistrationTable {
   registration_id: Text;
   user_id: Text;
   token_hash: Text;
@@ -280,7 +280,7 @@ export interface PushRegistrationTable {
   updated_at: number;
 }
 
-export interface PushOutboxTable {
+interface PushOutboxTable {
   alert_id: Text;
   due_at: number;
   attempts: Generated<number>;
@@ -288,7 +288,7 @@ export interface PushOutboxTable {
   lease_until: Generated<number>;
 }
 
-export interface SchemaMigrationTable {
+interface SchemaMigrationTable {
   version: number;
   name: Text;
   applied_at: Text;

@@ -4,10 +4,10 @@
 // system lets go of it when the process ends in any way (kill -9 too), so no stale lock is ever left.
 import Database from 'better-sqlite3';
 
-export const ownerLockFile = (file: string) => `${file}-owner`;
+const ownerLockFile = (file: string) => `${file}-owner`;
 
 /** The SQLite error of a lock another connection holds. */
-export const isBusy = (err: unknown) =>
+const isBusy = (err: unknown) =>
   err instanceof Error && String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY');
 
 /** Takes the database file for this process, or throws naming it when another one has it. */

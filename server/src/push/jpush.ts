@@ -1,7 +1,7 @@
 // The push vendor's server API (JPush v3 "push"): one notification to a user's phones, with the alert it
 // is about in its extras, so that a tap opens that alert's list.
 
-export interface PushMessage {
+interface PushMessage {
   registrationIds: string[];
   title: string;
   text: string;
@@ -21,10 +21,10 @@ export interface JPushOptions {
 
 export const JPUSH_API_URL = 'https://api.jpush.cn/v3/push';
 
-export class PushRefused extends Error {}
+class PushRefused extends Error {}
 
 /** The request body JPush's push API takes. */
-export function jpushBody({ registrationIds, title, text, alertId }: PushMessage): unknown {
+function jpushBody({ registrationIds, title, text, alertId }: PushMessage): unknown {
   const extras = { alertId };
   return {
     platform: ['android', 'ios'],

@@ -89,9 +89,9 @@ const QUIET_FROM_HOUR = 22;
 const QUIET_UNTIL_HOUR = 8;
 
 /** A push may go at most this often per alert. */
-export const PUSH_INTERVAL_MS = HOUR_MS;
+const PUSH_INTERVAL_MS = HOUR_MS;
 /** A push that keeps failing is dropped this long after its first failure. */
-export const PUSH_GIVE_UP_MS = DAY_MS;
+const PUSH_GIVE_UP_MS = DAY_MS;
 const FIRST_RETRY_MS = 60_000;
 
 /** The time itself, or 8:00 China time after it when it falls between 22:00 and 8:00. */
@@ -105,7 +105,7 @@ export function outsideQuietHours(at: number): number {
 }
 
 /** When a push queued now for an alert last pushed at `pushedAt` may go. */
-export function pushDueAt(now: number, pushedAt: number | null): number {
+function pushDueAt(now: number, pushedAt: number | null): number {
   const earliest = pushedAt === null ? now : Math.max(now, pushedAt + PUSH_INTERVAL_MS);
   return outsideQuietHours(earliest);
 }
@@ -144,7 +144,7 @@ interface Candidate {
 }
 
 /** Per user, the one alert a job's push goes out for: none while one of them waits already. */
-export function pushesFor(matched: readonly Candidate[], now: number): { alertId: string; dueAt: number }[] {
+function pushesFor(matched: readonly Candidate[], now: number): { alertId: string; dueAt: number }[] {
   const byUser = new Map<string, Candidate[]>();
   for (const alert of matched) byUser.set(alert.user_id, [...(byUser.get(alert.user_id) ?? []), alert]);
   const pushes: { alertId: string; dueAt: number }[] = [];

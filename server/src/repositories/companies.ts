@@ -39,7 +39,7 @@ export interface CompanyPage {
   jobs: JobListRow[];
 }
 
-export const COMPANY_PAGE_SIZE = 20;
+const COMPANY_PAGE_SIZE = 20;
 
 /** A change of a company's state did not happen: there is no such company, or its state forbids it. */
 export type ActionResult = CompanyRecord | 'missing' | 'conflict';
@@ -64,7 +64,7 @@ export interface CompanyRepository {
 }
 
 /** What an edit does to a company's state: a verified company whose checked fields change is checked again. */
-export function stateAfterEdit(before: CompanyRecord, values: CompanyValues): CompanyStatus {
+function stateAfterEdit(before: CompanyRecord, values: CompanyValues): CompanyStatus {
   if (before.status !== 'verified') return before.status;
   const was: CompanyValues = {
     name: before.name,
@@ -81,7 +81,7 @@ export function stateAfterEdit(before: CompanyRecord, values: CompanyValues): Co
 export const actionAllowed = (action: CompanyAction, status: CompanyStatus) =>
   (COMPANY_ACTIONS[action].from as readonly CompanyStatus[]).includes(status);
 
-export const companyEntry = (
+const companyEntry = (
   action: 'create' | 'update' | CompanyAction,
   company: { id: string; name: string },
   reason = '',

@@ -94,7 +94,7 @@ export interface ConsoleRepository {
   secret(name: string): Promise<Buffer>;
 }
 
-export const reportEntry = (id: number, action: ReportAction, report: ReportRow): AuditEntry => ({
+const reportEntry = (id: number, action: ReportAction, report: ReportRow): AuditEntry => ({
   action: `report.${action}`,
   targetType: 'report',
   targetId: String(id),

@@ -4,7 +4,7 @@ import type { QueryDb, StoreAdapter } from '../db/adapter.js';
 import { Prepared } from '../db/prepared.js';
 import { countRows } from '../db/rows.js';
 
-export const CHANNEL_PAGE_SIZE = 10;
+const CHANNEL_PAGE_SIZE = 10;
 
 export type ContentRow = Record<string, unknown>;
 

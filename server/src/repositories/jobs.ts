@@ -10,7 +10,7 @@ import type { Database } from '../db/schema.js';
 import { JOB_FIELDS } from '../schemas.js';
 import { nearbyPage, PointBands, type CellBox, type JobPoint, type Placed } from './nearby.js';
 
-export const JOB_PAGE_SIZE = 20;
+const JOB_PAGE_SIZE = 20;
 
 export interface JobSearch {
   city?: string;

@@ -13,7 +13,7 @@ export interface RateCounterRepository {
 }
 
 /** The longest window any limit uses; counters older than this are swept. */
-export const LONGEST_WINDOW_MS = 24 * 3600_000;
+const LONGEST_WINDOW_MS = 24 * 3600_000;
 
 interface HitValues {
   bucket: string;

@@ -186,7 +186,7 @@ export const assignments = (values: Row) =>
 export const offset = (page: number, pageSize: number) => (page - 1) * pageSize;
 
 /** The audit entry of a listing change. */
-export function listingEntry(t: ListingTable, action: string, id: string, row: Row | undefined): AuditEntry {
+function listingEntry(t: ListingTable, action: string, id: string, row: Row | undefined): AuditEntry {
   return {
     action: `${t.kind}.${action}` as AuditAction,
     targetType: t.kind,

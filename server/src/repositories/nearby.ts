@@ -7,7 +7,7 @@ import { boxAround, distanceMetres, type Point } from '../../../shared/geo.js';
  * The list holds the jobs within the first of these radii (metres) that holds a page of them, or
  * within the last: 10 km in a city, wider where jobs are few.
  */
-export const NEARBY_RADII_M = [10_000, 30_000, 100_000, 300_000] as const;
+const NEARBY_RADII_M = [10_000, 30_000, 100_000, 300_000] as const;
 
 // Smaller boxes are read first: in a city a page is mostly found within a few hundred metres, and a
 // small box is a short stretch of the index.
@@ -26,12 +26,12 @@ export interface CellBox {
 }
 
 /** `lat_cell` as both stores keep it: the latitude's hundredths of a degree, cut towards zero. */
-export const latCell = (latitude: number): number => Math.trunc(latitude * 100);
+const latCell = (latitude: number): number => Math.trunc(latitude * 100);
 
 // A few bands are read as a stretch of longitude each; more are one range of bands.
 const MAX_LISTED_CELLS = 16;
 
-export function cellBox(centre: Point, metres: number): CellBox {
+function cellBox(centre: Point, metres: number): CellBox {
   const box = boxAround(centre, metres);
   const firstCell = latCell(box.south);
   const lastCell = latCell(box.north);

@@ -12,7 +12,7 @@ import type { StoreRateCounters } from './limits.js';
 export const SMS_MAX_ATTEMPTS = 5;
 /** How long a right code's sign-in grant lasts. */
 export const SIGN_IN_GRANT_MS = 5 * 60_000;
-export const DAY_MS = 24 * 3600_000;
+const DAY_MS = 24 * 3600_000;
 
 export interface SmsCode {
   phone: string;

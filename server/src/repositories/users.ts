@@ -8,7 +8,7 @@ import type { StoreAdapter } from '../db/adapter.js';
 import { Prepared } from '../db/prepared.js';
 import { countRows } from '../db/rows.js';
 
-export const USER_COLUMNS = [
+const USER_COLUMNS = [
   'F_Address',
   'F_Birthday',
   'F_Channel',
@@ -49,7 +49,7 @@ export interface ResumeUpdate extends DeviceInfo {
 export class MobileTakenError extends Error {}
 
 /** A fresh sign-in token and the hash that is stored of it. */
-export function newToken(): { token: string; hash: string } {
+function newToken(): { token: string; hash: string } {
   const token = randomBytes(24).toString('base64url');
   return { token, hash: tokenHash(token) };
 }
@@ -62,12 +62,12 @@ export function tokenHash(token: string): string {
 /** A token unused for this long no longer signs in. */
 export const TOKEN_IDLE_MS = 30 * 24 * 3600_000;
 /** Phones signed in at once per user; a new sign-in drops the least recently used token beyond this. */
-export const MAX_TOKENS_PER_USER = 5;
+const MAX_TOKENS_PER_USER = 5;
 /** A token's last use is written at most this often, so that a busy phone does not write on every call. */
-export const TOKEN_TOUCH_MS = 3600_000;
+const TOKEN_TOUCH_MS = 3600_000;
 
 /** The nickname of a new account: 用户 and the last four digits. */
-export const defaultNickname = (mobile: string) => `用户${mobile.slice(-4)}`;
+const defaultNickname = (mobile: string) => `用户${mobile.slice(-4)}`;
 
 export interface UserRepository {
   /**

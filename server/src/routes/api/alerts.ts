@@ -13,7 +13,7 @@ import { callRoutes, type ApiOptions } from './call_route.js';
 import { callers } from './callers.js';
 import { callParams, id, normalizeCity, optId, optText } from './params.js';
 
-export const alertSchema: JsonSchema = {
+const alertSchema: JsonSchema = {
   type: 'object',
   properties: {
     F_AlertId: { type: 'string' },

@@ -14,7 +14,7 @@ function nullable<T extends TSchema>(schema: T) {
 
 export const text = (maxLength = 200) => Type.String({ maxLength });
 export const optText = (maxLength = 200) => Type.Optional(nullable(text(maxLength)));
-export const int = (minimum = -INT_MAX - 1, maximum = INT_MAX) => Type.Integer({ minimum, maximum });
+const int = (minimum = -INT_MAX - 1, maximum = INT_MAX) => Type.Integer({ minimum, maximum });
 export const optInt = (minimum?: number, maximum?: number) => Type.Optional(nullable(int(minimum, maximum)));
 /** A version as the app reads it from package information: a text or a number. */
 export const optVersion = () =>
