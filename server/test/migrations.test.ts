@@ -199,6 +199,7 @@ describe('a SQLite database made before versioned migrations', () => {
         { version: 8, name: 'companies' },
         { version: 9, name: 'job_alerts' },
         { version: 10, name: 'pictures' },
+        { version: 11, name: 'audit_operator' },
       ]);
       expect(db.prepare('SELECT F_Gjid FROM jobs').pluck().all()).toEqual(['J-OLD']);
       // Its jobs belong to a company of their company name each, waiting for its check.

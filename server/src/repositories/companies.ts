@@ -14,7 +14,7 @@ import type { QueryDb, StoreAdapter } from '../db/adapter.js';
 import { countRows } from '../db/rows.js';
 import type { Database } from '../db/schema.js';
 import { audit, type Actor, type AuditEntry } from './audit.js';
-import { companyVerified, JOINED_FIELDS, type JobListRow } from './jobs.js';
+import { onlineJobRows, type JobListRow } from './jobs.js';
 import { offset, type PageOf } from './listings.js';
 
 export interface CompanyQuery {
@@ -279,13 +279,8 @@ export class StoreCompanyRepository implements CompanyRepository {
     const { db } = this.#store;
     const company = await this.get(id);
     if (!company) return undefined;
-    const jobs = await db
-      .selectFrom('jobs as j')
-      .leftJoin('companies as c', 'c.id', 'j.F_CompanyId')
-      .select(JOINED_FIELDS)
-      .select(companyVerified)
+    const jobs = await onlineJobRows(db)
       .where('j.F_CompanyId', '=', id)
-      .where('j.taken_down_at', 'is', null)
       .orderBy('j.F_RegTime', 'desc')
       .orderBy('j.F_Gjid')
       .limit(COMPANY_PAGE_SIZE)

@@ -109,16 +109,28 @@ const listedPoints = (db: QueryDb) =>
     .where('longitude', 'is not', null)
     .where('taken_down_at', 'is', null);
 
-export const JOINED_FIELDS = JOB_FIELDS.map((c) => `j.${c}` as const);
+const JOINED_FIELDS = JOB_FIELDS.map((c) => `j.${c}` as const);
 
 /** The company's verification on a job record: the day it was verified, for a verified company only. */
-export const companyVerified = (eb: ExpressionBuilder<Database & { c: Database['companies'] }, 'c'>) =>
+const companyVerified = (eb: ExpressionBuilder<Database & { c: Database['companies'] }, 'c'>) =>
   eb
     .case()
     .when('c.status', '=', 'verified')
     .then(eb.fn<string>('substr', [eb.ref('c.status_at'), eb.val(1), eb.val(10)]))
     .end()
     .as('F_CompanyVerified');
+
+/**
+ * The jobs online as list rows, each with its company's verification: what every job list of the app
+ * (search, own lists, a company's page) reads. A job taken down in the console is in none of them.
+ */
+export const onlineJobRows = (db: QueryDb) =>
+  db
+    .selectFrom('jobs as j')
+    .leftJoin('companies as c', 'c.id', 'j.F_CompanyId')
+    .select(JOINED_FIELDS)
+    .select(companyVerified)
+    .where('j.taken_down_at', 'is', null);
 
 export class StoreJobRepository implements JobRepository {
   readonly #store: StoreAdapter;
@@ -230,24 +242,18 @@ export class StoreJobRepository implements JobRepository {
   }
 
   #searchQuery(db: QueryDb, shape: SearchShape, v: SearchValues) {
-    // A job taken down in the console is in no list of the app.
-    let query = db
-      .selectFrom('jobs')
-      .leftJoin('companies as c', 'c.id', 'jobs.F_CompanyId')
-      .select(JOB_FIELDS)
-      .select(companyVerified)
-      .where('taken_down_at', 'is', null);
-    if (shape.city) query = query.where('F_City', '=', v.city);
-    if (shape.title) query = query.where((eb) => this.#store.likeAsciiCase(eb.ref('F_Title'), v.title));
-    if (shape.label) query = query.where('F_JobLabel', '=', v.label);
-    if (shape.isTop) query = query.where('F_IsTop', '=', v.isTop);
+    let query = onlineJobRows(db);
+    if (shape.city) query = query.where('j.F_City', '=', v.city);
+    if (shape.title) query = query.where((eb) => this.#store.likeAsciiCase(eb.ref('j.F_Title'), v.title));
+    if (shape.label) query = query.where('j.F_JobLabel', '=', v.label);
+    if (shape.isTop) query = query.where('j.F_IsTop', '=', v.isTop);
     query = shape.newest
-      ? query.orderBy('F_RegTime', 'desc').orderBy('F_Gjid')
+      ? query.orderBy('j.F_RegTime', 'desc').orderBy('j.F_Gjid')
       : query
-          .orderBy(sql`(${sql.ref('F_IsTop')} > 0)`, 'desc')
-          .orderBy('F_SortCode', 'desc')
-          .orderBy('F_ViewTimes', 'desc')
-          .orderBy('F_Gjid');
+          .orderBy(sql`(${sql.ref('j.F_IsTop')} > 0)`, 'desc')
+          .orderBy('j.F_SortCode', 'desc')
+          .orderBy('j.F_ViewTimes', 'desc')
+          .orderBy('j.F_Gjid');
     return query.limit(v.limit).offset(v.offset);
   }
 
@@ -257,14 +263,7 @@ export class StoreJobRepository implements JobRepository {
 
   async listRows(ids: readonly string[]): Promise<JobListRow[]> {
     if (ids.length === 0) return [];
-    return this.#store.db
-      .selectFrom('jobs')
-      .leftJoin('companies as c', 'c.id', 'jobs.F_CompanyId')
-      .select(JOB_FIELDS)
-      .select(companyVerified)
-      .where('F_Gjid', 'in', ids)
-      .where('taken_down_at', 'is', null)
-      .execute();
+    return onlineJobRows(this.#store.db).where('j.F_Gjid', 'in', ids).execute();
   }
 
   async exists(jobId: string): Promise<boolean> {
@@ -283,15 +282,10 @@ export class StoreJobRepository implements JobRepository {
 
   #listOf(table: 'favorites' | 'signups', userId: string): Promise<JobListRow[]> {
     return (
-      this.#store.db
+      onlineJobRows(this.#store.db)
         // Both lists have the columns used here; the type names one of them.
-        .selectFrom(`${table} as l` as 'favorites as l')
-        .innerJoin('jobs as j', 'j.F_Gjid', 'l.job_id')
-        .leftJoin('companies as c', 'c.id', 'j.F_CompanyId')
-        .select(JOINED_FIELDS)
-        .select(companyVerified)
+        .innerJoin(`${table} as l` as 'favorites as l', 'l.job_id', 'j.F_Gjid')
         .where('l.user_id', '=', userId)
-        .where('j.taken_down_at', 'is', null)
         .orderBy('l.seq', 'desc')
         .execute()
     );
