@@ -1,6 +1,7 @@
 // Job alerts as a user meets them: 订阅 on a search (through the login screen when signed out), a job
 // published in the console reaching the count and the dot on 我的, and opening the alert marking it.
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { NEW_JOB } from '../server/test/console_job';
 import { e2eServer } from './harness/e2e_env';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { recordToasts } from './harness/toasts';
@@ -54,34 +55,7 @@ async function consoleSession(
 
 async function publishJob(request: APIRequestContext, info: TestInfo, jobTitle: string): Promise<void> {
   const send = await consoleSession(request, info);
-  // A job belongs to a company of the console's list; any seeded one will do.
-  const companies = (await (await request.get(`${e2eServer.baseUrl}/admin/api/companies?q=杭州`)).json()) as {
-    items: { id: string }[];
-  };
-  await send('/jobs', {
-    F_Title: jobTitle,
-    F_JobName: '派单员',
-    F_Type: '周末兼职',
-    F_City: '杭州',
-    F_WorkAddr: '杭州西湖区文三路100号',
-    F_Price: 150,
-    F_PriceUnit: '元/天',
-    F_JobLabel: '日结',
-    F_NeedNum: '5人',
-    F_Age: '18-30岁',
-    F_Xueli: '不限',
-    F_Jinyan: '无经验要求',
-    F_WorkTime: '周六日 9:00-17:00',
-    F_JobInfo: '在商圈发放传单',
-    F_Description: '包午餐',
-    F_CompanyId: companies.items[0]?.id,
-    F_ComIntr: '',
-    F_Phone_num: '13812345678',
-    F_Wechat: '',
-    F_QQ: '',
-    F_IsTop: 0,
-    F_SortCode: 50,
-  });
+  await send('/jobs', { ...NEW_JOB, F_Title: jobTitle });
 }
 
 const subscribeButton = (page: Page) => topPage(page).getByRole('button', { name: '订阅', exact: true });

@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createOperator } from '../src/admin/operators';
-import { ConsoleClient, NEW_JOB, operatorClient, type ConsoleAnswer } from './admin_helper';
+import { ConsoleClient, operatorClient, type ConsoleAnswer } from './admin_helper';
+import { NEW_JOB } from './console_job';
 import { describeStores } from './helper';
 
 const setCookies = (res: ConsoleAnswer): string[] => [res.headers['set-cookie'] ?? []].flat().map(String);

@@ -8,15 +8,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PICTURE_MAX_BYTES } from '../src/admin/rules';
 import type { Repositories } from '../src/repositories/index';
 import { JobChanges } from '../src/db/job_changes';
-import {
-  ConsoleClient,
-  multipart,
-  NEW_JOB,
-  operatorClient,
-  PNG,
-  SEEDED_COMPANY,
-  upload,
-} from './admin_helper';
+import { ConsoleClient, multipart, operatorClient, PNG, upload } from './admin_helper';
+import { NEW_JOB, SEEDED_COMPANY } from './console_job';
 import { distanceMetres } from '../../shared/geo';
 import { call, describeStores, login, searchParams, sql, tempDir } from './helper';
 

@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reportText } from '../../shared/protocol/report_text';
-import { ConsoleClient, NEW_JOB, operatorClient, SEEDED_COMPANY } from './admin_helper';
+import { ConsoleClient, operatorClient } from './admin_helper';
+import { NEW_JOB, SEEDED_COMPANY } from './console_job';
 import { call, describeStores, login } from './helper';
 
 describeStores((store) => {

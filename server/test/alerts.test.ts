@@ -5,7 +5,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { outsideQuietHours, pushText, retryAt, titleMatches } from '../src/repositories/alerts';
-import { NEW_JOB, operatorClient, SEEDED_COMPANY } from './admin_helper';
+import { operatorClient } from './admin_helper';
+import { NEW_JOB, SEEDED_COMPANY } from './console_job';
 import { call, describeStores, login, searchParams, sql, type TestStore } from './helper';
 import { startPushStandIn, type PushStandIn } from './push_stand_in';
 

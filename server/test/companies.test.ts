@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reportText } from '../../shared/protocol/report_text';
 import { creditCheckCharacter } from '../src/admin/credit_code';
-import { ConsoleClient, NEW_JOB, operatorClient, PNG, SEEDED_COMPANY, upload } from './admin_helper';
+import { ConsoleClient, operatorClient, PNG, upload } from './admin_helper';
+import { NEW_JOB, SEEDED_COMPANY } from './console_job';
 import { call, describeStores, searchParams, sql, tempDir } from './helper';
 
 let made = 0;

@@ -3,27 +3,16 @@
 // in on several phones at once, each with its own token.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
+import { keysOf, USER_INFO } from '../../../shared/protocol/records.js';
 import { wallTime, type Clock } from '../clock.js';
 import type { StoreAdapter } from '../db/adapter.js';
 import { Prepared } from '../db/prepared.js';
 import { countRows } from '../db/rows.js';
 
-const USER_COLUMNS = [
-  'F_Address',
-  'F_Birthday',
-  'F_Channel',
-  'F_Device_id',
-  'F_Device_type',
-  'F_Education',
-  'F_Gentle',
-  'F_Mobile',
-  'F_Nickname',
-  'F_Occupation',
-  'F_Package',
-  'F_Prefer',
-  'F_Status',
-  'F_UserId',
-] as const;
+/** The user record's fields as stored: all of the answer's but the token, which is each phone's own. */
+const USER_COLUMNS = keysOf(USER_INFO).filter(
+  (key): key is Exclude<keyof typeof USER_INFO, 'F_Token'> => key !== 'F_Token',
+);
 
 export type UserRecord = Record<(typeof USER_COLUMNS)[number], string | number | null> & {
   F_UserId: string;
