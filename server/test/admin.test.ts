@@ -3,16 +3,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createOperator } from '../src/admin/operators';
-import { ConsoleClient, operatorClient, type ConsoleAnswer } from './admin_helper';
+import { ConsoleClient, freshClient, operatorClient, type ConsoleAnswer } from './admin_helper';
 import { NEW_JOB } from './console_job';
 import { describeStores } from './helper';
 
 const setCookies = (res: ConsoleAnswer): string[] => [res.headers['set-cookie'] ?? []].flat().map(String);
-
-let addresses = 0;
-/** A client from an address of its own, so that the per-address limit of one case does not reach another. */
-const freshClient = (app: FastifyInstance) =>
-  new ConsoleClient(app, `10.9.${Math.floor(++addresses / 250)}.${addresses % 250}`);
 
 describeStores((store) => {
   let app: FastifyInstance;

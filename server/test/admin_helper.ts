@@ -74,6 +74,11 @@ export class ConsoleClient {
 
 let operators = 0;
 
+let addresses = 0;
+/** A client from an address of its own, so that the per-address limit of one case does not reach another. */
+export const freshClient = (app: FastifyInstance) =>
+  new ConsoleClient(app, `10.9.${Math.floor(++addresses / 250)}.${addresses % 250}`);
+
 /** A new operator, signed in, who has chosen a password of their own. */
 export async function operatorClient(
   app: FastifyInstance,

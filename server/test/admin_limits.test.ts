@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LOGIN_LIMITS } from '../src/admin/limits';
 import { createOperator } from '../src/admin/operators';
 import { configFromEnv, resolveOptions, type ServerOptions } from '../src/config';
-import { ConsoleClient, operatorClient, type ConsoleAnswer } from './admin_helper';
+import { ConsoleClient, freshClient, operatorClient, type ConsoleAnswer } from './admin_helper';
 import { describeStores, type TestStore } from './helper';
 
 // Password checks wait at this gate while a test holds it shut, so that a burst is still being checked
@@ -53,11 +53,6 @@ const failedSignIns = async (app: FastifyInstance, name: string) =>
   (await app.repos.console.audit({ operator: name, page: 1, pageSize: 200 })).rows.filter(
     (r) => r.action === 'session.login_failed',
   );
-
-let addresses = 0;
-/** A client from an address of its own, so that the per-address limit of one case does not reach another. */
-const freshClient = (app: FastifyInstance) =>
-  new ConsoleClient(app, `10.9.${Math.floor(++addresses / 250)}.${addresses % 250}`);
 
 describeStores((store) => {
   let app: FastifyInstance;

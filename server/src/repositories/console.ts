@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { sql, type SqlBool } from 'kysely';
 import type { AuditAction, CompanyStatus, ListingStatus, ReportAction } from '../admin/rules.js';
+import type { AuditRecord, FeedbackRecord, ReportRecord } from '../admin/protocol.js';
 import { wallTime, type Clock } from '../clock.js';
 import type { QueryDb, StoreAdapter } from '../db/adapter.js';
 import { countRows } from '../db/rows.js';
@@ -32,60 +33,21 @@ export interface AuditQuery {
   pageSize: number;
 }
 
-export interface ReportRow {
-  id: number;
-  jobId: string;
-  jobTitle: string | null;
-  jobStatus: ListingStatus | null;
-  companyId: string | null;
-  companyName: string | null;
-  companyStatus: CompanyStatus | null;
-  /** Pending reports on all the company's jobs. */
-  companyReports: number;
-  reason: string;
-  text: string;
-  userId: string | null;
-  createdAt: string;
-  status: 'pending' | ReportAction;
-  handledBy: string | null;
-  handledAt: string | null;
-}
-
-export interface FeedbackRow {
-  id: number;
-  userId: string;
-  appName: string | null;
-  versionCode: string | null;
-  advice: string;
-  createdAt: string;
-  readAt: string | null;
-}
-
-export interface AuditRow {
-  id: number;
-  operatorName: string;
-  action: AuditAction;
-  targetType: string;
-  targetId: string;
-  summary: string;
-  createdAt: string;
-}
-
 export interface ConsoleRepository {
   jobs: ListingRepository;
   articles: ListingRepository;
   rentals: ListingRepository;
-  reports(q: ReportQuery): Promise<PageOf<ReportRow>>;
+  reports(q: ReportQuery): Promise<PageOf<ReportRecord>>;
   /**
    * Marks a pending report handled; "take_down" takes its job down too (when it is online) and settles
    * every other pending report of that job the same way. Undefined when there is no pending report.
    */
-  handleReport(id: number, action: ReportAction, actor: Actor): Promise<ReportRow | undefined>;
-  feedback(filter: 'unread' | 'all', page: number, pageSize: number): Promise<PageOf<FeedbackRow>>;
+  handleReport(id: number, action: ReportAction, actor: Actor): Promise<ReportRecord | undefined>;
+  feedback(filter: 'unread' | 'all', page: number, pageSize: number): Promise<PageOf<FeedbackRecord>>;
   /** False when there is no such feedback; reading it twice keeps the first time. */
   markFeedbackRead(id: number, actor: Actor): Promise<boolean>;
   /** The log, newest first; with `operator`, only that operator's entries. */
-  audit(q: AuditQuery): Promise<PageOf<AuditRow>>;
+  audit(q: AuditQuery): Promise<PageOf<AuditRecord>>;
   /** An entry for what is not a change of a row here (a sign-in, an upload). */
   record(entry: AuditEntry, actor: Actor): Promise<void>;
   /** The app's list of rental cities (GetApiCityList) gains the city of a listing when it lacks it. */
@@ -94,7 +56,7 @@ export interface ConsoleRepository {
   secret(name: string): Promise<Buffer>;
 }
 
-const reportEntry = (id: number, action: ReportAction, report: ReportRow): AuditEntry => ({
+const reportEntry = (id: number, action: ReportAction, report: ReportRecord): AuditEntry => ({
   action: `report.${action}`,
   targetType: 'report',
   targetId: String(id),
@@ -129,7 +91,7 @@ const reportSelect = (db: QueryDb) =>
       'r.text',
       'r.user_id as userId',
       'r.created_at as createdAt',
-      sql<ReportRow['status']>`${sql.ref('r.status')}`.as('status'),
+      sql<ReportRecord['status']>`${sql.ref('r.status')}`.as('status'),
       'r.handled_by as handledBy',
       'r.handled_at as handledAt',
     ]);
@@ -161,7 +123,7 @@ export class StoreConsoleRepository implements ConsoleRepository {
     this.rentals = new StoreListingRepository(store, clock, LISTING_TABLES.rental, () => undefined);
   }
 
-  async reports(query: ReportQuery): Promise<PageOf<ReportRow>> {
+  async reports(query: ReportQuery): Promise<PageOf<ReportRecord>> {
     const { db } = this.#store;
     const filter = reportFilter(query.status);
     const [rows, total] = await Promise.all([
@@ -176,7 +138,7 @@ export class StoreConsoleRepository implements ConsoleRepository {
     return { rows, total };
   }
 
-  async handleReport(id: number, action: ReportAction, actor: Actor): Promise<ReportRow | undefined> {
+  async handleReport(id: number, action: ReportAction, actor: Actor): Promise<ReportRecord | undefined> {
     const now = wallTime(this.#clock.now());
     const settled = { status: action, handled_by: actor.operatorName, handled_at: now };
     const handled = await this.#store.transaction(async (trx) => {
@@ -208,7 +170,7 @@ export class StoreConsoleRepository implements ConsoleRepository {
     return handled;
   }
 
-  async feedback(filter: 'unread' | 'all', page: number, pageSize: number): Promise<PageOf<FeedbackRow>> {
+  async feedback(filter: 'unread' | 'all', page: number, pageSize: number): Promise<PageOf<FeedbackRecord>> {
     const { db } = this.#store;
     const unread = sql<SqlBool>`${filter === 'unread' ? sql`read_at IS NULL` : sql`TRUE`}`;
     const [rows, total] = await Promise.all([
@@ -256,7 +218,7 @@ export class StoreConsoleRepository implements ConsoleRepository {
     });
   }
 
-  async audit({ operator, page, pageSize }: AuditQuery): Promise<PageOf<AuditRow>> {
+  async audit({ operator, page, pageSize }: AuditQuery): Promise<PageOf<AuditRecord>> {
     const { db } = this.#store;
     const entries =
       operator === undefined
