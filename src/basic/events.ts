@@ -18,8 +18,8 @@ export class TabBarEvent {
   constructor(readonly tabName: string) {}
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- event classes take any constructor arguments
-type EventType<T> = abstract new (...args: any[]) => T;
+/** An event's class, whatever its constructor takes: only its instances' type matters here. */
+type EventType<T> = abstract new (...args: never[]) => T;
 
 export interface Subscription {
   cancel(): void;

@@ -41,8 +41,8 @@ export class BaseProvide {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- model constructors take any arguments
-export type ProvideType<T extends BaseProvide> = abstract new (...args: any[]) => T;
+/** A model's class, whatever its constructor takes: only its instances' type matters here. */
+export type ProvideType<T extends BaseProvide> = abstract new (...args: never[]) => T;
 /** One entry of a scope: a model type and the factory that makes it. */
 export interface ProvideEntry<T extends BaseProvide = BaseProvide> {
   readonly type: ProvideType<T>;
