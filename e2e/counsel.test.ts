@@ -43,7 +43,7 @@ test.describe('news tab', () => {
 
     // The server has two pages here, so that the list can be read to its end.
     list.serve((params) => (Number(params.page) > 2 ? rowsAnswer([]) : undefined));
-    await news.scrollToEnd();
+    await news.scrollToEndUntil(() => list.asked.length > 1);
     const second = await list.answer(1);
     const rows = await news.rows();
     expect(list.pages().slice(0, 2)).toEqual([1, 2]);
@@ -74,8 +74,7 @@ test.describe('news tab', () => {
 
     release();
     await news.expectRefreshEnded();
-    await news.scrollToEnd();
-    await expect.poll(() => list.asked.length).toBeGreaterThan(2);
+    await news.scrollToEndUntil(() => list.asked.length > 2);
     expect(list.pages().slice(0, 3)).toEqual([1, 1, 2]);
   });
 
@@ -83,7 +82,7 @@ test.describe('news tab', () => {
     const { list, news } = await openNews(page);
     await expect(news.cells.first()).toBeVisible();
     list.serve(() => failure);
-    await news.scrollToEnd();
+    await news.scrollToEndUntil(() => list.asked.length > 1);
     await expect(news.retry).toBeVisible();
     expect(list.pages()).toEqual([1, 2]);
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, skipGuide, test } from './harness/fixtures';
 import { FeaturedScreen, featuredCardText } from './pages/featured_page';
 import { HomeScreen } from './pages/home_page';
-import { scrollToEnd } from './harness/gestures';
+import { scrollToEnd, scrollToEndUntil } from './harness/gestures';
 import {
   jobsAnswer,
   malformedPage,
@@ -68,7 +68,7 @@ test.describe('featured search', () => {
     const { screen, watch, first } = await openFeatured(page);
     expect(first.params).toEqual({ F_IsTop: null, sort: 0, page: 1, rows: 20 });
     await expect(screen.menus).toHaveText(['全国', '岗位', '结算方式']);
-    await scrollToEnd(screen.list);
+    await scrollToEndUntil(screen.list, () => featured(watch).some((s) => s.params.page === 2));
     const second = await searchOf(watch, 2);
     expect(second.params).toEqual({ F_IsTop: null, sort: 0, page: 2, rows: 20 });
     await scrollToEnd(screen.list);
@@ -202,8 +202,7 @@ test.describe('featured search failures', () => {
         Number(params.page) === 2 ? bad(jobs) : twoPages(params),
       );
       jobs = first.jobs;
-      await scrollToEnd(screen.list);
-      await searchOf(watch, 2);
+      await scrollToEndUntil(screen.list, () => featured(watch).some((s) => s.params.page === 2));
       await expect(screen.retry).toBeVisible();
       await expect(screen.cards.last()).toHaveText(featuredCardText(first.jobs.at(-1) ?? {}));
 

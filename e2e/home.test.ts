@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { expect, skipGuide, test } from './harness/fixtures';
-import { scrollToEnd } from './harness/gestures';
 import { recordApi } from './harness/wire';
 import { feedCellText, HomeScreen } from './pages/home_page';
 import {
@@ -38,8 +37,7 @@ test.describe('home feed', () => {
     expect(first.params).toEqual({ F_IsTop: 0, sort: 1, page: 1, rows: 20 });
     await expect(home.cells.first()).toHaveText(feedCellText(first.jobs[0] ?? {}));
 
-    await scrollToEnd(home.feed);
-    const second = await search.nth(1);
+    const second = await search.scrolledToEnd(home.feed);
     expect(second.params).toEqual({ F_IsTop: 0, sort: 1, page: 2, rows: 20 });
     await expect.poll(() => home.rows()).toEqual([...first.jobs, ...second.jobs].map(feedCellText));
 

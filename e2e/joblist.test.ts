@@ -70,9 +70,7 @@ test.describe('job list', () => {
     expect(first.params).toEqual({ F_IsTop: null, sort: 0, page: 1, rows: 20 });
     // The server has two pages here, so that the list can be read to its end.
     search.serve((params) => (pageOf(params) > 2 ? jobsAnswer([]) : undefined));
-    const answered = search.next();
-    await scrollToEnd(list.list);
-    const second = await answered();
+    const second = await search.scrolledToEnd(list.list);
     expect(second.params).toEqual({ F_IsTop: null, sort: 0, page: 2, rows: 20 });
     await expect.poll(() => list.rows()).toEqual([...first.jobs, ...second.jobs].map(jobListCellText));
 
@@ -251,9 +249,7 @@ test.describe('failures leave the list as it was and end the indicator', () => {
         const { list, cells, first } = await open(page, search);
         await expect(cells.first()).toHaveText(cellText(first.jobs[0] ?? {}));
         search.serve((params) => (pageOf(params) === 2 ? serveFault(first.jobs) : undefined));
-        const failed = search.next();
-        await scrollToEnd(list);
-        expect((await failed()).params.page).toBe(2);
+        expect((await search.scrolledToEnd(list)).params.page).toBe(2);
         const retry = page.getByRole('button', { name: '加载失败！点击重试！' });
         await expect(retry).toBeVisible();
         await expect(cells.last()).toHaveText(cellText(first.jobs.at(-1) ?? {}));

@@ -4,7 +4,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { distanceText } from '../src/module/universal/job_text';
 import { expect, skipGuide, test } from './harness/fixtures';
-import { scrollToEnd } from './harness/gestures';
 import { HomeScreen } from './pages/home_page';
 import {
   jobListCellText,
@@ -82,9 +81,7 @@ test.describe('nearby jobs', () => {
     await page.screenshot({ path: test.info().outputPath('nearby-list.png') });
 
     // The next page goes on outwards, and the point goes with it.
-    const more = search.next();
-    await scrollToEnd(list.list);
-    const next = await more();
+    const next = await search.scrolledToEnd(list.list);
     expect(next.params).toEqual({ ...CITY_LIST, page: 2, ...SENT });
     expect(Math.min(...distances(next.jobs))).toBeGreaterThanOrEqual(metres.at(-1) ?? 0);
     await expect.poll(() => list.rows()).toEqual([...first.jobs, ...next.jobs].map(jobListCellText));

@@ -60,7 +60,7 @@ test.describe('housing tab', () => {
     list.serve((params) =>
       params.page === 2 ? rowsAnswer(more) : params.page === 1 ? undefined : rowsAnswer([]),
     );
-    await housing.scrollToEnd();
+    await housing.scrollToEndUntil(() => list.asked.length > 2);
     await list.answer(2);
     expect(list.asked[2]).toEqual({ page: 2, rows: null, city: '上海' });
     expect(await housing.rows()).toEqual([...shanghai, ...more].map(listingCellText));

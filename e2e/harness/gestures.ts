@@ -71,6 +71,19 @@ export async function scrollToEnd(locator: Locator): Promise<void> {
 }
 
 /**
+ * Scrolls a list to its end until `reached` holds (the next page asked for), as a user scrolls on: a
+ * virtual list measures the rows it draws, so on a busy machine its end can move on under the finger.
+ */
+export async function scrollToEndUntil(list: Locator, reached: () => boolean): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (!reached()) await scrollToEnd(list);
+      return reached();
+    })
+    .toBe(true);
+}
+
+/**
  * Taps a row of a picker wheel until `settled` holds. The tap goes to the row itself: a row far down a
  * wheel is outside its window (as after spinning the wheel there), and under touch emulation the
  * wheel's drag handling keeps a pointer tap from turning into a click. Now and then the wheel drops a

@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { SimpleCrypto } from '../../src/data/safe/simplecrypto';
 import { expect } from '../harness/fixtures';
-import { expectRefreshersAtRest, pullDown } from '../harness/gestures';
+import { expectRefreshersAtRest, pullDown, scrollToEnd, scrollToEndUntil } from '../harness/gestures';
 
 export type Row = Record<string, unknown>;
 export type Params = Record<string, unknown>;
@@ -108,7 +108,12 @@ export class ChannelListView {
   }
 
   async scrollToEnd(): Promise<void> {
-    await this.scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await scrollToEnd(this.scroller);
+  }
+
+  /** Scrolled to the end until `reached` holds (the next page asked for). */
+  async scrollToEndUntil(reached: () => boolean): Promise<void> {
+    await scrollToEndUntil(this.scroller, reached);
   }
 
   /** The pull-down header has closed again. */

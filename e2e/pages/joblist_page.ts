@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { SimpleCrypto } from '../../src/data/safe/simplecrypto';
 import { distanceText } from '../../src/module/universal/job_text';
 import { expect } from '../harness/fixtures';
+import { scrollToEndUntil } from '../harness/gestures';
 
 export type Job = Record<string, unknown>;
 export type Params = Record<string, unknown>;
@@ -65,6 +66,12 @@ export async function watchJobSearch(page: Page) {
     /** The search number `n` (from 0), once it has been answered. */
     async nth(n: number): Promise<JobSearch> {
       await expect.poll(() => searches.length).toBeGreaterThan(n);
+      return searches[n] as JobSearch;
+    },
+    /** The list scrolled to its end until it asks for more; that search once answered. */
+    async scrolledToEnd(list: Locator): Promise<JobSearch> {
+      const n = searches.length;
+      await scrollToEndUntil(list, () => searches.length > n);
       return searches[n] as JobSearch;
     },
     /** The first search answered after the ones so far: call before the action that asks. */
