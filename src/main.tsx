@@ -83,16 +83,20 @@ async function _showSplashLogic(root: Root): Promise<void> {
       (error: unknown) => debugLog('opening the alert failed', error),
     );
   });
-  // Not awaited for its own sake: it settles once the stored session is loaded, and its later steps
-  // run on alongside the UI. Every screen reads the session from its first build on.
+  // Not awaited for its own sake: it settles once the stored session and the kept page 1 are read,
+  // and its later steps run on alongside the UI. Every screen reads the session from its first build on.
+  let sessionRead!: () => void;
+  const sessionReadNow = new Promise<void>((resolve) => (sessionRead = resolve));
   const sessionLoaded = userSession
-    .start(afterFirstPaint)
+    .start(afterFirstPaint, sessionRead)
     .catch((error: unknown) => debugLog('start-up', error));
   let didLoad: boolean | null;
   try {
     const prefs = await openPreferences();
     didLoad = await prefs.getBool(TRANSLATE_DID_LOAD);
-    if (didLoad !== true) prepareGuide();
+    // Page 1 needs only the session's city: its round trip overlaps the read of the kept page.
+    if (didLoad === true) void sessionReadNow.then(askNewestJobsEarly);
+    else prepareGuide();
     await windowSized();
     await sessionLoaded;
   } catch (error) {
@@ -100,7 +104,6 @@ async function _showSplashLogic(root: Root): Promise<void> {
     root.render(<StoreFailure />);
     return;
   }
-  if (didLoad === true) askNewestJobsEarly();
   root.render(didLoad === true ? <TranslateApp /> : <LaunchApp />);
   // The alerts' counts are asked for once the first screen is drawn, in idle time.
   afterFirstPaint(() => alertsManager.start());

@@ -37,24 +37,33 @@ function loadedRows(page: Page): Promise<number> {
   }, SCROLLER);
 }
 
+/**
+ * Pulls up until `jobs` rows are loaded. Only `page.evaluate` reaches into the page: Playwright's
+ * locators and `waitForFunction` load its own script into the page first (1.2 MB of JS heap, measured),
+ * which the heap after the scroll would count as the app's.
+ */
 async function pullUpTo(page: Page, jobs: number): Promise<number> {
   let loaded = await loadedRows(page);
   while (loaded < jobs) {
-    const before = loaded;
-    await page.locator(SCROLLER).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForFunction(
-      ({ scroller, before }) => {
-        const el = document.querySelector(scroller);
-        if (!el) return false;
-        // Keep at the bottom: the list grows under the finger as pages arrive.
-        el.scrollTo({ top: el.scrollHeight });
-        const indexes = [...el.querySelectorAll('[data-index]')].map((e) =>
-          Number(e.getAttribute('data-index')),
-        );
-        return indexes.length > 0 && Math.max(...indexes) + 1 > before;
-      },
-      { scroller: SCROLLER, before },
-      { timeout: 30_000, polling: 100 },
+    await page.evaluate(
+      ({ scroller, before }) =>
+        new Promise<void>((resolve, reject) => {
+          const deadline = performance.now() + 30_000;
+          const check = () => {
+            const el = document.querySelector(scroller);
+            if (!el) return reject(new Error('no feed'));
+            // Keep at the bottom: the list grows under the finger as pages arrive.
+            el.scrollTo({ top: el.scrollHeight });
+            const indexes = [...el.querySelectorAll('[data-index]')].map((e) =>
+              Number(e.getAttribute('data-index')),
+            );
+            if (indexes.length > 0 && Math.max(...indexes) + 1 > before) return resolve();
+            if (performance.now() > deadline) return reject(new Error(`no rows after ${before}`));
+            setTimeout(check, 100);
+          };
+          check();
+        }),
+      { scroller: SCROLLER, before: loaded },
     );
     loaded = await loadedRows(page);
   }
@@ -153,7 +162,7 @@ export async function openLongFeed(browser: Browser, site: BenchSite) {
   await settle(page);
   const heapAfterPage1 = await heapAfterGc(cdp);
   const jobsLoaded = await pullUpTo(page, FEED_JOBS);
-  await page.locator(SCROLLER).evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.evaluate((scroller) => document.querySelector(scroller)?.scrollTo({ top: 0 }), SCROLLER);
   await settle(page);
   return { phone, heapAfterPage1, jobsLoaded };
 }

@@ -12,6 +12,7 @@ function mapStore(entries = new Map<string, unknown>()): KeptStore & { entries: 
     del: (key) => Promise.resolve(void entries.delete(key)),
     keys: () => Promise.resolve([...entries.keys()]),
     clear: () => Promise.resolve(entries.clear()),
+    mayHold: () => true,
   };
 }
 
@@ -61,6 +62,17 @@ describe('OfflineCache pages', () => {
     expect(await cache.page('home', '杭州')).toBeNull();
   });
 
+  it('reads the page ahead for the first render, once, and opens no store that was never written to', async () => {
+    const { cache } = cacheAt();
+    await cache.keepPage('home', '杭州', rows('a'));
+    await cache.readEarly('home', '杭州');
+    expect(cache.takeEarly('home', '杭州')).toEqual(rows('a'));
+    expect(cache.takeEarly('home', '杭州')).toBeNull();
+    const untouched = { ...mapStore(), mayHold: () => false, get: vi.fn(() => Promise.resolve(undefined)) };
+    await new OfflineCache(untouched).readEarly('home', '杭州');
+    expect(untouched.get).not.toHaveBeenCalled();
+  });
+
   it('never rejects when the store fails: reads give nothing, keeps and clears are no-ops', async () => {
     const failing: KeptStore = {
       get: () => Promise.reject(new Error('no IndexedDB')),
@@ -68,6 +80,7 @@ describe('OfflineCache pages', () => {
       del: () => Promise.reject(new Error('no IndexedDB')),
       keys: () => Promise.reject(new Error('no IndexedDB')),
       clear: () => Promise.reject(new Error('no IndexedDB')),
+      mayHold: () => true,
     };
     const cache = new OfflineCache(failing);
     await expect(cache.page('home', '')).resolves.toBeNull();

@@ -43,8 +43,12 @@ export class OfflineCache {
     return entry.rows;
   }
 
-  /** Reads the kept page 1 ahead, so that the list can show it in its very first render. */
+  /**
+   * Reads the kept page 1 ahead, so that the list can show it in its very first render. A store never
+   * written to is not opened: on a first start the first screen need not wait for IndexedDB.
+   */
   async readEarly(list: string, city: string): Promise<void> {
+    if (!this.store.mayHold()) return;
     const rows = await this.page(list, city);
     if (rows !== null) this.#early.set(list + ':' + city, rows);
   }

@@ -108,9 +108,14 @@ export class UserSession {
    * Start-up: resolves once the session is loaded; the other steps run on alongside the UI. What
    * identifies the phone or starts a vendor SDK waits for the user's consent to the privacy policy.
    * `later` runs the steps no first screen needs (the iOS configuration, the run log, push and SMS
-   * set-up): the app hands them to idle time after the first paint.
+   * set-up): the app hands them to idle time after the first paint. `loaded` runs once the stored
+   * session has been read (or found unreadable), before the kept page 1 is read: what needs only the
+   * session, such as the first page's request, need not wait for that read.
    */
-  async start(later: (step: () => void) => void = (step) => step()): Promise<void> {
+  async start(
+    later: (step: () => void) => void = (step) => step(),
+    loaded: () => void = () => undefined,
+  ): Promise<void> {
     const { session } = this.parts;
     this.parts.watchExpiry((token) => this.parts.signIn.expired(token));
     try {
@@ -120,6 +125,7 @@ export class UserSession {
       // The app still runs signed out; the remaining steps need no stored session.
       debugLog('session load failed', error);
     }
+    loaded();
     this.parts.config.start(later);
     if (this.parts.session.consented) later(() => this.parts.gate.startSteps());
     await Promise.race([this.parts.readEarly(session.city), this.parts.wait(EARLY_READ_MS)]);

@@ -18,6 +18,9 @@ let early: { readonly city: string; readonly answer: ServerAnswer } | null = nul
 export function askNewestJobsEarly(): void {
   const city = userSession.city;
   const answer = new ToolsRepository().searchJobList({ sort: SORT_NEWEST, city, page: 1, rows: JOB_ROWS });
+  // A failure can come before the feed takes the answer (offline, it comes at once); the feed still
+  // meets it then, and an answer never taken is no error of the page's.
+  answer.catch(() => undefined);
   early = { city, answer };
 }
 
