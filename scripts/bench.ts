@@ -79,7 +79,8 @@ function coldStartFigures(c: ColdStart): Figure[] {
       name: "first tap handled ÷ floor's first paint",
       value: round(c.tapRatio, 2),
       unit: '×',
-      goal: null,
+      // Set from the first measurements (4.4× and 4.7×): a guard against the tap getting slower.
+      goal: { kind: 'max', limit: 5, unit: '×' },
     },
     {
       name: 'first-load JS + CSS, gzip',
