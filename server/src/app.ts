@@ -224,18 +224,21 @@ export async function buildApp(options: ServerOptions = {}): Promise<FastifyInst
   // store checks again before each wait for the database. Reading the body leaves the request's
   // context, so the handler's part is entered again after it.
   const clientLeft = new WeakMap<FastifyRequest, AbortSignal>();
+  // Only the PostgreSQL pool asks which request it serves; on SQLite the scope would cost every promise.
+  const scoped =
+    store.kind === 'postgres' ? serveRequest : <T>(_left: AbortSignal, work: () => T): T => work();
   app.addHook('onRequest', (request, reply, done) => {
     const left = new AbortController();
     reply.raw.once('close', () => {
       if (!reply.raw.writableFinished) left.abort();
     });
     clientLeft.set(request, left.signal);
-    serveRequest(left.signal, done);
+    scoped(left.signal, done);
   });
   app.addHook('preHandler', (request, _reply, done) => {
     const left = clientLeft.get(request);
     if (!left) return done();
-    serveRequest(left, () => {
+    scoped(left, () => {
       try {
         assertClientWaiting(left);
       } catch (err) {
