@@ -235,13 +235,16 @@ test.describe('failures leave the list as it was and end the indicator', () => {
         const search = await watchJobSearch(page);
         const { list, cells, pull, first } = await open(page, search);
         await expect(cells.first()).toHaveText(cellText(first.jobs[0] ?? {}));
-        const shown = await cells.allTextContents();
+        // The rows the virtual list draws at the edge of its window may come and go by one as the
+        // header closes: the first screen's rows are what must stay.
+        const top = async () => (await cells.allTextContents()).slice(0, 4);
+        const shown = await top();
         search.serve((params) => (pageOf(params) === 1 ? serveFault(first.jobs) : undefined));
         const answered = search.next();
         await pull();
         expect((await answered()).params.page).toBe(1);
         await expectRefreshersAtRest(list);
-        await expect(cells).toHaveText(shown);
+        await expect.poll(top).toEqual(shown);
       });
 
       test(`${name}: ${fault} on pull-up, then a retry loads that same page`, async ({ page }) => {
